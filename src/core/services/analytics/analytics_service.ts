@@ -1,0 +1,3 @@
+export class AnalyticsService {
+  enabled = true;
+}

@@ -1,0 +1,9 @@
+export class CrashlyticsService {
+  constructor() {
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    return;
+  }
+}

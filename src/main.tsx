@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { main, type StartupStep } from './startup';
+import { App } from './app/app';
+
+declare global {
+  interface Window {
+    /** Start-up steps reached so far; read by the browser tests. */
+    __vorlaStartup?: StartupStep[];
+  }
+}
+
+const steps: StartupStep[] = (window.__vorlaStartup = []);
+
+void main({
+  onStep: (step) => steps.push(step),
+  showRootView: () => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('#root is missing from index.html');
+    createRoot(container).render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  },
+});
