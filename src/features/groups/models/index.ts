@@ -1,0 +1,2 @@
+/** Reading-group records, in registration order. */
+export const groupRecordTypes: readonly unknown[] = [];

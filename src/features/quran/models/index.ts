@@ -1,0 +1,2 @@
+/** Quran and recitation records, in registration order. */
+export const quranRecordTypes: readonly unknown[] = [];
