@@ -1,4 +1,772 @@
-/** Configures the JSON mapper: enumeration tables, list and envelope decoders. */
-export function configureJsonMapper(): void {
-  return;
+/**
+ * The JSON mapper: turns records into JSON and back, driven by the record schemas (see
+ * record_schema.ts), and decodes reply bodies into typed envelopes.
+ *
+ * Per record type it compiles, on first use, one decode plan (keys, defaults, a converter per
+ * field) and one encode plan, so decoding a large reply costs a property read, a type test and
+ * an assignment per field. No DOM dependency: the stand-in server uses it from Node.
+ */
+import {
+  type AnyRecordClass,
+  type FieldSchema,
+  type RecordSchema,
+  type TypeSpec,
+  describeType,
+  describeValue,
+  isPlainObject,
+  schemaOf,
+  schemaOfValue,
+  toSnakeKey,
+  valueFitsType,
+} from './record_schema';
+import { DateTime, DateTimeFormatError } from '@/core/utils/date_time';
+import { WireEnum, type WireEnumType } from '@/core/data/enums/wire_enum';
+import { BaseResponse } from '@/core/base/base_response';
+import { ModelError } from '@/core/data/models/model_error';
+import { ModelMeta } from '@/core/data/models/model_meta';
+import { reflectionTypesIfInstalled } from './model_reflection';
+
+/** A failure to read or write JSON; the message names the type that could not be built. */
+export class JsonMappingError extends Error {
+  constructor(message: string, readonly typeName: string | null = null) {
+    super(message);
+    this.name = 'JsonMappingError';
+  }
 }
+
+/** Bodies above this size are refused rather than parsed (a reply this large is a fault). */
+export const maxBodyLength = 64 * 1024 * 1024;
+/** Generic values (maps, raw data) nested deeper than this are refused when written. */
+const maxWriteDepth = 512;
+
+// ---------------------------------------------------------------------------------------------
+// Data shapes of envelopes
+
+export type RecordCtor<T> = abstract new (...args: never[]) => T;
+
+export interface ListShape<E> {
+  readonly shape: 'list';
+  readonly element: RecordCtor<E>;
+}
+
+export interface UntypedShape {
+  readonly shape: 'untyped';
+}
+
+/** What the `data` of an envelope holds: one record, a list of records, or plain JSON. */
+export type DataShape<T> = RecordCtor<T> | (T extends readonly (infer E)[] ? ListShape<E> : never) | UntypedShape;
+
+export function listOf<E>(element: RecordCtor<E>): ListShape<E> {
+  return Object.freeze({ shape: 'list', element });
+}
+
+/** Data kept as the raw JSON value (the replies that only confirm a deletion). */
+export const untyped: UntypedShape = Object.freeze({ shape: 'untyped' });
+
+function isListShape(v: unknown): v is ListShape<unknown> {
+  return typeof v === 'object' && v !== null && (v as ListShape<unknown>).shape === 'list';
+}
+
+function isUntypedShape(v: unknown): v is UntypedShape {
+  return typeof v === 'object' && v !== null && (v as UntypedShape).shape === 'untyped';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Enumeration value tables
+
+interface EnumTable {
+  readonly name: string;
+  readonly byExactText: ReadonlyMap<string, WireEnum>;
+  readonly byComparison: ReadonlyMap<string, WireEnum>;
+  readonly matchCache: Map<string, WireEnum | null>;
+}
+
+const enumTables = new Map<unknown, EnumTable>();
+const enumWireValues = new Map<WireEnum, string | number>();
+const maxMatchCache = 512;
+
+function afterLastDot(text: string): string {
+  const i = text.lastIndexOf('.');
+  return i < 0 ? text : text.slice(i + 1);
+}
+
+/** The comparison text of a JSON value: words at "_" recased into camel form, then the key rule. */
+function jsonComparisonText(text: string): string {
+  const words = afterLastDot(text).split('_');
+  let joined = '';
+  for (const w of words) {
+    const lower = w.toLowerCase();
+    joined += lower.length > 0 ? lower[0].toUpperCase() + lower.slice(1) : '';
+  }
+  const camel = joined.length > 0 ? joined[0].toLowerCase() + joined.slice(1) : '';
+  return toSnakeKey(camel);
+}
+
+function enumTableOf(enumType: WireEnumType): EnumTable {
+  let table = enumTables.get(enumType);
+  if (table !== undefined) return table;
+  const byExactText = new Map<string, WireEnum>();
+  const byComparison = new Map<string, WireEnum>();
+  for (const m of enumType.values) {
+    const text = String(m.value);
+    if (!byExactText.has(text)) byExactText.set(text, m);
+    const cmp = toSnakeKey(afterLastDot(text));
+    if (!byComparison.has(cmp)) byComparison.set(cmp, m);
+  }
+  table = { name: enumType.values[0]?.enumName ?? 'enumeration', byExactText, byComparison, matchCache: new Map() };
+  enumTables.set(enumType, table);
+  return table;
+}
+
+/**
+ * Reads an enumeration value: a text equal to a wire value apart from letter case, or with
+ * spaces for its underscores, matches; anything else is no member (null).
+ */
+function matchEnum(table: EnumTable, raw: unknown): WireEnum | null {
+  if (typeof raw !== 'string' && typeof raw !== 'number' && typeof raw !== 'boolean') return null;
+  const text = String(raw);
+  const exact = table.byExactText.get(text);
+  if (exact !== undefined) return exact;
+  const cached = table.matchCache.get(text);
+  if (cached !== undefined) return cached;
+  const found = table.byComparison.get(jsonComparisonText(text)) ?? null;
+  if (table.matchCache.size >= maxMatchCache) table.matchCache.clear();
+  table.matchCache.set(text, found);
+  return found;
+}
+
+function wireValueOf(member: WireEnum): string | number {
+  let v = enumWireValues.get(member);
+  if (v === undefined) {
+    v = typeof member.value === 'number' ? member.value : toSnakeKey(afterLastDot(member.value));
+    enumWireValues.set(member, v);
+  }
+  return v;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Decoding
+
+/** Returned by a converter when the value does not fit the field's type. */
+const MISMATCH: unique symbol = Symbol('mismatch');
+type Converter = (raw: unknown) => unknown;
+
+interface DecodeField {
+  readonly schema: FieldSchema;
+  readonly name: string;
+  readonly key: string;
+  readonly alternativeKeys: readonly string[] | null;
+  readonly ignored: boolean;
+  readonly ignoredWhenNull: boolean;
+  readonly hasReadDefault: boolean;
+  readonly readDefault: unknown;
+  readonly nullable: boolean;
+  readonly convert: Converter;
+}
+
+interface DecodePlan {
+  readonly cls: new (args: Record<string, unknown>) => object;
+  readonly schema: RecordSchema;
+  readonly fields: readonly DecodeField[];
+}
+
+const decodePlans = new Map<unknown, DecodePlan>();
+
+function recordSchemaOrThrow(cls: unknown): RecordSchema {
+  const schema = schemaOf(cls);
+  if (schema === null) {
+    const name = typeof cls === 'function' ? cls.name : String(cls);
+    throw new JsonMappingError(`${name} is not a described record type: it cannot be read or written as JSON`, name);
+  }
+  return schema;
+}
+
+function decodePlanOf(cls: AnyRecordClass): DecodePlan {
+  let plan = decodePlans.get(cls);
+  if (plan !== undefined) return plan;
+  const schema = recordSchemaOrThrow(cls);
+  const fields: DecodeField[] = [];
+  // Registered before its converters are built, so records that refer to themselves terminate.
+  plan = { cls: cls as unknown as DecodePlan['cls'], schema, fields };
+  decodePlans.set(cls, plan);
+  for (const f of schema.fields) {
+    const o = f.options;
+    fields.push({
+      schema: f,
+      name: f.name,
+      key: f.key,
+      alternativeKeys: f.alternativeKeys.length > 0 ? f.alternativeKeys : null,
+      ignored: o?.ignored === true,
+      ignoredWhenNull: o?.ignoredWhenNull === true,
+      hasReadDefault: o !== null && o.readDefault !== undefined,
+      readDefault: o?.readDefault,
+      nullable: f.isNullable,
+      convert: converterFor(f.type, schema.name, f.name),
+    });
+  }
+  return plan;
+}
+
+const WHOLE_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A numeric text as a number (whole when written without fraction or exponent), else the text. */
+function numberFromText(text: string): { value: number; whole: boolean } | null {
+  if (WHOLE_TEXT.test(text)) return { value: Number(text), whole: true };
+  if (DECIMAL_TEXT.test(text)) {
+    const v = Number(text);
+    return Number.isFinite(v) ? { value: v, whole: false } : null;
+  }
+  return null;
+}
+
+function tryParseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.length > maxBodyLength) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function converterFor(type: TypeSpec, owner: string, fieldName: string): Converter {
+  switch (type.kind) {
+    case 'string':
+      return (raw) => (typeof raw === 'string' ? raw : MISMATCH);
+    case 'bool':
+      return (raw) => (typeof raw === 'boolean' ? raw : MISMATCH);
+    case 'int':
+      return (raw) => {
+        if (typeof raw === 'number') return Number.isInteger(raw) ? raw : MISMATCH;
+        if (typeof raw === 'string') {
+          const n = numberFromText(raw);
+          return n !== null && n.whole && Number.isSafeInteger(n.value) ? n.value : MISMATCH;
+        }
+        return MISMATCH;
+      };
+    case 'real':
+    case 'num':
+      // A whole number is accepted for a real field too: servers write 50 for 50.0.
+      return (raw) => {
+        if (typeof raw === 'number') return Number.isFinite(raw) ? raw : MISMATCH;
+        if (typeof raw === 'string') {
+          const n = numberFromText(raw);
+          return n !== null ? n.value : MISMATCH;
+        }
+        return MISMATCH;
+      };
+    case 'dateTime':
+      return (raw) => {
+        if (typeof raw === 'string') {
+          try {
+            return DateTime.parse(raw);
+          } catch (e) {
+            if (e instanceof DateTimeFormatError) throw new JsonMappingError(`${e.message} (${owner}.${fieldName})`, owner);
+            throw e;
+          }
+        }
+        return raw instanceof DateTime ? raw : MISMATCH;
+      };
+    case 'enumeration': {
+      const enumType = type.enumType as WireEnumType;
+      let table: EnumTable | null = null;
+      return (raw) => {
+        if (raw instanceof WireEnum) return enumType.values.includes(raw) ? raw : null;
+        table ??= enumTableOf(enumType);
+        return matchEnum(table, raw);
+      };
+    }
+    case 'map':
+      return (raw) => {
+        if (isPlainObject(raw)) return raw;
+        if (typeof raw === 'string') {
+          const p = tryParseJson(raw);
+          return p.ok && isPlainObject(p.value) ? p.value : MISMATCH;
+        }
+        return MISMATCH;
+      };
+    case 'any':
+      return (raw) => raw;
+    case 'record': {
+      const clsOf = type.record as () => AnyRecordClass;
+      let plan: DecodePlan | null = null;
+      return (raw) => {
+        plan ??= decodePlanOf(clsOf());
+        if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+          return raw instanceof plan.cls ? raw : decodeObject(plan, raw as Record<string, unknown>);
+        }
+        if (typeof raw === 'string') {
+          // A record sent as JSON text: read it; text that is not JSON gives no record.
+          const p = tryParseJson(raw);
+          if (!p.ok || p.value === null) return null;
+          if (typeof p.value === 'object' && !Array.isArray(p.value)) return decodeObject(plan, p.value as Record<string, unknown>);
+          raw = p.value;
+        }
+        throw new JsonMappingError(
+          `Unable to instantiate class '${plan.schema.name}': expected a JSON object for ${owner}.${fieldName} but got ${describeValue(raw)}`,
+          plan.schema.name,
+        );
+      };
+    }
+    case 'list': {
+      const element = type.element as TypeSpec;
+      const convertElement = converterFor(element, owner, fieldName);
+      return (raw) => {
+        if (!Array.isArray(raw)) {
+          throw new JsonMappingError(
+            `Unable to instantiate class '${owner}': parameter '${fieldName}' expects a ${describeType(type)} but got ${describeValue(raw)}`,
+            owner,
+          );
+        }
+        const out = new Array<unknown>(raw.length);
+        for (let i = 0; i < raw.length; i++) {
+          const e = raw[i];
+          if (e === null || e === undefined) return MISMATCH;
+          const v = convertElement(e);
+          if (v === MISMATCH || v === null) return MISMATCH;
+          out[i] = v;
+        }
+        return Object.freeze(out);
+      };
+    }
+  }
+}
+
+function decodeObject(plan: DecodePlan, o: Record<string, unknown>): object {
+  const args: Record<string, unknown> = {};
+  let failed = false;
+  const fields = plan.fields;
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    if (f.ignored) continue;
+    let raw = o[f.key];
+    if ((raw === null || raw === undefined) && f.alternativeKeys !== null) {
+      for (const k of f.alternativeKeys) {
+        raw = o[k];
+        if (raw !== null && raw !== undefined) break;
+      }
+    }
+    if (raw === null || raw === undefined) {
+      if (f.hasReadDefault) {
+        args[f.name] = f.readDefault;
+      } else if (!f.ignoredWhenNull) {
+        if (!f.nullable) failed = true;
+        args[f.name] = null;
+      }
+      continue;
+    }
+    const v = f.convert(raw);
+    if (v === MISMATCH || (v === null && !f.nullable)) failed = true;
+    args[f.name] = v;
+  }
+  if (failed) throw buildFailure(plan, args, o);
+  return new plan.cls(args);
+}
+
+/**
+ * The failure of a record that could not be built. The parameters are tested in alphabetical
+ * order; when the first that fails received nothing, the text lists every parameter that did.
+ */
+function buildFailure(plan: DecodePlan, args: Record<string, unknown>, o: Record<string, unknown>): JsonMappingError {
+  const name = plan.schema.name;
+  const ordered = [...plan.fields].filter((f) => f.name in args).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const f of ordered) {
+    const v = args[f.name];
+    if (v === null) {
+      if (f.nullable) continue;
+      const nulls = plan.fields.filter((x) => args[x.name] === null).map((x) => x.name);
+      return new JsonMappingError(`Unable to instantiate class '${name}'\n  with null named arguments [${nulls.join(', ')}]`, name);
+    }
+    if (v === MISMATCH) {
+      const raw = o[f.key] ?? (f.alternativeKeys ?? []).map((k) => o[k]).find((x) => x !== null && x !== undefined);
+      return new JsonMappingError(
+        `Unable to instantiate class '${name}': parameter '${f.name}' (JSON key "${f.key}") expects a ${describeType(f.schema.type)} but got ${describeValue(raw)}`,
+        name,
+      );
+    }
+  }
+  return new JsonMappingError(`Unable to instantiate class '${name}'`, name);
+}
+
+function decodeRecordValue(cls: AnyRecordClass, json: unknown): object {
+  const plan = decodePlanOf(cls);
+  let value = json;
+  if (typeof value === 'string') value = parseText(value);
+  if (value instanceof plan.cls) return value;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new JsonMappingError(`Unable to instantiate class '${plan.schema.name}': expected a JSON object but got ${describeValue(value)}`, plan.schema.name);
+  }
+  return decodeObject(plan, value as Record<string, unknown>);
+}
+
+function parseText(text: string): unknown {
+  if (text.length > maxBodyLength) {
+    throw new JsonMappingError(`The JSON text is too large to read (${text.length} characters; the limit is ${maxBodyLength})`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new JsonMappingError(`Invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Envelopes
+
+const successConverter = converterFor({ kind: 'bool' }, 'BaseResponse', 'success');
+const errorConverter = converterFor({ kind: 'record', record: () => ModelError }, 'BaseResponse', 'error');
+const metaConverter = converterFor({ kind: 'record', record: () => ModelMeta }, 'BaseResponse', 'meta');
+
+function envelopeMember(converter: Converter, raw: unknown, field: string, type: string): unknown {
+  if (raw === null || raw === undefined) return null;
+  const v = converter(raw);
+  if (v === MISMATCH) {
+    throw new JsonMappingError(`Unable to instantiate class 'BaseResponse': parameter '${field}' expects a ${type} but got ${describeValue(raw)}`, 'BaseResponse');
+  }
+  return v;
+}
+
+function decodeEnvelopeStrict(body: unknown, shape: unknown): BaseResponse<unknown> {
+  const o = typeof body === 'string' ? parseText(body) : body;
+  if (o instanceof BaseResponse) return o;
+  if (!isPlainObject(o)) throw new JsonMappingError(`The reply is not a JSON object: got ${describeValue(o)}`, 'BaseResponse');
+  const success = o.success === null || o.success === undefined ? false : envelopeMember(successConverter, o.success, 'success', 'boolean');
+  const error = envelopeMember(errorConverter, o.error, 'error', 'ModelError') as ModelError | null;
+  const meta = envelopeMember(metaConverter, o.meta, 'meta', 'ModelMeta') as ModelMeta | null;
+  const raw = o.data === undefined ? null : o.data;
+  let data: unknown = null;
+  if (shape === undefined || isUntypedShape(shape)) {
+    data = raw;
+  } else if (isListShape(shape)) {
+    if (Array.isArray(raw)) {
+      const plan = decodePlanOf(shape.element as AnyRecordClass);
+      const list: object[] = [];
+      for (const item of raw) {
+        if (item instanceof plan.cls) list.push(item);
+        else if (isPlainObject(item)) list.push(decodeObject(plan, item));
+        // Items that are not objects are dropped: a list reply keeps only its records.
+      }
+      data = list;
+    }
+  } else {
+    const plan = decodePlanOf(shape as AnyRecordClass);
+    if (raw instanceof plan.cls) data = raw;
+    else if (isPlainObject(raw)) data = decodeObject(plan, raw);
+  }
+  return new BaseResponse({ success: success as boolean, data, error, meta });
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof RangeError && /call stack/i.test(e.message)) return 'The reply is nested too deeply to decode';
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding
+
+interface EncodeField {
+  readonly name: string;
+  readonly key: string;
+  readonly type: TypeSpec;
+  /** A null is left out whatever the class annotation says. */
+  readonly ignoredWhenNull: boolean;
+}
+
+interface EncodePlan {
+  readonly fields: readonly EncodeField[];
+  readonly omitNulls: boolean;
+}
+
+const encodePlans = new Map<RecordSchema, EncodePlan>();
+
+function encodePlanOf(schema: RecordSchema): EncodePlan {
+  let plan = encodePlans.get(schema);
+  if (plan === undefined) {
+    plan = {
+      fields: schema.fields
+        .filter((f) => f.options?.ignored !== true)
+        .map((f) => ({ name: f.name, key: f.key, type: f.type, ignoredWhenNull: f.options?.ignoredWhenNull === true })),
+      omitNulls: schema.classOptions?.omitNullFields === true,
+    };
+    encodePlans.set(schema, plan);
+  }
+  return plan;
+}
+
+function skipNull(plan: EncodePlan, f: EncodeField): boolean {
+  return plan.omitNulls || f.ignoredWhenNull;
+}
+
+function checkNumber(n: number): number {
+  if (!Number.isFinite(n)) throw new JsonMappingError(`${n} cannot be written as JSON`);
+  return n;
+}
+
+function encodeAny(value: unknown, depth: number): unknown {
+  if (value === null || value === undefined) return null;
+  if (depth > maxWriteDepth) throw new JsonMappingError('The value is nested too deeply to write as JSON');
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return checkNumber(value);
+    case 'object':
+      break;
+    default:
+      throw new JsonMappingError(`${describeValue(value)} cannot be written as JSON`);
+  }
+  if (value instanceof DateTime) return value.toJsonString();
+  if (value instanceof WireEnum) return wireValueOf(value);
+  if (Array.isArray(value)) return value.map((v) => encodeAny(v, depth + 1));
+  const schema = schemaOfValue(value);
+  if (schema !== null) return encodeRecord(schema, value as Record<string, unknown>, depth);
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of value) out[String(k)] = encodeAny(v, depth + 1);
+    return out;
+  }
+  if (!isPlainObject(value)) throw new JsonMappingError(`${describeValue(value)} is not a described type: it cannot be written as JSON`);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(value)) out[k] = encodeAny(value[k], depth + 1);
+  return out;
+}
+
+function encodeRecord(schema: RecordSchema, rec: Record<string, unknown>, depth: number): Record<string, unknown> {
+  const plan = encodePlanOf(schema);
+  const out: Record<string, unknown> = {};
+  for (const f of plan.fields) {
+    const v = rec[f.name];
+    if (v === null || v === undefined) {
+      if (!skipNull(plan, f)) out[f.key] = null;
+      continue;
+    }
+    out[f.key] = encodeAny(v, depth + 1);
+  }
+  return out;
+}
+
+// ---- text writer ----
+
+interface WriterOptions {
+  /** Spaces per nesting level; 0 writes the compact form. Default 1. */
+  readonly indent?: number;
+}
+
+function writeNumber(n: number, real: boolean): string {
+  checkNumber(n);
+  if (!real) return String(n);
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  // A whole-valued real keeps a fraction so that the reader sees a real number.
+  return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
+}
+
+class JsonWriter {
+  private readonly parts: string[] = [];
+  constructor(private readonly indent: number) {}
+
+  text(): string {
+    return this.parts.join('');
+  }
+
+  private newline(level: number): void {
+    if (this.indent > 0) this.parts.push('\n', ' '.repeat(level * this.indent));
+  }
+
+  private open(bracket: string, items: number, level: number, writeItem: (i: number) => void): void {
+    const close = bracket === '{' ? '}' : ']';
+    if (items === 0) {
+      this.parts.push(bracket, close);
+      return;
+    }
+    this.parts.push(bracket);
+    for (let i = 0; i < items; i++) {
+      if (i > 0) this.parts.push(',');
+      this.newline(level + 1);
+      writeItem(i);
+    }
+    this.newline(level);
+    this.parts.push(close);
+  }
+
+  private key(k: string): void {
+    this.parts.push(JSON.stringify(k), this.indent > 0 ? ': ' : ':');
+  }
+
+  typed(value: unknown, type: TypeSpec, level: number): void {
+    if (value === null || value === undefined) {
+      this.parts.push('null');
+    } else if ((type.kind === 'real') && typeof value === 'number') {
+      this.parts.push(writeNumber(value, true));
+    } else if (type.kind === 'list' && Array.isArray(value)) {
+      const el = type.element as TypeSpec;
+      this.open('[', value.length, level, (i) => this.typed(value[i], el, level + 1));
+    } else {
+      this.any(value, level);
+    }
+  }
+
+  any(value: unknown, level: number): void {
+    if (level > maxWriteDepth) throw new JsonMappingError('The value is nested too deeply to write as JSON');
+    if (value === null || value === undefined) {
+      this.parts.push('null');
+      return;
+    }
+    switch (typeof value) {
+      case 'string':
+        this.parts.push(JSON.stringify(value));
+        return;
+      case 'boolean':
+        this.parts.push(value ? 'true' : 'false');
+        return;
+      case 'number':
+        this.parts.push(writeNumber(value, false));
+        return;
+      case 'object':
+        break;
+      default:
+        throw new JsonMappingError(`${describeValue(value)} cannot be written as JSON`);
+    }
+    if (value instanceof DateTime) {
+      this.parts.push(JSON.stringify(value.toJsonString()));
+      return;
+    }
+    if (value instanceof WireEnum) {
+      const w = wireValueOf(value);
+      this.parts.push(typeof w === 'number' ? writeNumber(w, false) : JSON.stringify(w));
+      return;
+    }
+    if (Array.isArray(value)) {
+      this.open('[', value.length, level, (i) => this.any(value[i], level + 1));
+      return;
+    }
+    const schema = schemaOfValue(value);
+    if (schema !== null) {
+      this.record(schema, value as Record<string, unknown>, level);
+      return;
+    }
+    const entries: [string, unknown][] = value instanceof Map
+      ? [...value].map(([k, v]) => [String(k), v])
+      : isPlainObject(value)
+        ? Object.entries(value)
+        : (() => {
+          throw new JsonMappingError(`${describeValue(value)} is not a described type: it cannot be written as JSON`);
+        })();
+    this.open('{', entries.length, level, (i) => {
+      this.key(entries[i][0]);
+      this.any(entries[i][1], level + 1);
+    });
+  }
+
+  record(schema: RecordSchema, rec: Record<string, unknown>, level: number): void {
+    const plan = encodePlanOf(schema);
+    const present = plan.fields.filter((f) => {
+      const v = rec[f.name];
+      return !((v === null || v === undefined) && skipNull(plan, f));
+    });
+    this.open('{', present.length, level, (i) => {
+      const f = present[i];
+      this.key(f.key);
+      this.typed(rec[f.name], f.type, level + 1);
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The mapper
+
+function isRecordCtor(type: unknown): type is AnyRecordClass {
+  return typeof type === 'function';
+}
+
+export interface JsonMapper {
+  /** A record (or list, map, enumeration member, date-time) as plain JSON values. */
+  toJson(value: unknown): unknown;
+  /** The JSON text of a value: one space of indent per level unless told otherwise. */
+  toJsonString(value: unknown, options?: WriterOptions): string;
+  /** Reads a record (or a list of records) from JSON text or parsed JSON; throws JsonMappingError. */
+  fromJson<T>(type: RecordCtor<T>, json: unknown): T;
+  fromJson<T>(type: ListShape<T>, json: unknown): T[];
+  fromJsonString<T>(type: RecordCtor<T>, text: string): T;
+  fromJsonString<T>(type: ListShape<T>, text: string): T[];
+  /**
+   * A reply body (text or parsed JSON) as a typed envelope. Never throws: a body that cannot be
+   * decoded gives a failed envelope with code "unknownError" and the failure's text.
+   */
+  decodeEnvelope<T>(body: unknown, data: RecordCtor<T>): BaseResponse<T>;
+  decodeEnvelope<T>(body: unknown, data: ListShape<T>): BaseResponse<T[]>;
+  decodeEnvelope(body: unknown, data?: UntypedShape): BaseResponse<unknown>;
+  decodeEnvelope<T>(body: unknown, data: DataShape<T>): BaseResponse<T>;
+  /** As decodeEnvelope, but a body that cannot be decoded throws its JsonMappingError. */
+  decodeEnvelopeOrThrow<T>(body: unknown, data: RecordCtor<T>): BaseResponse<T>;
+  decodeEnvelopeOrThrow<T>(body: unknown, data: ListShape<T>): BaseResponse<T[]>;
+  decodeEnvelopeOrThrow(body: unknown, data?: UntypedShape): BaseResponse<unknown>;
+}
+
+function fromJsonImpl(type: unknown, json: unknown): unknown {
+  if (json === null || json === undefined) throw new JsonMappingError('Cannot read a record from null');
+  if (isListShape(type)) {
+    const value = typeof json === 'string' ? parseText(json) : json;
+    if (!Array.isArray(value)) throw new JsonMappingError(`Expected a JSON array but got ${describeValue(value)}`);
+    return value.map((item) => decodeRecordValue(type.element as AnyRecordClass, item));
+  }
+  if (type === BaseResponse) return decodeEnvelopeStrict(json, untyped);
+  if (!isRecordCtor(type)) throw new JsonMappingError(`${String(type)} is not a record type`);
+  return decodeRecordValue(type, json);
+}
+
+export const jsonMapper: JsonMapper = {
+  toJson(value: unknown): unknown {
+    return encodeAny(value, 0);
+  },
+  toJsonString(value: unknown, options: WriterOptions = {}): string {
+    const w = new JsonWriter(options.indent ?? 1);
+    w.any(value, 0);
+    return w.text();
+  },
+  fromJson: fromJsonImpl as JsonMapper['fromJson'],
+  fromJsonString: ((type: unknown, text: string) => fromJsonImpl(type, parseText(text))) as JsonMapper['fromJsonString'],
+  decodeEnvelope: ((body: unknown, data?: unknown) => {
+    try {
+      return decodeEnvelopeStrict(body, data);
+    } catch (e) {
+      return BaseResponse.failure('unknownError', failureText(e));
+    }
+  }) as JsonMapper['decodeEnvelope'],
+  decodeEnvelopeOrThrow: ((body: unknown, data?: unknown) => {
+    try {
+      return decodeEnvelopeStrict(body, data);
+    } catch (e) {
+      if (e instanceof JsonMappingError) throw e;
+      throw new JsonMappingError(failureText(e), 'BaseResponse');
+    }
+  }) as JsonMapper['decodeEnvelopeOrThrow'],
+};
+
+let configured = false;
+
+/**
+ * Prepares the mapper for every described type: compiles each record's key tables and
+ * converters and each enumeration's value table, so the first reply pays nothing extra. The
+ * mapper also works unconfigured (plans are then built on first use), which the server relies on.
+ */
+export function configureJsonMapper(): void {
+  for (const type of reflectionTypesIfInstalled()) {
+    if (isRecordCtor(type) && schemaOf(type) !== null) {
+      const plan = decodePlanOf(type);
+      encodePlanOf(plan.schema);
+    } else if (typeof type === 'function' && Array.isArray((type as unknown as WireEnumType).values)) {
+      enumTableOf(type as unknown as WireEnumType);
+    }
+  }
+  configured = true;
+}
+
+export function isJsonMapperConfigured(): boolean {
+  return configured;
+}
+
+/** Whether a value already has the exact declared type (no conversion); used by the invokers. */
+export { valueFitsType };
