@@ -6,6 +6,7 @@ bash scripts/ensure_deps.sh --browser
 
 echo "== type-check"
 npx tsc --noEmit -p tsconfig.json
+npx tsx scripts/generate_quran_data.ts --check
 echo "== lint"
 npx eslint --max-warnings=0 .
 echo "== unit tests"
