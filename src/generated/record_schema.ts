@@ -344,10 +344,10 @@ export function defineRecord<const M extends FieldMap>(name: string, fields: M, 
  * Declares a record that derives from another with no fields of its own: the same fields, keys
  * and constructor arguments, its own name, and `instanceof` the parent.
  */
-export function deriveRecord<P extends RecordClass<FieldMap>>(name: string, parent: P): P {
+export function deriveRecord<P extends AnyRecordClass & { readonly fields: FieldMap }>(name: string, parent: P): P {
   const parentSchema = schemaOf(parent);
   if (parentSchema === null) throw new Error(`${name}: ${String((parent as { name?: string }).name)} is not a record class`);
-  const fields = (parent as RecordClass<FieldMap>).fields;
+  const fields = parent.fields;
   const schema = buildSchema(name, fields, parentSchema.classOptions, parent);
   const base = makeRecordBase(schema, parent as unknown as abstract new () => object);
   Object.defineProperty(base, 'name', { value: `${name}Base` });
