@@ -1,12 +1,141 @@
 import type { PlatformDirectory } from '../platform/platform_service';
+import { Box } from './box';
+import { colorAdapter, timeOfDayAdapter, type BoxTypeAdapter } from './box_values';
+import { CapacitorFilePort } from './capacitor_file_port';
+import type { FilePort } from './file_port';
+import { FrameCodec } from './frame_codec';
 
-let home: PlatformDirectory | null = null;
+/** Every box file carries this extension; the compaction file appends a "c" to it. */
+export const BOX_FILE_EXTENSION = 'box';
 
-/** Sets the folder in which every box file lives; boxes are opened later by their stores. */
-export async function initBoxStore(directory: PlatformDirectory): Promise<void> {
-  home = directory;
+export const RECOVERING_LINE = 'Recovering corrupted box.';
+export const RESTORING_LINE = 'Restoring compacted file.';
+
+export interface BoxStoreOptions {
+  /** Where the store's console lines go (the console by default). */
+  print?: (line: string) => void;
 }
 
-export function boxStoreHome(): PlatformDirectory | null {
-  return home;
+/** Keeps the open boxes of one home directory. */
+export class BoxStore {
+  private home: string | null = null;
+  private port: FilePort | null = null;
+  private readonly codec = new FrameCodec();
+  private readonly boxes = new Map<string, Box>();
+  private readonly opening = new Map<string, Promise<Box>>();
+  private readonly print: (line: string) => void;
+
+  constructor(options: BoxStoreOptions = {}) {
+    this.print = options.print ?? ((line) => console.log(line));
+  }
+
+  /** Records the home directory and registers the built-in value adapters. Opens nothing. */
+  init(home: string, port: FilePort): void {
+    this.home = home;
+    this.port = port;
+    this.codec.registerAdapter(colorAdapter);
+    this.codec.registerAdapter(timeOfDayAdapter);
+  }
+
+  registerAdapter<T>(adapter: BoxTypeAdapter<T>): void {
+    this.codec.registerAdapter(adapter);
+  }
+
+  get homeDirectory(): string | null {
+    return this.home;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** The open box of that name, opening it first when needed; concurrent opens share one. */
+  openBox(name: string): Promise<Box> {
+    const lower = name.toLowerCase();
+    const open = this.boxes.get(lower);
+    if (open) return Promise.resolve(open);
+    const under = this.opening.get(lower);
+    if (under) return under;
+    const started = this.openNew(lower).finally(() => this.opening.delete(lower));
+    this.opening.set(lower, started);
+    return started;
+  }
+
+  /** Closes every open box (tests and tools; the app keeps its boxes open for the whole run). */
+  async closeAll(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()]);
+    await Promise.all([...this.boxes.values()].map((box) => box.close()));
+  }
+
+  private async openNew(name: string): Promise<Box> {
+    if (this.home === null || !this.port) throw new Error('The box store has no home directory: initialise it first.');
+    const port = this.port;
+    const home = this.home.endsWith('/') ? this.home.slice(0, -1) : this.home;
+    await port.ensureDirectory(home);
+    const dir = home === '' ? '' : `${home}/`;
+    const paths = {
+      box: `${dir}${name}.${BOX_FILE_EXTENSION}`,
+      compaction: `${dir}${name}.${BOX_FILE_EXTENSION}c`,
+      lock: `${dir}${name}.lock`,
+    };
+    // The lock comes before anything touches the files, so a box held by another process is
+    // left alone (its compaction file, its tail) rather than settled under its holder's feet.
+    const lock = await port.lock(paths.lock);
+    const files = { read: null, append: null, lock } as ConstructorParameters<typeof Box>[4];
+    const box = new Box(name, port, paths, this.codec, files, (closed) => {
+      if (this.boxes.get(name) === closed) this.boxes.delete(name);
+    });
+    try {
+      const boxExists = await port.exists(paths.box);
+      if (await port.exists(paths.compaction)) {
+        if (boxExists) await port.remove(paths.compaction);
+        else {
+          this.print(RESTORING_LINE);
+          await port.rename(paths.compaction, paths.box);
+        }
+      } else if (!boxExists) {
+        await port.writeFile(paths.box, new Uint8Array(0));
+      }
+      files.read = await port.openRead(paths.box);
+      files.append = await port.openAppend(paths.box);
+      const bytes = await files.read.read(0, await files.read.length());
+      const end = box.load(bytes);
+      if (end < bytes.length) {
+        this.print(RECOVERING_LINE);
+        await box.cutFileTo(end, bytes);
+      }
+    } catch (error) {
+      await box.closeFiles().catch(() => undefined);
+      throw error;
+    }
+    this.boxes.set(name, box);
+    return box;
+  }
 }
+
+/** The app's box store; its boxes live in the application-support directory. */
+export const boxStore = new BoxStore();
+
+/**
+ * Sets the folder in which every box file lives; boxes are opened later by their stores. A bare
+ * path needs the port to go with it (tests, tools); a platform directory uses Capacitor's files.
+ */
+export async function initBoxStore(directory: PlatformDirectory | string, port?: FilePort): Promise<void> {
+  if (typeof directory === 'string') {
+    if (!port) throw new Error('A bare home path needs a file port.');
+    boxStore.init(directory, port);
+    return;
+  }
+  boxStore.init(directory.path, port ?? new CapacitorFilePort(directory.directory));
+}
+
+export function openBox(name: string): Promise<Box> {
+  return boxStore.openBox(name);
+}
+
+export function boxStoreHome(): string | null {
+  return boxStore.homeDirectory;
+}
+
+export { Box } from './box';
+export type { BoxKey, BoxValue } from './box_values';

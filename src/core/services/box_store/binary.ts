@@ -1,0 +1,157 @@
+// Little-endian readers and writers for box frames.
+
+export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+const utf8Encoder = new TextEncoder();
+// fatal: malformed UTF-8 must fail the decode instead of turning into replacement characters.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function utf8Bytes(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
+
+export class BinaryWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(initialSize = 4096) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  get length(): number {
+    return this.pos;
+  }
+
+  reset(): void {
+    this.pos = 0;
+  }
+
+  /** The written bytes as a fresh array of exactly that size. */
+  toBytes(): Uint8Array {
+    return this.buffer.slice(0, this.pos);
+  }
+
+  private reserve(count: number): void {
+    const needed = this.pos + count;
+    if (needed <= this.buffer.length) return;
+    // Grow to the smallest power of two that is at least twice what is needed.
+    let size = 1;
+    while (size < needed * 2) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.pos));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.pos++] = value & 0xff;
+  }
+
+  writeUint16(value: number): void {
+    this.reserve(2);
+    this.view.setUint16(this.pos, value, true);
+    this.pos += 2;
+  }
+
+  writeUint32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.pos, value >>> 0, true);
+    this.pos += 4;
+  }
+
+  setUint32At(offset: number, value: number): void {
+    this.view.setUint32(offset, value >>> 0, true);
+  }
+
+  writeFloat64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.pos, value, true);
+    this.pos += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  /** Direct access for the checksum over what has been written so far. */
+  bytesSoFar(): Uint8Array {
+    return this.buffer.subarray(0, this.pos);
+  }
+}
+
+/** Reads within [start, end) of a byte array; running past the end fails with the decoder's error. */
+export class BinaryReader {
+  private readonly view: DataView;
+  pos: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    start: number,
+    readonly end: number,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  private need(count: number): void {
+    if (this.pos + count > this.end) throw new Error(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readUint16(): number {
+    this.need(2);
+    const value = this.view.getUint16(this.pos, true);
+    this.pos += 2;
+    return value;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const out = this.bytes.slice(this.pos, this.pos + count);
+    this.pos += count;
+    return out;
+  }
+
+  readUtf8(byteCount: number): string {
+    this.need(byteCount);
+    const text = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + byteCount));
+    this.pos += byteCount;
+    return text;
+  }
+
+  /** One byte per character (box names inside reference lists). */
+  readLatin1(count: number): string {
+    this.need(count);
+    let text = '';
+    for (let i = 0; i < count; i++) text += String.fromCharCode(this.bytes[this.pos + i]);
+    this.pos += count;
+    return text;
+  }
+}

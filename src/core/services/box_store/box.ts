@@ -1,0 +1,288 @@
+import { BinaryWriter } from './binary';
+import { compareKeys, scanFrames, type FrameCodec } from './frame_codec';
+import type { BoxKey, BoxValue } from './box_values';
+import type { AppendHandle, FilePort, LockHandle, ReadHandle } from './file_port';
+
+export const BOX_CLOSED = 'Box has already been closed.';
+export const COMPACT_EOF = 'Could not compact box: Unexpected EOF.';
+const COPY_BUFFER = 64000;
+
+export interface BoxPaths {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+interface Entry {
+  value: BoxValue;
+  /** Offset of its frame in the box file; -1 while the frame is not written. */
+  offset: number;
+  length: number;
+  state: 'stored' | 'pending' | 'failed';
+  /** The entry this one replaced, kept until its own append settles (for the undo). */
+  replaced?: Entry;
+}
+
+interface BoxFiles {
+  read: ReadHandle | null;
+  append: AppendHandle | null;
+  lock: LockHandle | null;
+}
+
+/**
+ * One open box: every entry in memory, persisted as an append-only log of frames. Writes change
+ * memory at once and reach the file one at a time in call order.
+ */
+export class Box {
+  private readonly entries = new Map<BoxKey, Entry>();
+  private readonly writer = new BinaryWriter();
+  private supersededFrames = 0;
+  private writePosition = 0;
+  private compacting = false;
+  private openFlag = true;
+  /** Tail of this box's work queue: appends, compactions and the close run one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Set when a failed append could not be cut back; the next append retries the cut first. */
+  private cutBackPending = false;
+
+  /** @internal Created by the box store's open sequence. */
+  constructor(
+    readonly name: string,
+    private readonly port: FilePort,
+    private readonly paths: BoxPaths,
+    private readonly codec: FrameCodec,
+    private readonly files: BoxFiles,
+    private readonly onClosed: (box: Box) => void,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.openFlag;
+  }
+
+  /** Frames in the file that a later frame has replaced (what compaction would drop). */
+  get supersededFrameCount(): number {
+    return this.supersededFrames;
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** The keys in box order: integers ascending, then texts by UTF-16 code units. */
+  get keys(): BoxKey[] {
+    return [...this.entries.keys()].sort(compareKeys);
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.entries.has(key);
+  }
+
+  /** The stored value, or `defaultValue` (null when none is given) when the key has no entry. */
+  get(key: BoxKey, defaultValue: BoxValue = null): BoxValue {
+    this.checkOpen();
+    const entry = this.entries.get(key);
+    return entry ? entry.value : defaultValue;
+  }
+
+  /** Completes when the frame is in the file (and any compaction it set off has finished). */
+  async put(key: BoxKey, value: BoxValue): Promise<void> {
+    this.checkOpen();
+    // Encoding up front: a value that cannot be stored fails before memory changes.
+    const frame = this.codec.encodeFrame(this.writer, key, value);
+    const previous = this.entries.get(key);
+    const entry: Entry = { value, offset: -1, length: frame.length, state: 'pending', replaced: previous };
+    this.entries.set(key, entry);
+    if (previous) this.supersededFrames++;
+    await this.enqueue(() => this.appendFrame(key, entry, frame));
+  }
+
+  /** Closes the files after every earlier write; the box cannot be used afterwards. */
+  async close(): Promise<void> {
+    if (!this.openFlag) return;
+    this.openFlag = false;
+    this.onClosed(this);
+    await this.enqueue(() => this.closeFiles());
+  }
+
+  /** @internal Loads the frames read by the open; returns where the valid frames end. */
+  load(bytes: Uint8Array): number {
+    const { frames, end } = scanFrames(bytes, this.codec);
+    for (const frame of frames) {
+      const live = this.entries.get(frame.key);
+      if (frame.deleted) {
+        if (live) {
+          this.entries.delete(frame.key);
+          this.supersededFrames++;
+        }
+        continue;
+      }
+      if (live) this.supersededFrames++;
+      this.entries.set(frame.key, { value: frame.value ?? null, offset: frame.offset, length: frame.length, state: 'stored' });
+    }
+    this.writePosition = end;
+    return end;
+  }
+
+  /** @internal Cuts the box file back to `length` bytes (the open's recovery, a failed append). */
+  async cutFileTo(length: number, keptBytes?: Uint8Array): Promise<void> {
+    const append = this.files.append!;
+    if (append.truncate) {
+      await append.truncate(length);
+      return;
+    }
+    // Without truncate: the kept prefix goes to the compaction file, which then replaces the box
+    // file. Interrupted, the next open either discards it (box file still there) or restores it.
+    const prefix = keptBytes ?? (await this.files.read!.read(0, length));
+    await this.port.writeFile(this.paths.compaction, prefix.subarray(0, length));
+    await this.closeDataHandles();
+    await this.port.rename(this.paths.compaction, this.paths.box);
+    await this.reopenDataHandles();
+  }
+
+  /** @internal Used by the open to release what it had opened when it fails. */
+  async closeFiles(): Promise<void> {
+    await this.closeDataHandles();
+    const lock = this.files.lock;
+    this.files.lock = null;
+    if (lock) await lock.release();
+  }
+
+  private checkOpen(): void {
+    if (!this.openFlag) throw new Error(BOX_CLOSED);
+  }
+
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async appendFrame(key: BoxKey, entry: Entry, frame: Uint8Array): Promise<void> {
+    try {
+      if (this.cutBackPending) {
+        await this.cutFileTo(this.writePosition);
+        this.cutBackPending = false;
+      }
+      await this.files.append!.append(frame);
+    } catch (error) {
+      await this.dropPartialFrame();
+      this.undo(key, entry);
+      throw error;
+    }
+    entry.offset = this.writePosition;
+    entry.state = 'stored';
+    entry.replaced = undefined;
+    this.writePosition += frame.length;
+    if (this.supersededFrames > 60 && this.supersededFrames / this.entries.size > 0.15) await this.compact();
+  }
+
+  /** A failed append may have left part of its frame; that would hide every later frame. */
+  private async dropPartialFrame(): Promise<void> {
+    try {
+      const length = await this.files.read!.length();
+      if (length !== this.writePosition) await this.cutFileTo(this.writePosition);
+      this.cutBackPending = false;
+    } catch {
+      this.cutBackPending = true;
+    }
+  }
+
+  private undo(key: BoxKey, entry: Entry): void {
+    entry.state = 'failed';
+    if (this.entries.get(key) === entry) {
+      let back = entry.replaced;
+      while (back && back.state === 'failed') back = back.replaced;
+      if (back) this.entries.set(key, back);
+      else this.entries.delete(key);
+      if (entry.replaced) this.supersededFrames = Math.max(0, this.supersededFrames - 1);
+    } else {
+      // A later write of the key counted this frame as superseded, but it never reached the file.
+      this.supersededFrames = Math.max(0, this.supersededFrames - 1);
+    }
+  }
+
+  /** The frame in the file that holds an entry's value as the file stands (a pending write's predecessor). */
+  private storedFrameOf(entry: Entry | undefined): Entry | undefined {
+    let e = entry;
+    while (e && e.state !== 'stored') e = e.replaced;
+    return e && e.offset >= 0 ? e : undefined;
+  }
+
+  private async compact(): Promise<void> {
+    if (this.compacting || this.supersededFrames === 0) return;
+    this.compacting = true;
+    const live: Entry[] = [];
+    for (const entry of this.entries.values()) {
+      // A write queued behind the compaction still keeps its predecessor's frame in the new file,
+      // so a crash (or a failed append) before it lands does not lose the key.
+      const stored = this.storedFrameOf(entry);
+      if (stored) live.push(stored);
+    }
+    live.sort((a, b) => a.offset - b.offset);
+
+    await this.port.writeFile(this.paths.compaction, new Uint8Array(0));
+    const out = await this.port.openAppend(this.paths.compaction);
+    const newOffsets: number[] = [];
+    try {
+      let buffer: Uint8Array = new Uint8Array(0);
+      let bufferStart = 0;
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      let written = 0;
+      const flush = async () => {
+        if (pendingBytes === 0) return;
+        const chunk = new Uint8Array(pendingBytes);
+        let at = 0;
+        for (const part of pending) {
+          chunk.set(part, at);
+          at += part.length;
+        }
+        pending = [];
+        pendingBytes = 0;
+        await out.append(chunk);
+      };
+      for (const entry of live) {
+        if (entry.offset < bufferStart || entry.offset + entry.length > bufferStart + buffer.length) {
+          bufferStart = entry.offset;
+          buffer = await this.files.read!.read(entry.offset, Math.max(COPY_BUFFER, entry.length));
+          if (buffer.length < entry.length) throw new Error(COMPACT_EOF);
+        }
+        const start = entry.offset - bufferStart;
+        pending.push(buffer.slice(start, start + entry.length));
+        pendingBytes += entry.length;
+        newOffsets.push(written);
+        written += entry.length;
+        if (pendingBytes >= COPY_BUFFER) await flush();
+      }
+      await flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+    await this.closeDataHandles();
+    try {
+      await this.port.rename(this.paths.compaction, this.paths.box);
+    } finally {
+      await this.reopenDataHandles();
+    }
+    live.forEach((entry, i) => (entry.offset = newOffsets[i]));
+    this.compacting = false;
+    this.supersededFrames = 0;
+  }
+
+  private async closeDataHandles(): Promise<void> {
+    const { read, append } = this.files;
+    this.files.read = null;
+    this.files.append = null;
+    await read?.close();
+    await append?.close();
+  }
+
+  private async reopenDataHandles(): Promise<void> {
+    this.files.read = await this.port.openRead(this.paths.box);
+    this.files.append = await this.port.openAppend(this.paths.box);
+    this.writePosition = await this.files.read.length();
+  }
+}

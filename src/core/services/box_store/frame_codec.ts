@@ -1,0 +1,308 @@
+import { BinaryReader, BinaryWriter, utf8Bytes } from './binary';
+import { crc32 } from './crc32';
+import {
+  BoxDuration,
+  BoxReferenceList,
+  storedTypeNumber,
+  type BoxKey,
+  type BoxTypeAdapter,
+  type BoxValue,
+  type ValueCodec,
+} from './box_values';
+
+export const UNSUPPORTED_KEY_TYPE = 'Unsupported key type. Frame might be corrupted.';
+
+const enum T {
+  Null = 0,
+  Int = 1,
+  Double = 2,
+  Bool = 3,
+  String = 4,
+  ByteList = 5,
+  IntList = 6,
+  DoubleList = 7,
+  BoolList = 8,
+  StringList = 9,
+  List = 10,
+  Map = 11,
+  ReferenceList = 12,
+  IntSet = 13,
+  DoubleSet = 14,
+  StringSet = 15,
+  DateTime = 16,
+  BigInt = 17,
+  DateTimeWithTimeZone = 18,
+  Set = 19,
+  Duration = 20,
+  Escape = 21,
+}
+
+export function validateKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`Integer keys must lie between 0 and 4294967295: ${key}`);
+    return;
+  }
+  if (typeof key !== 'string') throw new TypeError('A box key is an integer or a text.');
+  if (utf8Bytes(key).length > 255) throw new RangeError('A text key has at most 255 UTF-8 bytes.');
+}
+
+export function writeKey(writer: BinaryWriter, key: BoxKey): void {
+  if (typeof key === 'number') {
+    writer.writeByte(0);
+    writer.writeUint32(key);
+  } else {
+    const bytes = utf8Bytes(key);
+    writer.writeByte(1);
+    writer.writeByte(bytes.length);
+    writer.writeBytes(bytes);
+  }
+}
+
+export function readKey(reader: BinaryReader): BoxKey {
+  const kind = reader.readByte();
+  if (kind === 0) return reader.readUint32();
+  if (kind === 1) return reader.readUtf8(reader.readByte());
+  throw new Error(UNSUPPORTED_KEY_TYPE);
+}
+
+/** Integer keys first and ascending, then texts by UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function typeName(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return 'Function';
+  if (typeof value === 'symbol') return 'symbol';
+  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/** Encodes and decodes values; holds the registered adapters of one box store. */
+export class FrameCodec implements ValueCodec {
+  private readonly adapters = new Map<number, BoxTypeAdapter<unknown>>();
+
+  registerAdapter<V>(adapter: BoxTypeAdapter<V>): void {
+    const stored = storedTypeNumber(adapter.typeId);
+    if (!this.adapters.has(stored)) this.adapters.set(stored, adapter as BoxTypeAdapter<unknown>);
+  }
+
+  hasAdapter(typeId: number): boolean {
+    return this.adapters.has(storedTypeNumber(typeId));
+  }
+
+  /** length | key | value (none for a deletion) | CRC-32 of everything before it. */
+  encodeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deletion = false): Uint8Array {
+    validateKey(key);
+    writer.reset();
+    writer.writeUint32(0);
+    writeKey(writer, key);
+    if (!deletion) this.writeValue(writer, value);
+    const length = writer.length + 4;
+    writer.setUint32At(0, length);
+    writer.writeUint32(crc32(writer.bytesSoFar()));
+    return writer.toBytes();
+  }
+
+  private writeTypeNumber(writer: BinaryWriter, type: number): void {
+    if (type > 255) {
+      writer.writeByte(T.Escape);
+      writer.writeUint16(type);
+    } else writer.writeByte(type);
+  }
+
+  private writeText(writer: BinaryWriter, text: string): void {
+    const bytes = utf8Bytes(text);
+    writer.writeUint32(bytes.length);
+    writer.writeBytes(bytes);
+  }
+
+  writeValue(writer: BinaryWriter, value: unknown): void {
+    if (value === null) return writer.writeByte(T.Null);
+    switch (typeof value) {
+      case 'number':
+        // Whole numbers go out as integers, everything else as reals; both carry a double.
+        writer.writeByte(Number.isInteger(value) ? T.Int : T.Double);
+        return writer.writeFloat64(value);
+      case 'boolean':
+        writer.writeByte(T.Bool);
+        return writer.writeByte(value ? 1 : 0);
+      case 'string':
+        writer.writeByte(T.String);
+        return this.writeText(writer, value);
+      case 'bigint': {
+        const text = value.toString();
+        if (text.length > 255) throw new RangeError('A big integer is stored with at most 255 characters.');
+        writer.writeByte(T.BigInt);
+        writer.writeByte(text.length);
+        for (let i = 0; i < text.length; i++) writer.writeByte(text.charCodeAt(i));
+        return;
+      }
+    }
+    if (value instanceof Uint8Array) {
+      writer.writeByte(T.ByteList);
+      writer.writeUint32(value.length);
+      return writer.writeBytes(value);
+    }
+    if (value instanceof Date) {
+      writer.writeByte(T.DateTimeWithTimeZone);
+      writer.writeFloat64(Math.floor(value.getTime()));
+      return writer.writeByte(0);
+    }
+    if (value instanceof BoxDuration) {
+      writer.writeByte(T.Duration);
+      return writer.writeFloat64(Math.trunc(value.milliseconds));
+    }
+    if (value instanceof BoxReferenceList) {
+      writer.writeByte(T.ReferenceList);
+      writer.writeUint32(value.keys.length);
+      writer.writeByte(value.boxName.length);
+      for (let i = 0; i < value.boxName.length; i++) writer.writeByte(value.boxName.charCodeAt(i));
+      for (const key of value.keys) writeKey(writer, key);
+      return;
+    }
+    if (Array.isArray(value) || value instanceof Set) {
+      writer.writeByte(Array.isArray(value) ? T.List : T.Set);
+      const items = [...value];
+      writer.writeUint32(items.length);
+      for (const item of items) this.writeValue(writer, item);
+      return;
+    }
+    if (value instanceof Map) {
+      writer.writeByte(T.Map);
+      writer.writeUint32(value.size);
+      for (const [k, v] of value) {
+        this.writeValue(writer, k);
+        this.writeValue(writer, v);
+      }
+      return;
+    }
+    for (const [stored, adapter] of this.adapters) {
+      if (adapter.matches(value)) {
+        this.writeTypeNumber(writer, stored);
+        return adapter.write(writer, value, this);
+      }
+    }
+    throw new Error(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+  }
+
+  private readText(reader: BinaryReader): string {
+    return reader.readUtf8(reader.readUint32());
+  }
+
+  private readList<V>(reader: BinaryReader, item: () => V): V[] {
+    const count = reader.readUint32();
+    const out: V[] = [];
+    for (let i = 0; i < count; i++) out.push(item());
+    return out;
+  }
+
+  readValue(reader: BinaryReader): BoxValue {
+    let type = reader.readByte();
+    if (type === T.Escape) type = reader.readUint16();
+    switch (type) {
+      case T.Null:
+        return null;
+      case T.Int:
+        return Math.trunc(reader.readFloat64());
+      case T.Double:
+        return reader.readFloat64();
+      case T.Bool:
+        return reader.readByte() !== 0;
+      case T.String:
+        return this.readText(reader);
+      case T.ByteList:
+        return reader.readBytes(reader.readUint32());
+      case T.IntList:
+        return this.readList(reader, () => Math.trunc(reader.readFloat64()));
+      case T.DoubleList:
+        return this.readList(reader, () => reader.readFloat64());
+      case T.BoolList:
+        return this.readList(reader, () => reader.readByte() !== 0);
+      case T.StringList:
+        return this.readList(reader, () => this.readText(reader));
+      case T.List:
+        return this.readList(reader, () => this.readValue(reader));
+      case T.Map: {
+        const count = reader.readUint32();
+        const map = new Map<BoxValue, BoxValue>();
+        for (let i = 0; i < count; i++) {
+          const k = this.readValue(reader);
+          map.set(k, this.readValue(reader));
+        }
+        return map;
+      }
+      case T.ReferenceList: {
+        const count = reader.readUint32();
+        const boxName = reader.readLatin1(reader.readByte());
+        const keys: BoxKey[] = [];
+        for (let i = 0; i < count; i++) keys.push(readKey(reader));
+        return new BoxReferenceList(boxName, keys);
+      }
+      case T.IntSet:
+        return new Set(this.readList(reader, () => Math.trunc(reader.readFloat64())));
+      case T.DoubleSet:
+        return new Set(this.readList(reader, () => reader.readFloat64()));
+      case T.StringSet:
+        return new Set(this.readList(reader, () => this.readText(reader)));
+      case T.DateTime:
+        return new Date(Math.trunc(reader.readFloat64()));
+      case T.BigInt:
+        return BigInt(reader.readLatin1(reader.readByte()));
+      case T.DateTimeWithTimeZone: {
+        const millis = Math.trunc(reader.readFloat64());
+        reader.readByte(); // the UTC flag: a JavaScript Date is the same instant either way
+        return new Date(millis);
+      }
+      case T.Set:
+        return new Set(this.readList(reader, () => this.readValue(reader)));
+      case T.Duration:
+        return new BoxDuration(Math.trunc(reader.readFloat64()));
+    }
+    const adapter = this.adapters.get(type);
+    if (!adapter) throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+    return adapter.read(reader, this) as BoxValue;
+  }
+}
+
+export interface ScannedFrame {
+  key: BoxKey;
+  /** Absent for a deletion frame. */
+  value?: BoxValue;
+  deleted: boolean;
+  offset: number;
+  length: number;
+}
+
+export interface ScanResult {
+  frames: ScannedFrame[];
+  /** Where the valid frames end: the file length, or the offset of the first damaged frame. */
+  end: number;
+}
+
+/**
+ * Walks the frames of a box file. Damage (a short tail, an impossible length, a checksum
+ * mismatch) ends the walk at that frame; a frame whose checksum holds but whose content does not
+ * decode throws, because cutting there could drop data the file still holds intact.
+ */
+export function scanFrames(bytes: Uint8Array, codec: FrameCodec): ScanResult {
+  const frames: ScannedFrame[] = [];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const left = bytes.length - offset;
+    if (left < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < 8 || left - 4 < length - 4) break;
+    const bodyEnd = offset + length - 4;
+    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    const reader = new BinaryReader(bytes, offset + 4, bodyEnd);
+    const key = readKey(reader);
+    if (reader.pos === bodyEnd) frames.push({ key, deleted: true, offset, length });
+    else frames.push({ key, value: codec.readValue(reader), deleted: false, offset, length });
+    offset += length;
+  }
+  return { frames, end: offset };
+}
