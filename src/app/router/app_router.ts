@@ -1,6 +1,234 @@
-import type { NavigatorKey } from '../../core/services/navigation/navigation_service';
+import type { ReactElement } from 'react';
+import { ChangeNotifier } from '../../core/utils/change_notifier';
+import type { NavigatorKey, NavigatorState } from '../../core/services/navigation/navigation_service';
+import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type RouteConfig } from './route_types';
+import * as r from './app_router.gr';
+import { RooterObserver } from './rooter_observer';
 
-/** The root stack router, bound to the global navigator key. */
-export class AppRouter {
-  constructor(readonly navigatorKey: NavigatorKey) {}
+/** A page of the root stack: its route, what its builder was given, and the element it built. */
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly key: number;
+  readonly route: PageRouteInfo;
+  readonly data: RouteData;
+  readonly element: ReactElement;
+  readonly complete: (result: unknown) => void;
+}
+
+/**
+ * A dialog or sheet above the top page. It counts as a route for popping, so the back button
+ * closes it before it pops a page.
+ */
+export interface PopupEntry {
+  readonly kind: 'popup';
+  readonly key: number;
+  /** Set for popups the router renders itself (`showPopup`); absent for those a screen renders. */
+  readonly element?: ReactElement;
+  /** Asks the popup to close, as a tap outside it would. */
+  readonly dismiss: () => void;
+}
+
+export type StackEntry = PageEntry | PopupEntry;
+
+export interface PopupHandle {
+  remove(): void;
+}
+
+/** The root stack router: the route table, the page stack and the dialog/sheet layer. */
+export class AppRouter extends ChangeNotifier {
+  private entries: StackEntry[] = [];
+  private nextKey = 1;
+  private observers: RooterObserver[] | null = null;
+  private table: RouteConfig[] | null = null;
+
+  constructor(readonly navigatorKey: NavigatorKey<NavigatorState>) {
+    super();
+    this.entries = [this.buildPage(this.initialRoute())];
+  }
+
+  /** The route tree: 22 root routes, the shell's five tabs and the Quran screen's three. */
+  get routes(): readonly RouteConfig[] {
+    this.table ??= [
+      { page: r.RouteSplash.page, initial: true },
+      { page: r.RouteLogin.page },
+      { page: r.RouteRegister.page },
+      { page: r.RouteForgotPassword.page },
+      {
+        page: r.RouteMain.page,
+        children: [
+          { page: r.RouteHome.page },
+          {
+            page: r.RouteQuranMain.page,
+            children: [{ page: r.RouteSurahList.page }, { page: r.RouteJuzList.page }, { page: r.RouteBookmarks.page }],
+          },
+          { page: r.RouteGroups.page },
+          { page: r.RouteGoals.page },
+          { page: r.RouteProfile.page },
+        ],
+      },
+      { page: r.RouteQuranReading.page },
+      { page: r.RouteJuzReading.page },
+      { page: r.RouteQuranSearch.page },
+      { page: r.RouteAccountSettings.page },
+      { page: r.RouteAppearance.page },
+      { page: r.RouteLanguage.page },
+      { page: r.RouteAbout.page },
+      { page: r.RouteAudioDownloads.page },
+      { page: r.RouteGroupDetail.page },
+      { page: r.RouteCreateGroup.page },
+      { page: r.RouteJuzAssignment.page },
+      { page: r.RouteAutoAssign.page },
+      { page: r.RouteInviteMembers.page },
+      { page: r.RouteEditGroup.page },
+      { page: r.RouteJoinRequests.page },
+      { page: r.RouteSeasonHistory.page },
+      { page: r.RouteMemorial.page },
+    ];
+    return this.table;
+  }
+
+  /** Every entry, bottom first. */
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  /** Names of the pages on the stack, bottom first. */
+  get pageNames(): string[] {
+    return this.pages.map((e) => e.route.name);
+  }
+
+  get pages(): PageEntry[] {
+    return this.entries.filter((e): e is PageEntry => e.kind === 'page');
+  }
+
+  get topPage(): PageEntry | null {
+    const pages = this.pages;
+    return pages[pages.length - 1] ?? null;
+  }
+
+  /** The router's delegate asks for its observers once; later rebuilds keep the same list. */
+  navigatorObservers(builder: () => RooterObserver[]): RooterObserver[] {
+    this.observers ??= builder();
+    return this.observers;
+  }
+
+  /** Two or more pages, or a dialog or sheet above the top page. */
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Pushes the route (a second page when one of it is already open); completes when that page is popped. */
+  push<T = unknown>(route: PageRouteInfo): Promise<T | undefined> {
+    // Built before anything changes, so a route that cannot be built throws at the caller.
+    let settle: (result: unknown) => void = () => undefined;
+    const closed = new Promise<T | undefined>((resolve) => {
+      settle = (result) => resolve(result as T | undefined);
+    });
+    const entry = this.resolve(route, (result) => settle(result));
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return closed;
+  }
+
+  /** Drops every page and dialog and shows the route alone. */
+  replaceAll(route: PageRouteInfo): void {
+    // Build first: a route that cannot be built leaves the stack as it was.
+    const entry = this.resolve(route);
+    const old = this.entries;
+    this.entries = [entry];
+    for (const e of old) this.finish(e);
+    this.notifyListeners();
+  }
+
+  /** Pops the top-most entry: a dialog or sheet first, else the top page. Does nothing at the bottom page. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.entries[this.entries.length - 1];
+    if (top.kind === 'popup') {
+      // The popup closes itself (and leaves the stack) the way a tap outside it would.
+      top.dismiss();
+      return true;
+    }
+    this.entries = this.entries.slice(0, -1);
+    top.complete(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops until the top-most entry is a page of `name` (never below the bottom page). */
+  popUntilRouteWithName(name: string): void {
+    let changed = false;
+    while (this.entries.length > 1) {
+      const top = this.entries[this.entries.length - 1];
+      if (top.kind === 'page' && top.route.name === name) break;
+      this.entries = this.entries.slice(0, -1);
+      this.finish(top);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** Opens a dialog or sheet that the router renders; completes with its result when it closes. */
+  showPopup<T>(build: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
+      let done = false;
+      const close = (result?: T) => {
+        if (done) return;
+        done = true;
+        this.removeEntry(key);
+        resolve(result);
+      };
+      const entry: PopupEntry = { kind: 'popup', key, element: build(close), dismiss: () => close(undefined) };
+      this.entries = [...this.entries, entry];
+      this.notifyListeners();
+    });
+  }
+
+  /** Registers a dialog or sheet that a screen renders itself, so that back closes it first. */
+  registerPopup(dismiss: () => void): PopupHandle {
+    const key = this.nextKey++;
+    const entry: PopupEntry = { kind: 'popup', key, dismiss };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return { remove: () => this.removeEntry(key) };
+  }
+
+  private removeEntry(key: number): void {
+    const next = this.entries.filter((e) => e.key !== key);
+    if (next.length === this.entries.length) return;
+    this.entries = next;
+    this.notifyListeners();
+  }
+
+  private finish(entry: StackEntry): void {
+    if (entry.kind === 'page') entry.complete(undefined);
+    else entry.dismiss();
+  }
+
+  private initialRoute(): PageRouteInfo {
+    const initial = this.routes.find((c) => c.initial) ?? this.routes[0];
+    return new PageRouteInfo(initial.page.name);
+  }
+
+  /**
+   * A root route becomes a page of its own. A tab child opens its ancestors: the top ancestor
+   * is pushed (built without arguments) and the tab routers below it start on the pending child.
+   */
+  private resolve(route: PageRouteInfo, complete: (result: unknown) => void = () => undefined): PageEntry {
+    const chain = findRouteChain(this.routes, route.name);
+    if (!chain) throw new NavigationFailure(route.name);
+    if (chain.length === 1) return this.buildPage(route, [], complete);
+    const top = new PageRouteInfo(chain[0].page.name);
+    const between = chain.slice(1, -1).map((c) => new PageRouteInfo(c.page.name));
+    return this.buildPage(top, [...between, route], complete);
+  }
+
+  private buildPage(route: PageRouteInfo, pending: PageRouteInfo[] = [], complete: (result: unknown) => void = () => undefined): PageEntry {
+    const config = findRouteChain(this.routes, route.name);
+    if (!config) throw new NavigationFailure(route.name);
+    const data = new RouteData(route, pending);
+    const element = config[config.length - 1].page.builder(data);
+    return { kind: 'page', key: this.nextKey++, route, data, element, complete };
+  }
 }

@@ -1,0 +1,207 @@
+import { createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import type { AppRouter, PageEntry } from './app_router';
+import { RooterObserver } from './rooter_observer';
+import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain } from './route_types';
+
+const StackRouterContext = createContext<AppRouter | null>(null);
+const RouteDataContext = createContext<RouteData | null>(null);
+const ActivePageContext = createContext<boolean>(true);
+
+/** The nearest stack router: for every screen of the app, the root router. */
+export function useRouter(): AppRouter {
+  const router = useContext(StackRouterContext);
+  if (!router) throw new Error('useRouter() called outside the router view');
+  return router;
+}
+
+/** The nearest stack router, or null outside the router view. */
+export function useMaybeRouter(): AppRouter | null {
+  return useContext(StackRouterContext);
+}
+
+/** The data the page (or tab) around the caller was built from. */
+export function useRouteData(): RouteData | null {
+  return useContext(RouteDataContext);
+}
+
+/** False while the caller's page is covered by another page or sits in an inactive tab. */
+export function useIsActivePage(): boolean {
+  return useContext(ActivePageContext);
+}
+
+// Covered pages keep their layout (and scroll positions) but are not seen, read or tapped.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
+const hiddenLayerStyle: CSSProperties = { ...layerStyle, visibility: 'hidden', pointerEvents: 'none' };
+
+interface LayerProps {
+  active: boolean;
+  name: string;
+  children: ReactNode;
+}
+
+function Layer({ active, name, children }: LayerProps) {
+  const parentActive = useContext(ActivePageContext);
+  const shown = active && parentActive;
+  return (
+    <div data-route={name} data-active={shown ? 'true' : 'false'} style={active ? layerStyle : hiddenLayerStyle} inert={!active} aria-hidden={!active}>
+      <ActivePageContext.Provider value={shown}>{children}</ActivePageContext.Provider>
+    </div>
+  );
+}
+
+const PageHost = memo(function PageHost({ entry, active }: { entry: PageEntry; active: boolean }) {
+  return (
+    <Layer active={active} name={entry.route.name}>
+      <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
+    </Layer>
+  );
+});
+
+export interface RouterViewProps {
+  router: AppRouter;
+  navigatorObservers?: () => RooterObserver[];
+}
+
+/**
+ * The root navigator: every page of the stack stays mounted (state kept), only the top one is
+ * shown; the dialogs and sheets the router renders sit above the pages.
+ */
+export function RouterView({ router, navigatorObservers }: RouterViewProps) {
+  useListenable(router);
+  router.navigatorObservers(navigatorObservers ?? (() => [new RooterObserver()]));
+  useEffect(() => {
+    const state = { mounted: true, router };
+    NavigationService.navigatorKey.current = state;
+    return () => {
+      state.mounted = false;
+      if (NavigationService.navigatorKey.current === state) NavigationService.navigatorKey.current = null;
+    };
+  }, [router]);
+
+  const top = router.topPage;
+  return (
+    <StackRouterContext.Provider value={router}>
+      <div data-testid="router-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {router.pages.map((entry) => (
+          <PageHost key={entry.key} entry={entry} active={entry === top} />
+        ))}
+      </div>
+      {router.stack.map((entry) => (entry.kind === 'popup' && entry.element ? <PopupHost key={entry.key} element={entry.element} /> : null))}
+    </StackRouterContext.Provider>
+  );
+}
+
+function PopupHost({ element }: { element: ReactElement }) {
+  return element;
+}
+
+/** Registers a dialog or sheet that the caller renders, while `open`, so that back closes it first. */
+export function useModalRoute(open: boolean, onDismiss: () => void): void {
+  const router = useMaybeRouter();
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open || !router) return;
+    const handle = router.registerPopup(() => dismissRef.current());
+    return () => handle.remove();
+  }, [open, router]);
+}
+
+/** The state of a tab router: which of its fixed routes is shown. */
+export class TabsRouter extends ChangeNotifier {
+  private index: number;
+
+  constructor(
+    readonly routes: readonly PageRouteInfo[],
+    initialIndex = 0,
+  ) {
+    super();
+    this.index = Math.min(Math.max(initialIndex, 0), Math.max(routes.length - 1, 0));
+  }
+
+  get activeIndex(): number {
+    return this.index;
+  }
+
+  get current(): PageRouteInfo {
+    return this.routes[this.index];
+  }
+
+  setActiveIndex(index: number): void {
+    if (index < 0 || index >= this.routes.length || index === this.index) return;
+    this.index = index;
+    this.notifyListeners();
+  }
+
+  /** Selects the tab of the route's name. */
+  navigate(route: PageRouteInfo): void {
+    const index = this.routes.findIndex((r) => r.name === route.name);
+    if (index < 0) throw new NavigationFailure(route.name);
+    this.setActiveIndex(index);
+  }
+}
+
+const TabsRouterContext = createContext<TabsRouter | null>(null);
+
+/** The nearest tab router, if any. */
+export function useTabsRouter(): TabsRouter | null {
+  return useContext(TabsRouterContext);
+}
+
+export interface AutoTabsRouterProps {
+  routes: readonly PageRouteInfo[];
+  /** Lays the tabs out: `child` is the indexed stack of every tab. */
+  builder: (tabsRouter: TabsRouter, child: ReactElement) => ReactElement;
+  /** Receives the tab router once it exists (the shell keeps it in its view model). */
+  onReady?: (tabsRouter: TabsRouter) => void;
+}
+
+interface BuiltTab {
+  route: PageRouteInfo;
+  data: RouteData;
+  element: ReactElement;
+}
+
+/**
+ * A tab router shown as an indexed stack: every tab is built once and stays mounted; only the
+ * active one is shown. A pending child from a nested push selects its tab at start.
+ */
+export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps) {
+  const router = useRouter();
+  const parent = useRouteData();
+  const [state] = useState(() => {
+    const pending = parent?.pendingChildren ?? [];
+    const first = pending[0];
+    const pendingIndex = first ? routes.findIndex((r) => r.name === first.name) : -1;
+    const tabs: BuiltTab[] = routes.map((route, i) => {
+      const own = i === pendingIndex ? first : route;
+      const data = new RouteData(own, i === pendingIndex ? pending.slice(1) : []);
+      const chain = findRouteChain(router.routes, own.name);
+      if (!chain) throw new NavigationFailure(own.name);
+      return { route: own, data, element: chain[chain.length - 1].page.builder(data) };
+    });
+    return { tabs, tabsRouter: new TabsRouter(routes, pendingIndex >= 0 ? pendingIndex : 0) };
+  });
+  const { tabs, tabsRouter } = state;
+  useListenable(tabsRouter);
+  useEffect(() => {
+    onReady?.(tabsRouter);
+    // Only once: the tab router lives as long as this view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tabsRouter]);
+
+  const stack = (
+    <div data-testid="tabs-stack" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {tabs.map((tab, i) => (
+        <Layer key={tab.route.name} active={i === tabsRouter.activeIndex} name={tab.route.name}>
+          <RouteDataContext.Provider value={tab.data}>{tab.element}</RouteDataContext.Provider>
+        </Layer>
+      ))}
+    </div>
+  );
+  return <TabsRouterContext.Provider value={tabsRouter}>{builder(tabsRouter, stack)}</TabsRouterContext.Provider>;
+}

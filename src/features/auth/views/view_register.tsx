@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '@/app/router/placeholder_screen';
+
+/** Stands in for the screen until it is built. */
+export function ViewRegister() {
+  return <PlaceholderScreen name="ViewRegister" />;
+}
