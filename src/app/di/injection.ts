@@ -36,7 +36,8 @@ export async function setupDependencies(options: DependencyOptions): Promise<voi
   getIt.registerSingleton(AnalyticsService, new AnalyticsService());
   getIt.registerSingleton(CrashlyticsService, new CrashlyticsService());
   getIt.registerSingleton(AlertService, new AlertService());
-  getIt.registerSingleton(DeviceInfoService, new DeviceInfoService());
+  // Read once, not awaited; crash reports and events wait for it when they need the facts.
+  void getIt.registerSingleton(DeviceInfoService, new DeviceInfoService()).initialize();
   getIt.registerSingleton(AudioPlayerService, new AudioPlayerService());
   getIt.registerSingleton(AudioDownloadService, new AudioDownloadService());
   getIt.registerSingleton(QuranOfflineService, QuranOfflineService.instance);
