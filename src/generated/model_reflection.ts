@@ -262,7 +262,7 @@ export interface ModelReflectionData {
 const messageResponseGroupOffset = 15;
 
 function withMessageResponse(groups: readonly unknown[]): readonly unknown[] {
-  if (groups.includes(ModelMessageResponse) || groups.length < messageResponseGroupOffset) return groups;
+  if (groups.some((t) => schemaOf(t)?.name === 'ModelMessageResponse') || groups.length < messageResponseGroupOffset) return groups;
   return [...groups.slice(0, messageResponseGroupOffset), ModelMessageResponse, ...groups.slice(messageResponseGroupOffset)];
 }
 
