@@ -1,4 +1,4 @@
-import { Registry } from './registry';
+import { getIt } from './registry';
 import { AppRouter } from '../router/app_router';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { RemoteConfigService } from '../../core/services/remote_config/remote_config_service';
@@ -16,7 +16,7 @@ import { QuranOfflineService } from '../../core/services/local_data/quran_offlin
 import { ViewModelMain } from '../../features/main/views/vm_main';
 
 /** The app-wide registry of single instances. */
-export const getIt = new Registry();
+export { getIt };
 
 export interface DependencyOptions {
   remoteConfigBackend: RemoteConfigBackend;

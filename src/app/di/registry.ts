@@ -33,3 +33,9 @@ export class Registry {
     this.order.length = 0;
   }
 }
+
+/**
+ * The app-wide registry. It lives here, apart from the code that fills it, so that services and
+ * base classes can look entries up without importing every registered class.
+ */
+export const getIt = new Registry();
