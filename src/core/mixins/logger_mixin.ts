@@ -79,3 +79,35 @@ export class Logger {
     else console.log(line);
   }
 }
+
+/**
+ * The three logging operations every base class and service has. Holders either extend
+ * `LoggerMixin` or keep a `Logger` of their own and forward to it.
+ */
+export interface LoggerOperations {
+  readonly logger: Logger;
+  logInfo(message: string, data?: unknown): void;
+  logDebug(message: string, data?: unknown): void;
+  logError(message: string, error?: unknown): void;
+}
+
+/** A base giving its subclass a logger of its own, tagged with the subclass name. */
+export abstract class LoggerMixin implements LoggerOperations {
+  readonly logger: Logger;
+
+  protected constructor(tag?: string) {
+    this.logger = new Logger(tag ?? new.target.name);
+  }
+
+  logInfo(message: string, data?: unknown): void {
+    this.logger.info(message, data);
+  }
+
+  logDebug(message: string, data?: unknown): void {
+    this.logger.debug(message, data);
+  }
+
+  logError(message: string, error?: unknown): void {
+    this.logger.error(message, error);
+  }
+}
