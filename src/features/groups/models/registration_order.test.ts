@@ -1,4 +1,7 @@
+import { initializeReflectable, reflectionData } from '@/generated/model_reflection';
 import { schemaOf, type AnyRecordClass } from '@/generated/record_schema';
+import { red } from '@mui/material/colors';
+import { DateTime } from '@/core/utils/date_time';
 import { quranRecordTypes } from '@/features/quran/models/index';
 import { groupRecordTypes } from './index';
 
@@ -139,6 +142,8 @@ const expectedTypes: readonly (readonly [string, number])[] = [
   ['ModelSearchVerse', 8], // 132
 ];
 
+const juzArgs = { id: 30, name: 'Amma', arabicName: 'عم', startSurahId: 78, startVerseNumber: 1, endSurahId: 114, endVerseNumber: 6 };
+
 const nameOf = (type: AnyRecordClass): string | undefined => schemaOf(type)?.name;
 const fieldCount = (type: AnyRecordClass): number | undefined => schemaOf(type)?.fields.length;
 
@@ -154,5 +159,83 @@ describe('registration order of the feature records', () => {
   it('the expected table covers 133 types, 632 fields', () => {
     expect(expectedTypes).toHaveLength(133);
     expect(expectedTypes.reduce((sum, [, count]) => sum + count, 0)).toBe(632);
+  });
+});
+
+describe('reflection registry', () => {
+  beforeAll(() => initializeReflectable());
+
+  it('holds the 133 types in registration order, each with its field count', () => {
+    const types = reflectionData().types;
+    expect(types.map((t) => [t.simpleName, t.fields.length])).toEqual(expectedTypes.map(([name, count]) => [name, count]));
+    expect(types.map((t) => t.index)).toEqual(expectedTypes.map((_, i) => i));
+  });
+
+  it('describes 632 fields over 205 distinct names', () => {
+    const fields = reflectionData().types.flatMap((t) => t.fields);
+    expect(fields).toHaveLength(632);
+    expect(new Set(fields.map((f) => f.name)).size).toBe(205);
+  });
+
+  it('places the feature records at their indices, as the very classes the features export', () => {
+    const types = reflectionData().types;
+    expect(types.slice(40, 100).map((t) => t.reflectedType)).toEqual(groupRecordTypes);
+    expect(types.slice(107, 133).map((t) => t.reflectedType)).toEqual(quranRecordTypes);
+    for (const [i, type] of [...groupRecordTypes.map((t, k) => [40 + k, t] as const), ...quranRecordTypes.map((t, k) => [107 + k, t] as const)]) {
+      expect(reflectionData().typeByName(nameOf(type) ?? '')?.index).toBe(i);
+    }
+  });
+
+  it('reaches getColor of a bookmark through the member readers', () => {
+    const data = reflectionData();
+    const type = data.typeByName('ModelBookmark');
+    expect(type?.otherMembers).toEqual(['getColor']);
+    const bookmark = data.createInstance(type!, '', [], {
+      bookmarkId: 'b1',
+      verseId: '1:1',
+      surahId: 1,
+      surahName: 'Al-Fatihah',
+      verseNumber: 1,
+      arabicText: 'بِسْمِ ٱللَّهِ',
+      pageNumber: 1,
+      color: 'red',
+      createdAt: DateTime.utc(2024, 1, 1),
+    });
+    const getColor = data.readMember(bookmark, 'getColor') as () => string;
+    expect(getColor()).toBe(red[500]);
+  });
+
+  it('marks a constructor default on exactly the ten parameters that have one', () => {
+    const withDefault = reflectionData().types.flatMap((t) => t.fields.filter((f) => f.hasDefault).map((f) => `${t.simpleName}.${f.name}`));
+    expect(withDefault).toEqual([
+      'BaseResponse.success',
+      'BaseResponse.error',
+      'ModelUserPreferences.showTranslation',
+      'ModelUserPreferences.showTransliteration',
+      'ModelUserPreferences.showArabic',
+      'ModelUserPreferences.enableAudio',
+      'ModelUserPreferences.autoScroll',
+      'ModelJuz.completionPercentage',
+      'ModelJuzDetail.completionPercentage',
+      'ModelReciter.isDownloaded',
+    ]);
+  });
+
+  it.each([
+    ['without completionPercentage', {}, 0],
+    ['with completionPercentage 62.5', { completionPercentage: 62.5 }, 62.5],
+  ])('builds a juz %s through its constructor entry', (_label, extra, expected) => {
+    const data = reflectionData();
+    const juz = data.createInstance(data.typeByName('ModelJuz')!, '', [], { ...juzArgs, ...extra }) as { completionPercentage: number };
+    expect(juz.completionPercentage).toBe(expected);
+  });
+
+  it.each([
+    ['a null completionPercentage', { completionPercentage: null }],
+    ['a text id', { id: '30' }],
+    ['an unknown argument', { pages: 20 }],
+  ])('refuses to build a juz with %s', (_label, extra) => {
+    const data = reflectionData();
+    expect(() => data.createInstance(data.typeByName('ModelJuz')!, '', [], { ...juzArgs, ...extra })).toThrow();
   });
 });
