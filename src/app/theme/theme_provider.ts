@@ -1,6 +1,90 @@
+import type { Theme } from '@mui/material/styles';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
+import { Logger } from '../../core/mixins/logger_mixin';
+import { ColorHelper, type Color } from '../../core/utils/helpers/color_helper';
+import { openBox, type Box } from '../../core/services/box_store/box_store';
+import { colorSchemeFromSeed, type Brightness } from './material_color_scheme';
+import { AppTheme, ThemeConfig, appThemes, type ThemeBuildContext } from './theme_config';
 
-/** The colour theme, kept in the theme box. */
+const brightnesses: readonly Brightness[] = ['dark', 'light'];
+
+/** The colour theme, kept in the theme box; builds the theme data for the root view. */
 export class ThemeProvider extends ChangeNotifier {
-  themeName = 'serene';
+  static readonly boxName = 'theme_box';
+  static readonly colorKey = 'color';
+  static readonly brightnessKey = 'brightness';
+  static readonly themeKey = 'theme';
+
+  private readonly logger = new Logger('ThemeProvider');
+  private _themeBox: Box | undefined;
+  seedColor: Color = ThemeConfig.primaryColor;
+  brightness: Brightness = 'light';
+  appTheme: AppTheme = AppTheme.desert;
+  /** Settles when the stored theme has been read (or the box failed and the defaults stand). */
+  readonly loaded: Promise<void>;
+
+  constructor(private readonly open: (name: string) => Promise<Box> = openBox) {
+    super();
+    this.loaded = this._loadThemeMode();
+  }
+
+  /**
+   * A box that cannot be opened, or a stored value of the wrong type, must not keep the app from
+   * starting: the key falls back to its default, the error is logged, and the load goes on.
+   */
+  private async _loadThemeMode(): Promise<void> {
+    let box: Box;
+    try {
+      box = await this.open(ThemeProvider.boxName);
+    } catch (error) {
+      this.logger.error(`Could not open ${ThemeProvider.boxName}; using the default theme`, error);
+      this.seedColor = ThemeConfig.primaryColor;
+      this.brightness = 'light';
+      this.appTheme = AppTheme.serene;
+      this.notifyListeners();
+      return;
+    }
+    this._themeBox = box;
+
+    const defaultColor = ColorHelper.toHex(ThemeConfig.primaryColor);
+    const color = box.get(ThemeProvider.colorKey, defaultColor);
+    if (typeof color === 'string') this.seedColor = ColorHelper.fromHex(color);
+    else {
+      this.rejectStored(ThemeProvider.colorKey, color);
+      this.seedColor = ColorHelper.fromHex(defaultColor);
+    }
+
+    const brightness = box.get(ThemeProvider.brightnessKey, 1);
+    if (typeof brightness === 'number' && Number.isInteger(brightness) && brightnesses[brightness]) this.brightness = brightnesses[brightness];
+    else {
+      this.rejectStored(ThemeProvider.brightnessKey, brightness);
+      this.brightness = 'light';
+    }
+
+    const theme = box.get(ThemeProvider.themeKey, 0);
+    if (typeof theme === 'number' && Number.isInteger(theme) && appThemes[theme] !== undefined) this.appTheme = appThemes[theme];
+    else {
+      this.rejectStored(ThemeProvider.themeKey, theme);
+      this.appTheme = AppTheme.serene;
+    }
+    this.notifyListeners();
+  }
+
+  private rejectStored(key: string, value: unknown): void {
+    this.logger.error(`Ignoring the stored "${key}" of ${ThemeProvider.boxName}: unexpected value`, undefined, { value: String(value) });
+  }
+
+  /** Theme data from the seed colour's generated scheme and the given (or the current) theme. */
+  theme(context: ThemeBuildContext, brightness: Brightness, appTheme?: AppTheme): Theme {
+    const scheme = colorSchemeFromSeed(this.seedColor, brightness);
+    return new ThemeConfig().getThemeData(context, scheme, appTheme ?? this.appTheme);
+  }
+
+  /** Remembers the theme, then announces it. */
+  async setTheme(appTheme: AppTheme): Promise<void> {
+    this.appTheme = appTheme;
+    if (this._themeBox) await this._themeBox.put(ThemeProvider.themeKey, appTheme);
+    else this.logger.error(`${ThemeProvider.boxName} is not open; the theme holds for this run only`);
+    this.notifyListeners();
+  }
 }

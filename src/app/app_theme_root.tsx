@@ -1,0 +1,110 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import rtlPlugin from 'stylis-plugin-rtl';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider, createTheme } from '@mui/material/styles';
+import { arSD, enUS, trTR } from '@mui/material/locale';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ar, enUS as dateEnUS, tr } from 'date-fns/locale';
+import '@fontsource/scheherazade-new/400.css';
+import '@fontsource/scheherazade-new/700.css';
+import { useListenable } from '../core/utils/change_notifier';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { getIt } from './di/injection';
+import { LanguageProvider } from './language/language_provider';
+import { ThemeProvider } from './theme/theme_provider';
+
+// One style cache per direction: the right-to-left one mirrors every rule (margins, paddings,
+// positions) so components written for left to right lay out correctly in Arabic.
+const ltrCache: EmotionCache = createCache({ key: 'mui' });
+const rtlCache: EmotionCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+
+const componentLocales = { en: enUS, tr: trTR, ar: arSD } as const;
+const dateLocales = { en: dateEnUS, tr, ar } as const;
+
+interface LookProviders {
+  theme: ThemeProvider;
+  language: LanguageProvider;
+}
+
+const LookContext = createContext<LookProviders | null>(null);
+
+function useLook(): LookProviders {
+  const look = useContext(LookContext);
+  if (!look) throw new Error('AppThemeRoot is missing above this component.');
+  return look;
+}
+
+/** The theme provider, re-rendering the caller whenever the theme changes. */
+export function useThemeProvider(): ThemeProvider {
+  return useListenable(useLook().theme);
+}
+
+/** The language provider, re-rendering the caller whenever the language changes. */
+export function useLanguageProvider(): LanguageProvider {
+  return useListenable(useLook().language);
+}
+
+function useWindowSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+export interface AppThemeRootProps {
+  children: ReactNode;
+  /** Defaults to the registered providers. */
+  themeProvider?: ThemeProvider;
+  languageProvider?: LanguageProvider;
+}
+
+/**
+ * Applies the current colour theme and interface language to everything below: the MUI theme,
+ * the text direction (document, theme and style cache), the localisation table and the
+ * component and date-picker locales.
+ */
+export function AppThemeRoot({ children, themeProvider, languageProvider }: AppThemeRootProps) {
+  const themes = useListenable(themeProvider ?? getIt.get(ThemeProvider));
+  const language = useListenable(languageProvider ?? getIt.get(LanguageProvider));
+  const size = useWindowSize();
+  const code = language.locale.languageCode;
+  const direction = language.locale.direction;
+  const known = (code in componentLocales ? code : 'en') as keyof typeof componentLocales;
+
+  // The provider object stays the same across changes; its revision tells a rebuild is due.
+  const revision = themes.changeRevision;
+  const theme = useMemo(() => {
+    void revision;
+    const base = themes.theme({ width: size.width, height: size.height, direction }, themes.brightness, themes.appTheme);
+    return createTheme(base, componentLocales[known]);
+  }, [themes, revision, size.width, size.height, direction, known]);
+  const table = useMemo(() => lookupAppLocalizations(language.locale), [language.locale]);
+  const look = useMemo(() => ({ theme: themes, language }), [themes, language]);
+
+  useLayoutEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = code;
+  }, [direction, code]);
+
+  return (
+    <LookContext.Provider value={look}>
+      <AppLocalizationsContext.Provider value={table}>
+        <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+          <MuiThemeProvider theme={theme}>
+            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[known]}>
+              <CssBaseline />
+              {children}
+            </LocalizationProvider>
+          </MuiThemeProvider>
+        </CacheProvider>
+      </AppLocalizationsContext.Provider>
+    </LookContext.Provider>
+  );
+}

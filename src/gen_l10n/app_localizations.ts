@@ -1,0 +1,129 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * The interface texts. Every locale carries the same English wording in this version, so each
+ * text is written once here and the locale tables below inherit it; a screen adds its texts here.
+ */
+export class AppLocalizations {
+  constructor(readonly localeName: string) {}
+
+  get activeSeason(): string { return 'Active Season'; }
+  get appBrightness(): string { return 'App Brightness'; }
+  get arabicFont(): string { return 'Arabic Font'; }
+  get autoScroll(): string { return 'Auto Scroll'; }
+  get bookmarks(): string { return 'Bookmarks'; }
+  get currentPassword(): string { return 'Current Password'; }
+  get dailyVerse(): string { return 'Daily Verse'; }
+  get days(): string { return 'days'; }
+  get dedicatedTo(): string { return 'Dedicated To'; }
+  get duration(): string { return 'Duration'; }
+  get email(): string { return 'Email'; }
+  get endDate(): string { return 'End Date'; }
+  get error(): string { return 'Error'; }
+  get expiryDate(): string { return 'Expiry Date'; }
+  get fullName(): string { return 'Full Name'; }
+  get groupDescription(): string { return 'Group Description'; }
+  get groupName(): string { return 'Group Name'; }
+  get groupType(): string { return 'Group Type'; }
+  get invitationCode(): string { return 'Invitation Code'; }
+  get joinRequest(): string { return 'Join Request'; }
+  get juz(): string { return 'Juz'; }
+  get lastLogin(): string { return 'Last login'; }
+  get memberContributions(): string { return 'Member Contributions'; }
+  get newPassword(): string { return 'New Password'; }
+  get note(): string { return 'Note'; }
+  get page(): string { return 'Page'; }
+  get pagesRead(): string { return 'Pages'; }
+  get password(): string { return 'Password'; }
+  get playbackSpeed(): string { return 'Playback Speed'; }
+  get progress(): string { return 'Progress'; }
+  get readingStreak(): string { return 'Reading Streak'; }
+  get reminderTime(): string { return 'Reminder Time'; }
+  get request(): string { return 'Request'; }
+  get requestMessage(): string { return 'Request Message'; }
+  get responseMessage(): string { return 'Response Message'; }
+  get search(): string { return 'Search'; }
+  get showTranslation(): string { return 'Show Translation'; }
+  get showTransliteration(): string { return 'Show Transliteration'; }
+  get status(): string { return 'Status'; }
+  get success(): string { return 'Success'; }
+  get target(): string { return 'Target'; }
+  get theme(): string { return 'Theme'; }
+  get timeSpent(): string { return 'Time'; }
+  get total(): string { return 'Total'; }
+  get translationLanguage(): string { return 'Translation Language'; }
+  get useSystemBrightness(): string { return 'Use System Brightness'; }
+  get verses(): string { return 'verses'; }
+  get versesRead(): string { return 'Verses'; }
+
+  createdBy(name: string): string { return `Created by ${name}`; }
+  /** `percentage` comes already written, without decimals. */
+  completionPercentage(percentage: string): string { return `${percentage}% completed`; }
+  completedJuzCount(count: number): string { return `${count} juz completed`; }
+  assignedJuzCount(count: number): string { return `${count} juz assigned`; }
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor(locale = 'en') {
+    super(locale);
+  }
+}
+
+export class AppLocalizationsTr extends AppLocalizations {
+  constructor(locale = 'tr') {
+    super(locale);
+  }
+}
+
+export class AppLocalizationsAr extends AppLocalizations {
+  constructor(locale = 'ar') {
+    super(locale);
+  }
+}
+
+export const supportedLanguageCodes = ['ar', 'en', 'tr'] as const;
+
+function languageOf(locale: string | { languageCode: string }): string {
+  const code = typeof locale === 'string' ? locale : locale.languageCode;
+  try {
+    return new Intl.Locale(Intl.getCanonicalLocales(code)[0]).language;
+  } catch {
+    return code.toLowerCase();
+  }
+}
+
+export function lookupAppLocalizations(locale: string | { languageCode: string }): AppLocalizations {
+  switch (languageOf(locale)) {
+    case 'ar':
+      return new AppLocalizationsAr();
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'tr':
+      return new AppLocalizationsTr();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${String(locale)}". The localisation table was most likely generated without this locale.`,
+  );
+}
+
+/** Tells which locales the table serves and builds the table for one. */
+export const appLocalizationsDelegate = {
+  isSupported: (locale: string | { languageCode: string }): boolean => (supportedLanguageCodes as readonly string[]).includes(languageOf(locale)),
+  load: (locale: string | { languageCode: string }): Promise<AppLocalizations> => Promise.resolve(lookupAppLocalizations(locale)),
+  shouldReload: (): boolean => false,
+};
+
+/** The table of the nearest localisation scope; the app root provides it. */
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The table, or null outside a localisation scope. */
+export function useAppLocalizationsOrNull(): AppLocalizations | null {
+  return useContext(AppLocalizationsContext);
+}
+
+/** The table for screens; a component outside the app root is a programming error. */
+export function useAppLocalizations(): AppLocalizations {
+  const table = useContext(AppLocalizationsContext);
+  if (!table) throw new Error('useAppLocalizations() needs an AppLocalizationsContext above it (AppThemeRoot provides one).');
+  return table;
+}
