@@ -1,13 +1,15 @@
-import { configureJsonMapper, jsonMapper, JsonMappingError } from '@/generated/json_mapping';
+import { configureJsonMapper, jsonMapper, JsonMappingError, listOf } from '@/generated/json_mapping';
 import { initializeReflectable } from '@/generated/model_reflection';
 import type { AnyRecordClass } from '@/generated/record_schema';
 import { GroupType } from '@/core/data/enums/group_type';
 import { JuzStatus } from '@/core/data/enums/juz_status';
 import { groupRecordTypes } from './index';
-import { ModelDiscoverGroupStats } from './model_discover_group';
+import { ModelDiscoverGroup, ModelDiscoverGroupStats } from './model_discover_group';
 import { ModelGroup } from './model_group';
 import { ModelActivityUser, ModelGroupActivity } from './model_group_activity';
 import { ModelGroupDetail } from './model_group_detail';
+import { ModelGroupProgress } from './model_group_progress';
+import { ModelActiveVorlaSeason, ModelCompleteVorlaRequest } from './model_vorla_season';
 import { ModelCreateGroupRequest, ModelUpdateGroupRequest } from './model_group_request';
 import { ModelCreateInvitationCodeRequest } from './model_invitation_code';
 import { ModelInviteRequest } from './model_invitation';
@@ -19,7 +21,6 @@ import {
   ModelJoinRequestMembership,
 } from './model_join_request';
 import { ModelBulkAssignmentItem, ModelBulkAssignmentRequest, ModelJuzAssignment } from './model_juz_assignment';
-import { ModelCompleteVorlaRequest } from './model_vorla_season';
 import samples from './group_record_samples.json';
 
 type Json = Record<string, unknown>;
@@ -235,5 +236,31 @@ describe('ModelUpdateGroupRequest.profilePicture', () => {
     const group = read(ModelGroup, sampleOf.ModelGroup.full);
     expect(Object.isFrozen(group)).toBe(true);
     expect(Object.isFrozen(new ModelCreateGroupRequest({ name: 'x' }))).toBe(true);
+  });
+});
+
+describe('reading-group records inside reply envelopes', () => {
+  it('a group detail reply decodes its progress and active season as records', () => {
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: sampleOf.ModelGroupDetail.full }, ModelGroupDetail);
+    expect(reply.data?.progress).toBeInstanceOf(ModelGroupProgress);
+    expect(reply.data?.activeSeason).toBeInstanceOf(ModelActiveVorlaSeason);
+  });
+
+  it('a discovery page keeps the paging of its envelope', () => {
+    const body = {
+      success: true,
+      data: [sampleOf.ModelDiscoverGroup.full, sampleOf.ModelDiscoverGroup.required],
+      meta: { pagination: { page: 2, limit: 10, total: 11, total_pages: 2 } },
+    };
+    const reply = jsonMapper.decodeEnvelope(body, listOf(ModelDiscoverGroup));
+    expect(reply.data).toHaveLength(2);
+    expect(reply.meta?.pagination?.totalPages).toBe(2);
+  });
+
+  it('a discovery page whose one group lacks its user status fails as a whole', () => {
+    const { user_status: _dropped, ...incomplete } = sampleOf.ModelDiscoverGroup.required;
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: [sampleOf.ModelDiscoverGroup.full, incomplete] }, listOf(ModelDiscoverGroup));
+    expect([reply.success, reply.data, reply.error?.code]).toEqual([false, null, 'unknownError']);
+    expect(reply.error?.message).toMatch(/^Unable to instantiate class 'ModelDiscoverGroup'/);
   });
 });

@@ -1,5 +1,5 @@
 import { amber, blue, green, purple, red } from '@mui/material/colors';
-import { configureJsonMapper, jsonMapper, JsonMappingError } from '@/generated/json_mapping';
+import { configureJsonMapper, jsonMapper, JsonMappingError, listOf } from '@/generated/json_mapping';
 import { initializeReflectable } from '@/generated/model_reflection';
 import type { AnyRecordClass } from '@/generated/record_schema';
 import { DateTime } from '@/core/utils/date_time';
@@ -252,5 +252,36 @@ describe('records as values', () => {
       [1, 'https://example.com/1.mp3'],
       [2, null],
     ]);
+  });
+});
+
+describe('Quran records inside reply envelopes', () => {
+  const juz = sampleOf.ModelJuz.required;
+
+  it('a juz list reply decodes every juz, dropping items that are no objects', () => {
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: [juz, null, 3, { ...juz, id: 2 }] }, listOf(ModelJuz));
+    expect(reply.success).toBe(true);
+    expect(reply.data?.map((j) => j.id)).toEqual([juz.id, 2]);
+  });
+
+  it('a juz list reply whose one juz lacks completion_percentage fails as a whole', () => {
+    const { completion_percentage: _dropped, ...incomplete } = juz;
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: [juz, incomplete] }, listOf(ModelJuz));
+    expect(reply.success).toBe(false);
+    expect(reply.data).toBeNull();
+    expect(reply.error?.code).toBe('unknownError');
+    expect(reply.error?.message).toBe("Unable to instantiate class 'ModelJuz'\n  with null named arguments [completionPercentage, lastReadTimestamp]");
+  });
+
+  it('a reciter list reply never marks a reciter downloaded', () => {
+    const reciter = { id: 'afasy', name: 'Mishary Alafasy', is_featured: true, is_downloaded: true };
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: [reciter] }, listOf(ModelReciter));
+    expect(reply.data?.map((r) => r.isDownloaded)).toEqual([false]);
+  });
+
+  it('a surah detail reply decodes its verses as verse details', () => {
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: sampleOf.ModelSurahDetail.full }, ModelSurahDetail);
+    expect(reply.data).toBeInstanceOf(ModelSurahDetail);
+    expect(reply.data?.verses).toHaveLength(1);
   });
 });
