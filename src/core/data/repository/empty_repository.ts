@@ -1,0 +1,1 @@
+export { EmptyRepository } from '../../base/base_repository';

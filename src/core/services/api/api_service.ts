@@ -1,0 +1,360 @@
+import axios, { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { getIt } from '@/app/di/registry';
+import { LanguageProvider } from '@/app/language/language_provider';
+import { Logger } from '@/core/mixins/logger_mixin';
+import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
+import { SessionService } from '@/core/services/session/session_service';
+import type { RefreshOutcome } from '@/core/services/session/session_service';
+import { isOnline as platformIsOnline } from '@/core/services/network/network_status';
+import { jsonMapper } from '@/generated/json_mapping';
+import { TransportError, networkErrorMessage } from './transport_error';
+
+export type HttpClient = AxiosInstance;
+
+/** Builds a repository's REST client over the HTTP client of its `ApiService`. */
+export type ClientFactory<C> = (httpClient: HttpClient) => C;
+
+/** What an `ApiService` needs of the session store. */
+export interface ApiSession {
+  readonly loginData: { readonly session: { readonly accessToken: string; readonly refreshToken: string } | null } | null;
+  refreshTokens(): Promise<RefreshOutcome>;
+  logout(): Promise<void>;
+}
+
+/** The app-wide services an `ApiService` reads; the registry's by default. */
+export interface ApiEnvironment {
+  session: ApiSession;
+  baseUrl: () => string;
+  languageTag: () => string;
+  isOnline: () => Promise<boolean>;
+}
+
+export const connectTimeoutMs = 120_000;
+export const refreshTokenPath = '/users/auth/refresh-token';
+
+const metaKey = Symbol('vorla.request');
+
+interface RequestMeta {
+  /** The access token the request left with (null: none), to tell a stale 401 from a fresh one. */
+  sentAccessToken: string | null;
+  isRefresh: boolean;
+}
+
+type ConfigWithMeta = InternalAxiosRequestConfig & { [metaKey]?: RequestMeta };
+
+function defaultEnvironment(): ApiEnvironment {
+  const session = getIt.get(SessionService);
+  const remoteConfig = getIt.get(RemoteConfigService);
+  const language = getIt.get(LanguageProvider);
+  return {
+    session,
+    baseUrl: () => remoteConfig.getString('baseUrl'),
+    languageTag: () => language.language,
+    isOnline: platformIsOnline,
+  };
+}
+
+/**
+ * The configured HTTP client of one repository. Nothing is shared between two of them but the
+ * session store, which holds the tokens every request reads when it leaves.
+ */
+export class ApiService<C> {
+  private _accessToken: string | null;
+  private _refreshToken: string | null;
+  private readonly logger = new Logger('ApiService');
+  private readonly env: ApiEnvironment;
+  private readonly _httpClient: HttpClient;
+  private readonly _client: C;
+  private abortController = new AbortController();
+
+  constructor(clientFactory: ClientFactory<C>, environment: Partial<ApiEnvironment> = {}) {
+    this.env = { ...lazyDefaults(environment), ...environment } as ApiEnvironment;
+    const session = this.env.session.loginData?.session ?? null;
+    this._accessToken = session?.accessToken ?? null;
+    this._refreshToken = session?.refreshToken ?? null;
+    this._httpClient = this._initializeHttpClient();
+    this._client = clientFactory(this._httpClient);
+  }
+
+  get client(): C {
+    return this._client;
+  }
+
+  get httpClient(): HttpClient {
+    return this._httpClient;
+  }
+
+  /** The access token this client holds (the session store's current one wins when sending). */
+  get accessToken(): string | null {
+    return this._accessToken;
+  }
+
+  get refreshToken(): string | null {
+    return this._refreshToken;
+  }
+
+  getHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (this._accessToken) headers.Authorization = `Bearer ${this._accessToken}`;
+    headers['Accept-Language'] = this.env.languageTag();
+    return headers;
+  }
+
+  setAuthToken(token: string | null | undefined): void {
+    this._accessToken = token ?? null;
+    this.checkBaseUrl();
+    this.updateHeaders();
+  }
+
+  checkBaseUrl(): void {
+    const baseUrl = this.env.baseUrl();
+    if (baseUrl !== this._httpClient.defaults.baseURL) this._httpClient.defaults.baseURL = baseUrl;
+  }
+
+  updateHeaders(): void {
+    this._httpClient.defaults.headers.common = { ...this.getHeaders() };
+  }
+
+  /** Ends every request of this client that is still in flight; they fail as cancelled. */
+  cancelPendingRequests(): void {
+    this.abortController.abort();
+    this.abortController = new AbortController();
+  }
+
+  /**
+   * Refreshes the session's tokens. Refreshes are shared app-wide: a client that meets a 401
+   * while another refresh runs waits for that one instead of spending the refresh token twice.
+   */
+  async checkRefreshToken(): Promise<boolean> {
+    return (await this.refreshOutcome()) === 'refreshed';
+  }
+
+  private async refreshOutcome(): Promise<RefreshOutcome> {
+    try {
+      const outcome = await this.env.session.refreshTokens();
+      if (outcome === 'refreshed') {
+        const session = this.env.session.loginData?.session ?? null;
+        this._accessToken = session?.accessToken ?? null;
+        this._refreshToken = session?.refreshToken ?? null;
+        this.updateHeaders();
+      }
+      return outcome;
+    } catch (error) {
+      this.logger.error('Error refreshing token', error);
+      return 'failed';
+    }
+  }
+
+  private _initializeHttpClient(): HttpClient {
+    const httpClient = axios.create({
+      baseURL: this.env.baseUrl(),
+      timeout: connectTimeoutMs,
+      // The body is read by the response step, which knows which content types hold JSON.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    httpClient.defaults.headers.common = { ...this.getHeaders() };
+    this._addInterceptors(httpClient);
+    this._configureOptions(httpClient);
+    return httpClient;
+  }
+
+  private _configureOptions(httpClient: HttpClient): void {
+    // A redirect is a reply (where the transport lets us see it); browsers follow them anyway.
+    httpClient.defaults.maxRedirects = 0;
+    httpClient.defaults.validateStatus = (status) => typeof status === 'number' && status > 0 && status < 500;
+  }
+
+  private _addInterceptors(httpClient: HttpClient): void {
+    httpClient.interceptors.request.use((config) => this._onRequest(config));
+    httpClient.interceptors.response.use(
+      (response) => this._onResponse(response),
+      (error: unknown) => this._onError(error),
+    );
+  }
+
+  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!(await this.env.isOnline())) throw new TransportError(networkErrorMessage, 'offline');
+
+    const target = resolveTarget(config.baseURL, config.url);
+    if (target === null) throw new TransportError(null, 'badAddress');
+    config.url = target.href;
+    config.baseURL = undefined;
+    if (!config.signal) config.signal = this.abortController.signal;
+
+    const headers = AxiosHeaders.from(config.headers);
+    config.headers = headers;
+    const token = this.currentAccessToken();
+    // The token is only for our own server: a request to any other address leaves without it.
+    const ownServer = isUnderBase(target, this._httpClient.defaults.baseURL);
+    if (token && ownServer) headers.set('Authorization', `Bearer ${token}`);
+    else headers.delete('Authorization');
+    const isRefresh = (config.method ?? 'get').toLowerCase() === 'post' && target.pathname.endsWith(refreshTokenPath);
+    (config as ConfigWithMeta)[metaKey] = { sentAccessToken: ownServer ? token : null, isRefresh };
+
+    const contentType = String(headers.get('Content-Type') ?? '');
+    if (contentType !== 'multipart/form-data' && needsMapping(config.data)) {
+      try {
+        config.data = jsonMapper.toJsonString(config.data);
+      } catch (error) {
+        throw new TransportError(error instanceof Error ? error.message : String(error), 'requestBody', { cause: error });
+      }
+    }
+    return config;
+  }
+
+  private async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.status === 401) await this.onUnauthorized(response.config as ConfigWithMeta);
+    response.data = readJsonObject(response);
+    return response;
+  }
+
+  private _onError(error: unknown): Promise<never> {
+    return Promise.reject(toTransportError(error));
+  }
+
+  private async onUnauthorized(config: ConfigWithMeta): Promise<void> {
+    const meta = config[metaKey];
+    // The refresh call's own 401 is a failed refresh; its caller signs out.
+    if (meta?.isRefresh) return;
+    // Another request already refreshed (or the user signed in or out) since this one left:
+    // the next request carries the current token, so there is nothing to cure.
+    if (meta && meta.sentAccessToken !== this.currentAccessToken()) return;
+    const outcome = this.hasRefreshToken() ? await this.refreshOutcome() : 'failed';
+    if (outcome === 'failed') void this.env.session.logout();
+  }
+
+  private currentAccessToken(): string | null {
+    const session = this.env.session.loginData?.session ?? null;
+    return session ? session.accessToken : this._accessToken;
+  }
+
+  private hasRefreshToken(): boolean {
+    return Boolean(this.env.session.loginData?.session?.refreshToken ?? this._refreshToken);
+  }
+}
+
+function lazyDefaults(given: Partial<ApiEnvironment>): Partial<ApiEnvironment> {
+  if (given.session && given.baseUrl && given.languageTag && given.isOnline) return {};
+  return defaultEnvironment();
+}
+
+/** Base address plus path, every doubled slash after the scheme reduced to one; null when unusable. */
+function resolveTarget(baseURL: string | undefined, url: string | undefined): URL | null {
+  const path = url ?? '';
+  let text: string;
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) text = path;
+  else {
+    const base = (baseURL ?? '').trim();
+    if (base === '') return null;
+    text = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  }
+  const scheme = text.indexOf('://');
+  if (scheme < 0) return null;
+  const queryAt = text.indexOf('?', scheme + 3);
+  const head = queryAt < 0 ? text : text.slice(0, queryAt);
+  const tail = queryAt < 0 ? '' : text.slice(queryAt);
+  const normalised = `${head.slice(0, scheme + 3)}${head.slice(scheme + 3).replace(/\/{2,}/g, '/')}${tail}`;
+  try {
+    const target = new URL(normalised);
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+    if (target.hostname === '') return null;
+    return target;
+  } catch {
+    return null;
+  }
+}
+
+function isUnderBase(target: URL, baseURL: string | undefined): boolean {
+  if (!baseURL) return false;
+  let base: URL;
+  try {
+    base = new URL(baseURL);
+  } catch {
+    return false;
+  }
+  if (base.origin !== target.origin) return false;
+  const prefix = base.pathname.replace(/\/+$/, '');
+  return prefix === '' || target.pathname === prefix || target.pathname.startsWith(`${prefix}/`);
+}
+
+function needsMapping(data: unknown): boolean {
+  if (data === undefined || data === null) return false;
+  if (typeof data !== 'object') return false;
+  if (Array.isArray(data)) return false;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return false;
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return false;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return false;
+  if (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) return false;
+  const proto = Object.getPrototypeOf(data) as unknown;
+  return proto !== Object.prototype && proto !== null;
+}
+
+function isJsonContentType(contentType: string): boolean {
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || /^[a-z]+\/[^/]*\+json$/.test(mime);
+}
+
+/**
+ * The reply body as the REST clients want it: a JSON object, or undefined when the reply has
+ * none (the client then fails to decode it). Anything else is a transport failure without a
+ * message, so it raises no alert.
+ */
+function readJsonObject(response: AxiosResponse): Record<string, unknown> | undefined {
+  const raw: unknown = response.data;
+  const contentType = String(response.headers?.['content-type'] ?? '');
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    if (raw.trim() === '') return undefined;
+    if (!isJsonContentType(contentType)) throw new TransportError(null, 'badReply', { status: response.status });
+    try {
+      value = JSON.parse(raw);
+    } catch (error) {
+      throw new TransportError(null, 'badReply', { status: response.status, cause: error });
+    }
+  } else if (raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)) {
+    throw new TransportError(null, 'badReply', { status: response.status });
+  }
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TransportError(null, 'badReply', { status: response.status });
+  return value as Record<string, unknown>;
+}
+
+function statusClass(status: number): string {
+  if (status >= 500 && status < 600) return 'server error';
+  return 'unexpected status';
+}
+
+/** The HTTP client's failures in the words the user sees. */
+export function toTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (axios.isCancel(error)) return new TransportError(null, 'cancelled', { cause: error });
+  if (error instanceof AxiosError) {
+    const status = error.response?.status;
+    if (typeof status === 'number' && status >= 500) {
+      return new TransportError(
+        `The server answered with status ${status} (${statusClass(status)}).\n` +
+          'The request could not be completed; please try again later.',
+        'serverStatus',
+        { status, cause: error },
+      );
+    }
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+      return new TransportError(
+        `The connection timed out after ${connectTimeoutMs / 1000} seconds and the request was aborted.`,
+        'timeout',
+        { cause: error },
+      );
+    }
+    if (error.code === AxiosError.ERR_NETWORK || isSocketError(error.code)) {
+      return new TransportError(`The connection failed: ${error.message}`, 'connection', { cause: error });
+    }
+    return new TransportError(null, 'other', { status: status ?? null, cause: error });
+  }
+  return new TransportError(null, 'other', { cause: error });
+}
+
+function isSocketError(code: string | undefined): boolean {
+  return code !== undefined && /^E(CONN|HOST|NET|ADDR|PIPE|AI_|NOTFOUND)/.test(code);
+}

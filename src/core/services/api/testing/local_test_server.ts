@@ -1,0 +1,74 @@
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as it reached the server. */
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface CannedReply {
+  status?: number;
+  contentType?: string | null;
+  body?: string | Buffer;
+  headers?: Record<string, string>;
+  /** Never answers (for time-outs and cancellation). */
+  hang?: boolean;
+}
+
+export type ReplyHandler = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
+
+/** A throw-away HTTP server on a free port of 127.0.0.1, for tests of the HTTP stack. */
+export class LocalTestServer {
+  readonly requests: RecordedRequest[] = [];
+  handler: ReplyHandler = () => ({ body: JSON.stringify({ success: true }) });
+  private server: Server | null = null;
+  private port = 0;
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+        this.requests.push(recorded);
+        void Promise.resolve(this.handler(recorded)).then((reply) => {
+          if (reply.hang) return;
+          const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+          const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
+          if (contentType !== null) headers['Content-Type'] = contentType;
+          res.writeHead(reply.status ?? 200, headers);
+          res.end(reply.body ?? '');
+        });
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server!.address() as AddressInfo).port;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    this.server = null;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.handler = () => ({ body: JSON.stringify({ success: true }) });
+  }
+}
+
+/** A JSON reply with the given envelope. */
+export function envelope(value: unknown, status = 200): CannedReply {
+  return { status, body: JSON.stringify(value) };
+}
