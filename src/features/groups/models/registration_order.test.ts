@@ -142,6 +142,40 @@ const expectedTypes: readonly (readonly [string, number])[] = [
   ['ModelSearchVerse', 8], // 132
 ];
 
+/** Field names in the order in which they first occur, walking the types in registration order. */
+const fieldNamesByFirstUse: readonly string[] = [
+    'success', 'data', 'error', 'meta', 'message', 'code', 'pagination', 'filters', 'page', 'limit', 'total',
+    'totalPages', 'type', 'sort', 'search', 'progress', 'min', 'max', 'value', 'userId', 'uiLanguage',
+    'translationLanguage', 'theme', 'fontSizeLevel', 'arabicFont', 'useSystemBrightness', 'appBrightness',
+    'updatedAt', 'showTranslation', 'showTransliteration', 'showArabic', 'enableAudio', 'autoScroll',
+    'fontSize', 'email', 'password', 'fullName', 'token', 'currentPassword', 'newPassword', 'user', 'session',
+    'accessToken', 'refreshToken', 'expiresAt', 'id', 'createdAt', 'lastLogin', 'isActive', 'lastSyncedAt',
+    'target', 'targetEntity', 'startDate', 'endDate', 'status', 'reminderTime', 'lastUpdated', 'isSynced',
+    'title', 'days', 'time', 'isEnabled', 'readingReminders', 'groupNotifications', 'goalNotifications',
+    'systemNotifications', 'period', 'totalPagesRead', 'totalVersesRead', 'totalSessions', 'dailyStats',
+    'date', 'pagesRead', 'versesRead', 'timeSpent', 'readingSessions', 'activityType', 'entityType',
+    'entityId', 'details', 'juz', 'assignment', 'name', 'juzId', 'description', 'profilePicture', 'adminId',
+    'adminName', 'stats', 'userStatus', 'memberCount', 'completionPercentage', 'completedVorlaCount',
+    'activeVorla', 'lastActivityAt', 'isMember', 'hasPendingRequest', 'canJoinDirectly', 'userRole',
+    'userContribution', 'assignedJuzCount', 'completedJuzCount', 'activeSeason', 'groupId', 'createdBy',
+    'emails', 'invitations', 'membership', 'role', 'joinedAt', 'expiryDate', 'creatorName', 'creatorEmail',
+    'invitationCode', 'requestMessage', 'responseMessage', 'userName', 'userEmail', 'groupName',
+    'groupDescription', 'groupType', 'groupProfilePicture', 'joinRequest', 'request', 'assignmentId',
+    'juzName', 'assignedToUserId', 'assignedToName', 'assignedAt', 'completedAt', 'assignedBy',
+    'vorlaSeasonId', 'juzIds', 'assignments', 'newUserId', 'firstAssignmentDate', 'lastCompletionDate',
+    'startedAt', 'lastCompletionAt', 'membersCount', 'isCompleted', 'hasCompletionRecord',
+    'memberContributions', 'completionRecord', 'participantsCount', 'dedicatedTo', 'vorla', 'verseId',
+    'surahId', 'surahName', 'surahArabicName', 'verseNumber', 'arabicText', 'translation', 'readingStreak',
+    'lastReadDate', 'timestamp', 'dailyVerse', 'lastReadingPosition', 'readingStats', 'groupActivities',
+    'bookmarks', 'bookmarkId', 'pageNumber', 'note', 'color', 'preferredReciterId', 'preferredReciter',
+    'playbackSpeed', 'highlightVerses', 'playInBackground', 'arabicName', 'startSurahId', 'startVerseNumber',
+    'endSurahId', 'endVerseNumber', 'lastReadTimestamp', 'verses', 'percentageRead', 'lastReadVerseId',
+    'reciterId', 'reciterName', 'versesCount', 'audioUrl', 'duration', 'format', 'localPath', 'info',
+    'isFeatured', 'isDownloaded', 'englishName', 'turkishName', 'revelationPlace', 'revelationOrder',
+    'startPage', 'endPage', 'bismillahPre', 'indexStr', 'titleAr', 'arabicTextWithTashkeel', 'verseKey',
+    'transliteration', 'rubElHizb', 'sajdahType', 'rank',
+];
+
 const juzArgs = { id: 30, name: 'Amma', arabicName: 'عم', startSurahId: 78, startVerseNumber: 1, endSurahId: 114, endVerseNumber: 6 };
 
 const nameOf = (type: AnyRecordClass): string | undefined => schemaOf(type)?.name;
@@ -175,6 +209,12 @@ describe('reflection registry', () => {
     const fields = reflectionData().types.flatMap((t) => t.fields);
     expect(fields).toHaveLength(632);
     expect(new Set(fields.map((f) => f.name)).size).toBe(205);
+  });
+
+  it('meets each field name first where the type order and each declaration order put it', () => {
+    const seen = new Set<string>();
+    for (const f of reflectionData().types.flatMap((t) => t.fields)) seen.add(f.name);
+    expect([...seen]).toEqual(fieldNamesByFirstUse);
   });
 
   it('places the feature records at their indices, as the very classes the features export', () => {
