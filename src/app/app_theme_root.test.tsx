@@ -1,0 +1,43 @@
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useTheme } from '@mui/material/styles';
+import { BoxStore } from '../core/services/box_store/box_store';
+import { MemoryFilePort } from '../core/services/box_store/memory_file_port';
+import { useAppLocalizations } from '../gen_l10n/app_localizations';
+import { AppThemeRoot } from './app_theme_root';
+import { LanguageProvider } from './language/language_provider';
+import { ThemeProvider } from './theme/theme_provider';
+import { AppTheme, ThemeConfig } from './theme/theme_config';
+
+function Probe() {
+  const theme = useTheme();
+  const l10n = useAppLocalizations();
+  return <span data-testid="probe">{`${theme.palette.primary.main} ${theme.direction} ${l10n.localeName} ${l10n.success}`}</span>;
+}
+
+describe('AppThemeRoot', () => {
+  it('applies the chosen theme and language, mirroring the document for Arabic', async () => {
+    const store = new BoxStore();
+    store.init('support', new MemoryFilePort());
+    const open = (name: string) => store.openBox(name);
+    const themes = new ThemeProvider(open);
+    const language = new LanguageProvider(open);
+    await Promise.all([themes.loaded, language.loaded]);
+    render(
+      <AppThemeRoot themeProvider={themes} languageProvider={language}>
+        <Probe />
+      </AppThemeRoot>,
+    );
+    expect(screen.getByTestId('probe').textContent).toBe('#ad8b73 ltr en Success');
+    expect(document.documentElement.dir).toBe('ltr');
+    await act(() => themes.setTheme(AppTheme.ocean));
+    await act(() => language.setLanguage('ar'));
+    expect(screen.getByTestId('probe').textContent).toBe('#1a6eb0 rtl ar Success');
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
+    expect(ThemeConfig.primaryColor.toARGB32()).toBe(0xff1a6eb0);
+  });
+
+  it('refuses the localisation table outside the app root', () => {
+    expect(() => renderHook(() => useAppLocalizations())).toThrow(/AppLocalizationsContext/);
+  });
+});
