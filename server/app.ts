@@ -2,20 +2,79 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { jsonMapper } from '../src/generated/json_mapping';
+import { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
+import type { ServerContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { failed } from './http/envelope';
+import { installErrorHandling } from './http/errors';
+import { quranText } from './quran/quran_text';
+import { QuranSearch } from './quran/search';
+import { archiveRoutes, audioRoutes } from './routes/audio';
+import { notificationRoutes } from './routes/notifications';
+import { progressRoutes } from './routes/progress';
+import { quranRoutes } from './routes/quran';
+import { userRoutes } from './routes/users';
+import { seedDemoAccount } from './seed/demo';
+
+let sharedSearch: QuranSearch | null = null;
+
+export interface BuildOptions {
+  /** An open database to use instead of opening `config.dbPath`. */
+  db?: Db;
+  /** The clock; tests move it to expire tokens. */
+  now?: () => Date;
+}
+
+/** Route modules of the REST API, each handed the shared context. */
+const apiModules = [userRoutes, notificationRoutes, progressRoutes, quranRoutes, audioRoutes] as const;
 
 /** Builds the stand-in server: the REST API under its prefix and the built app beside it. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.bodyLimitBytes,
+    // The app's archive address has an empty path segment ("audio//audio.zip").
+    routerOptions: { ignoreDuplicateSlashes: true },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+  });
+  const db = options.db ?? openDatabase(config.dbPath);
+  const now = options.now ?? (() => new Date());
+  const quran = quranText();
+  sharedSearch ??= new QuranSearch(quran);
+  const context: ServerContext = {
+    config,
+    db,
+    tokens: new TokenStore(db, config, () => now().getTime()),
+    quran,
+    search: sharedSearch,
+    now,
+  };
+  context.tokens.purgeExpired();
+  await seedDemoAccount(context);
+
+  app.decorate('vorla', context);
+  app.decorateRequest('userId', '');
+  app.decorateRequest('accessToken', '');
+  installErrorHandling(app);
+  // Replies are written by the app's JSON mapper: real-number fields keep their fraction (4.0).
+  app.setReplySerializer((payload) => jsonMapper.toJsonString(payload, { indent: 0 }));
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
 
   app.get('/health', async () => ({ ok: true }));
 
   await app.register(
     async (api) => {
       api.get('/', async () => ({ success: true, data: { name: 'vorla-stand-in' } }));
+      for (const module of apiModules) await module(api, context);
+      api.setNotFoundHandler((request, reply) => reply.status(404).send(failed('not_found', `No endpoint ${request.method} ${request.url.split('?')[0]}`)));
     },
     { prefix: config.apiPrefix },
   );
+  await app.register(async (storage) => archiveRoutes(storage, context));
 
   if (config.staticDir) {
     const root = resolve(config.staticDir);
@@ -24,4 +83,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     }
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vorla: ServerContext;
+  }
 }

@@ -8,6 +8,27 @@ export interface ServerConfig {
   staticDir: string | null;
   /** Path under which the REST API is mounted. */
   apiPrefix: string;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenTtlSeconds: number;
+  /** Lifetime of a refresh token, in seconds. */
+  refreshTokenTtlSeconds: number;
+  /** The demo account created at start-up (null e-mail: none). */
+  demoEmail: string | null;
+  demoPassword: string;
+  demoFullName: string;
+  /** Requests per minute that one client may make to each sign-in endpoint. */
+  authRateLimitPerMinute: number;
+  /** Surahs packed into the recitation archive (1 to 114, from the first). */
+  archiveSurahCount: number;
+  /** Largest accepted request body, in bytes. */
+  bodyLimitBytes: number;
+}
+
+function intSetting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`Invalid ${name}: ${raw}`);
+  return value;
 }
 
 export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -20,14 +41,27 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
     else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) args.set(name, argv[++i]);
     else args.set(name, 'true');
   }
-  const port = Number(args.get('port') ?? env.VORLA_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${args.get('port')}`);
+  const port = intSetting('port', args.get('port') ?? env.VORLA_PORT, 8080, 0, 65535);
   const staticArg = args.get('static') ?? env.VORLA_STATIC ?? 'dist';
+  const demoEmail = args.get('demo-email') ?? env.VORLA_DEMO_EMAIL ?? 'demo@vorla.app';
   return {
     host: args.get('host') ?? env.VORLA_HOST ?? '127.0.0.1',
     port,
     dbPath: args.get('db') ?? env.VORLA_DB ?? 'data/vorla.sqlite',
     staticDir: staticArg === 'none' ? null : staticArg,
     apiPrefix: '/api',
+    accessTokenTtlSeconds: intSetting('access token lifetime', env.VORLA_ACCESS_TTL, 3600, 60, 30 * 86400),
+    refreshTokenTtlSeconds: intSetting('refresh token lifetime', env.VORLA_REFRESH_TTL, 30 * 86400, 60, 365 * 86400),
+    demoEmail: demoEmail === 'none' || demoEmail === '' ? null : demoEmail,
+    demoPassword: args.get('demo-password') ?? env.VORLA_DEMO_PASSWORD ?? 'Vorla2024!',
+    demoFullName: env.VORLA_DEMO_NAME ?? 'Demo Reader',
+    authRateLimitPerMinute: intSetting('sign-in rate limit', env.VORLA_AUTH_RATE_LIMIT, 30, 1, 100000),
+    archiveSurahCount: intSetting('archive surah count', env.VORLA_ARCHIVE_SURAHS, 114, 1, 114),
+    bodyLimitBytes: intSetting('body limit', env.VORLA_BODY_LIMIT, 256 * 1024, 1024, 64 * 1024 * 1024),
   };
+}
+
+/** Settings for tests: an in-memory database, no static files, no demo account. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...readConfig([], {}), dbPath: ':memory:', staticDir: null, demoEmail: null, port: 0, ...overrides };
 }

@@ -4,7 +4,15 @@ import { buildServer } from './app';
 const config = readConfig(process.argv.slice(2));
 const app = await buildServer(config);
 const address = await app.listen({ host: config.host, port: config.port });
-console.log(`Vorla is running at ${address.replace('0.0.0.0', '127.0.0.1')}/`);
+const shown = address.replace('0.0.0.0', '127.0.0.1');
+console.log(`Vorla is running at ${shown}/`);
+console.log(`  REST API:        ${shown}${config.apiPrefix}`);
+console.log(`  Database:        ${config.dbPath}`);
+if (config.demoEmail) {
+  // The demo credentials are settings (VORLA_DEMO_EMAIL, VORLA_DEMO_PASSWORD) for local trying-out.
+  console.log(`  Demo account:    ${config.demoEmail}`);
+  console.log(`  Demo password:   ${config.demoPassword}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,0 +1,16 @@
+import type { Db } from './db/database';
+import type { TokenStore } from './auth/tokens';
+import type { ServerConfig } from './config';
+import type { QuranText } from './quran/quran_text';
+import type { QuranSearch } from './quran/search';
+
+/** What every route module is handed: the settings, the database and the shared services. */
+export interface ServerContext {
+  config: ServerConfig;
+  db: Db;
+  tokens: TokenStore;
+  quran: QuranText;
+  search: QuranSearch;
+  /** The clock, replaceable in tests. */
+  now: () => Date;
+}

@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './envelope';
+
+/**
+ * Fixed-window request counter per key. Kept in memory: the stand-in runs as one process, and a
+ * restart forgetting the counts is harmless.
+ */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one request for the key; false when the key has used up its window. */
+  take(key: string): boolean {
+    const now = this.now();
+    let window = this.windows.get(key);
+    if (!window || now - window.start >= this.windowMs) {
+      window = { start: now, count: 0 };
+      this.windows.set(key, window);
+      if (this.windows.size > 10000) this.sweep(now);
+    }
+    window.count++;
+    return window.count <= this.limit;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.start >= this.windowMs) this.windows.delete(key);
+    }
+  }
+}
+
+/**
+ * A pre-handler for the sign-in endpoints. Each account (the e-mail of the body) gets its own
+ * allowance per client address and route, which stops password guessing against one account;
+ * the address as a whole gets a larger one, so many accounts behind one address still work.
+ */
+export function rateLimitHook(perAccount: RateLimiter, perAddress: RateLimiter) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const route = request.routeOptions.url ?? request.url;
+    const body = request.body as { email?: unknown } | undefined;
+    const account = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const allowed = perAddress.take(`${request.ip} ${route}`) && perAccount.take(`${request.ip} ${route} ${account}`);
+    if (!allowed) {
+      throw new ApiError(429, 'rate_limited', 'Too many requests, please try again in a minute');
+    }
+  };
+}

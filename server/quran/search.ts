@@ -1,0 +1,85 @@
+import type { QuranText, TranslationLanguage, VerseText } from './quran_text';
+
+export interface SearchHit {
+  verse: VerseText;
+  /** Relevance between 0 (exclusive) and 1. */
+  rank: number;
+}
+
+/**
+ * Folds a text for matching: letter case, Latin diacritics (â, ş, ı) and Arabic vowel marks and
+ * letter variants are ignored, and punctuation becomes a word break.
+ */
+export function foldText(text: string): string {
+  return text
+    .replace(/[ıİ]/g, 'i')
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/\u0640/g, '')
+    .replace(/[ٱأإآ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+interface IndexedVerse {
+  verse: VerseText;
+  /** Folded texts: the translation of each language, the transliteration, the Arabic. */
+  fields: Record<TranslationLanguage | 'transliteration' | 'arabic', string>;
+}
+
+export class QuranSearch {
+  private readonly index: IndexedVerse[] = [];
+
+  constructor(text: QuranText) {
+    for (const verse of text.allVerses()) {
+      this.index.push({
+        verse,
+        fields: {
+          en: ` ${foldText(verse.translations.en)} `,
+          tr: ` ${foldText(verse.translations.tr)} `,
+          transliteration: ` ${foldText(verse.transliteration)} `,
+          arabic: ` ${foldText(verse.arabic)} `,
+        },
+      });
+    }
+  }
+
+  /**
+   * Verses whose translation (in the given language), transliteration or Arabic text holds every
+   * word of the query, best first. The rank rewards the whole phrase, whole-word matches and
+   * short verses where the words weigh more.
+   */
+  search(query: string, language: TranslationLanguage): SearchHit[] {
+    const folded = foldText(query);
+    const words = folded.split(' ').filter((word) => word.length > 0);
+    if (words.length === 0) return [];
+    const hits: SearchHit[] = [];
+    for (const entry of this.index) {
+      let best = 0;
+      for (const text of [entry.fields[language], entry.fields.transliteration, entry.fields.arabic]) {
+        const score = scoreText(text, folded, words);
+        if (score > best) best = score;
+      }
+      if (best > 0) hits.push({ verse: entry.verse, rank: Math.round(best * 10000) / 10000 });
+    }
+    // Stable sort keeps reading order among equal ranks.
+    return hits.sort((a, b) => b.rank - a.rank);
+  }
+}
+
+function scoreText(text: string, phrase: string, words: readonly string[]): number {
+  let wholeWords = 0;
+  let matchedLength = 0;
+  for (const word of words) {
+    if (!text.includes(word)) return 0;
+    if (text.includes(` ${word} `)) wholeWords++;
+    matchedLength += word.length;
+  }
+  const phraseScore = text.includes(` ${phrase} `) ? 1 : text.includes(phrase) ? 0.6 : 0;
+  const wholeScore = wholeWords / words.length;
+  const density = Math.min(1, (matchedLength / Math.max(1, text.length - 2)) * 4);
+  return 0.4 + 0.3 * phraseScore + 0.2 * wholeScore + 0.1 * density;
+}

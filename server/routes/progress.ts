@@ -1,0 +1,220 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { GoalStatus } from '../../src/core/data/enums/goal_status';
+import { GoalType } from '../../src/core/data/enums/goal_type';
+import { ModelDailyStats, ModelReadingStatistics } from '../../src/features/goals/models/model_reading_statistics';
+import { requireUser } from '../auth/guard';
+import type { ServerContext } from '../context';
+import { nextSeq } from '../db/database';
+import { ApiError, ok } from '../http/envelope';
+import { dateTextSchema, idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
+import { goalRecord, type GoalRow } from '../records';
+import { dateTime } from '../records';
+import { computeStatistics, periodRange, statisticsPeriods, type StatisticsPeriod } from './statistics';
+
+const goalTypes = GoalType.values.map((type) => type.value);
+const goalStatuses = GoalStatus.values.map((status) => status.value);
+
+/** A date text as stored: a calendar date is midnight UTC of that day. */
+export function parseDateText(text: string, name: string): string {
+  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00Z` : text);
+  if (Number.isNaN(date.getTime())) throw ApiError.badRequest(`${name} is not a valid date`);
+  return date.toISOString();
+}
+
+interface CreateGoalBody {
+  type: string;
+  target: number;
+  target_entity?: string | null;
+  start_date?: string | null;
+  end_date?: string | null;
+  reminder_time?: string | null;
+}
+
+interface UpdateGoalBody {
+  target?: number | null;
+  progress?: number | null;
+  target_entity?: string | null;
+  end_date?: string | null;
+  status?: string | null;
+  reminder_time?: string | null;
+}
+
+const targetSchema = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+const targetEntitySchema = { type: 'string', maxLength: 50 } as const;
+
+export async function progressRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const signedIn = requireUser(context);
+
+  /** The user's own goal; another user's goal is as unknown as a missing one. */
+  function ownGoal(userId: string, id: string): GoalRow {
+    const row = context.db.prepare('SELECT * FROM goals WHERE id = ? AND user_id = ?').get(id, userId) as GoalRow | undefined;
+    if (!row) throw ApiError.notFound('Goal not found');
+    return row;
+  }
+
+  function checkDates(start: string, end: string | null): void {
+    if (end !== null && end < start) throw ApiError.badRequest('end_date must not be before start_date');
+  }
+
+  app.get<{ Querystring: { status?: string } }>(
+    '/progress/goals',
+    { preHandler: signedIn, schema: { querystring: objectSchema({ status: { type: 'string', enum: goalStatuses } }) } },
+    async (request) => {
+      const status = request.query.status;
+      const rows = (
+        status
+          ? context.db.prepare('SELECT * FROM goals WHERE user_id = ? AND status = ? ORDER BY seq').all(request.userId, status)
+          : context.db.prepare('SELECT * FROM goals WHERE user_id = ? ORDER BY seq').all(request.userId)
+      ) as GoalRow[];
+      return ok(rows.map(goalRecord));
+    },
+  );
+
+  app.post<{ Body: CreateGoalBody }>(
+    '/progress/goals',
+    {
+      preHandler: signedIn,
+      schema: {
+        body: objectSchema(
+          {
+            type: { type: 'string', enum: goalTypes },
+            target: targetSchema,
+            target_entity: nullable(targetEntitySchema),
+            start_date: nullable(dateTextSchema),
+            end_date: nullable(dateTextSchema),
+            reminder_time: nullable(timeSchema),
+          },
+          ['type', 'target'],
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const now = context.now().toISOString();
+      const start = body.start_date ? parseDateText(body.start_date, 'start_date') : now;
+      const end = body.end_date ? parseDateText(body.end_date, 'end_date') : null;
+      checkDates(start, end);
+      const row: GoalRow & { created_at: string; seq: number } = {
+        id: randomUUID(),
+        user_id: request.userId,
+        type: body.type,
+        target: body.target,
+        target_entity: body.target_entity?.trim() || null,
+        start_date: start,
+        end_date: end,
+        status: GoalStatus.active.value,
+        reminder_time: body.reminder_time ?? null,
+        progress: 0,
+        last_updated: now,
+        created_at: now,
+        seq: 0,
+      };
+      context.db.transaction(() => {
+        row.seq = nextSeq(context.db, 'goals');
+        context.db
+          .prepare(
+            `INSERT INTO goals (id, user_id, type, target, target_entity, start_date, end_date, status, reminder_time, progress, last_updated, created_at, seq)
+             VALUES (@id, @user_id, @type, @target, @target_entity, @start_date, @end_date, @status, @reminder_time, @progress, @last_updated, @created_at, @seq)`,
+          )
+          .run(row);
+      })();
+      return ok(goalRecord(row));
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: UpdateGoalBody }>(
+    '/progress/goals/:id',
+    {
+      preHandler: signedIn,
+      schema: {
+        params: objectSchema({ id: idParamSchema }, ['id']),
+        body: objectSchema({
+          target: nullable(targetSchema),
+          progress: nullable({ type: 'integer', minimum: 0, maximum: 1000000 }),
+          target_entity: nullable(targetEntitySchema),
+          end_date: nullable(dateTextSchema),
+          status: nullable({ type: 'string', enum: goalStatuses }),
+          reminder_time: nullable(timeSchema),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const row = context.db.transaction(() => {
+        const goal = ownGoal(request.userId, request.params.id);
+        if (body.target != null) goal.target = body.target;
+        if (body.progress != null) goal.progress = body.progress;
+        if (body.target_entity != null) goal.target_entity = body.target_entity.trim() || null;
+        if (body.end_date != null) goal.end_date = parseDateText(body.end_date, 'end_date');
+        if (body.status != null) goal.status = body.status;
+        if (body.reminder_time != null) goal.reminder_time = body.reminder_time;
+        checkDates(goal.start_date, goal.end_date);
+        goal.last_updated = context.now().toISOString();
+        context.db
+          .prepare(
+            `UPDATE goals SET target = @target, progress = @progress, target_entity = @target_entity, end_date = @end_date, status = @status,
+              reminder_time = @reminder_time, last_updated = @last_updated WHERE id = @id AND user_id = @user_id`,
+          )
+          .run(goal);
+        return goal;
+      })();
+      return ok(goalRecord(row));
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/progress/goals/:id',
+    { preHandler: signedIn, schema: { params: objectSchema({ id: idParamSchema }, ['id']) } },
+    async (request) => {
+      const goal = ownGoal(request.userId, request.params.id);
+      context.db.prepare('DELETE FROM goals WHERE id = ? AND user_id = ?').run(goal.id, request.userId);
+      return ok({ id: goal.id, message: 'Goal deleted' });
+    },
+  );
+
+  app.get<{ Querystring: { period?: string; start_date?: string; end_date?: string } }>(
+    '/progress/statistics',
+    {
+      preHandler: signedIn,
+      schema: {
+        querystring: objectSchema({
+          period: { type: 'string', enum: [...statisticsPeriods] },
+          start_date: dateTextSchema,
+          end_date: dateTextSchema,
+        }),
+      },
+    },
+    async (request) => {
+      const period = (request.query.period ?? 'monthly') as StatisticsPeriod;
+      const range = periodRange(period, context.now());
+      const start = request.query.start_date ? new Date(parseDateText(request.query.start_date, 'start_date')) : range.start;
+      let end = request.query.end_date ? new Date(parseDateText(request.query.end_date, 'end_date')) : range.end;
+      // A calendar end date means the whole of that day.
+      if (request.query.end_date && /^\d{4}-\d{2}-\d{2}$/.test(request.query.end_date)) end = new Date(end.getTime() + 86_400_000 - 1);
+      if (end < start) throw ApiError.badRequest('end_date must not be before start_date');
+      if (end.getTime() - start.getTime() > 400 * 86_400_000) throw ApiError.badRequest('The statistics range may span at most 400 days');
+      const stats = computeStatistics(context.db, request.userId, period, start, end);
+      return ok(
+        new ModelReadingStatistics({
+          period: stats.period,
+          startDate: dateTime(stats.start.toISOString()),
+          endDate: dateTime(stats.end.toISOString()),
+          totalPagesRead: stats.totalPagesRead,
+          totalVersesRead: stats.totalVersesRead,
+          totalSessions: stats.totalSessions,
+          dailyStats: stats.days.map(
+            (day) =>
+              new ModelDailyStats({
+                date: dateTime(day.date.toISOString()),
+                pagesRead: day.pagesRead,
+                versesRead: day.versesRead,
+                timeSpent: day.timeSpent,
+                readingSessions: day.readingSessions,
+              }),
+          ),
+        }),
+      );
+    },
+  );
+}
