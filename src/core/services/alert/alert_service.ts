@@ -1,1 +1,33 @@
-export class AlertService {}
+import { createElement } from 'react';
+import type { ModelAlertDialog } from '../../data/models/model_alert_dialog';
+import { NavigationService } from '../navigation/navigation_service';
+import { AlertDialogView } from './alert_dialog_view';
+import { defaultAlertTexts, type AlertTexts } from './alert_texts';
+
+/** What the alert service needs of the screen that raised the alert. */
+export interface AlertContext {
+  readonly mounted: boolean;
+}
+
+export const snackBarDurationMs = 3000;
+
+/** Shows alerts as dialogs over the root navigator, or as short snack bars. */
+export class AlertService {
+  constructor(private readonly texts: () => AlertTexts = () => defaultAlertTexts) {}
+
+  /** Completes when the dialog has closed and, after "Ok", the callback has run. */
+  async showAlert(context: AlertContext, alert: ModelAlertDialog): Promise<void> {
+    const navigator = NavigationService.navigatorKey.current;
+    if (!context.mounted || !navigator?.mounted) return;
+    const texts = this.texts();
+    const result = await navigator.router.showPopup<boolean>((close) => createElement(AlertDialogView, { alert, texts, close }));
+    if (result === true && alert.onConfirm) alert.onConfirm();
+  }
+
+  /** Three seconds of plain text, code words unmapped; nothing while the host is not mounted. */
+  showInSnackBar(message: string): void {
+    const host = NavigationService.scaffoldMessengerKey.current;
+    if (!host?.mounted) return;
+    host.showSnackBar(message, snackBarDurationMs);
+  }
+}
