@@ -8,6 +8,12 @@ export class AppLocalizations {
   constructor(readonly localeName: string) {}
 
   get activeSeason(): string { return 'Active Season'; }
+  get appName(): string { return 'Vorla'; }
+  get cancel(): string { return 'Cancel'; }
+  get checkInternetConnection(): string { return 'Please check your internet connection.'; }
+  get ok(): string { return 'Ok'; }
+  get seeAll(): string { return 'See All'; }
+  get unknownError(): string { return 'Unknown Error'; }
   get appBrightness(): string { return 'App Brightness'; }
   get arabicFont(): string { return 'Arabic Font'; }
   get autoScroll(): string { return 'Auto Scroll'; }
