@@ -1,0 +1,305 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from './api_service';
+import type { ApiEnvironment } from './api_service';
+import { LocalTestServer, envelope } from './testing/local_test_server';
+import type { CannedReply, RecordedRequest } from './testing/local_test_server';
+import { sampleJson } from './testing/record_samples';
+import { SessionService } from '../session/session_service';
+import type { SessionBox } from '../session/session_service';
+import type { BoxValue } from '../box_store/box_store';
+import { AuthState } from '@/core/data/enums/auth_state';
+import { UserApiClient } from '@/core/data/client/user_api_client';
+import { AuthRepository } from '@/features/auth/repository/auth_repository';
+import { ModelLoginResponse } from '@/features/auth/models/model_login_response';
+import { ModelSession } from '@/features/auth/models/model_session';
+import { ModelUser } from '@/features/auth/models/model_user';
+import { ModelProfile } from '@/features/profile/models/model_profile';
+import { ModelLoginRequest } from '@/features/auth/models/model_login_request';
+import { DateTime } from '@/core/utils/date_time';
+import { jsonMapper } from '@/generated/json_mapping';
+import { BaseRepository } from '@/core/base/base_repository';
+
+const server = new LocalTestServer();
+const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
+
+class MemoryBox implements SessionBox {
+  readonly values = new Map<string, BoxValue>();
+  readonly writes: [string, BoxValue][] = [];
+  get(key: string, defaultValue: BoxValue = null): BoxValue {
+    return this.values.has(key) ? (this.values.get(key) as BoxValue) : defaultValue;
+  }
+  async put(key: string, value: BoxValue): Promise<void> {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+function loginData(accessToken: string, refreshToken: string, secondsLeft: number): ModelLoginResponse {
+  return new ModelLoginResponse({
+    user: new ModelUser({ id: 'user-1', email: 'a@b.co', fullName: 'A B', createdAt: DateTime.utc(2025, 1, 1), isActive: true }),
+    session: new ModelSession({ accessToken, refreshToken, expiresAt: Math.floor(NOW / 1000) + secondsLeft }),
+  });
+}
+
+interface World {
+  session: SessionService;
+  box: MemoryBox;
+  env: ApiEnvironment;
+  navigations: number;
+  states: AuthState[];
+  online: boolean;
+  baseUrl: string;
+  now: number;
+}
+
+async function world(stored: ModelLoginResponse | null = loginData('access-1', 'refresh-1', 3600)): Promise<World> {
+  const box = new MemoryBox();
+  if (stored) box.values.set('login_data', jsonMapper.toJsonString(stored));
+  const w = { box, navigations: 0, states: [] as AuthState[], online: true, baseUrl: `${server.origin}/api`, now: NOW } as World;
+  w.env = {
+    get session() {
+      return w.session;
+    },
+    baseUrl: () => w.baseUrl,
+    languageTag: () => 'en',
+    isOnline: async () => w.online,
+  };
+  w.session = new SessionService({
+    openBox: async () => box,
+    createRefresher: () => new AuthRepository(w.env),
+    now: () => w.now,
+    navigateToLogin: () => {
+      w.navigations++;
+    },
+  });
+  w.session.addAuthStateListener((s) => w.states.push(s));
+  await w.session.loaded;
+  await flush();
+  box.writes.length = 0;
+  w.states.length = 0;
+  return w;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function profileClient(w: World): ApiService<UserApiClient> {
+  return new ApiService((http) => new UserApiClient(http), w.env);
+}
+
+const refreshCalls = () => server.requests.filter((q) => q.url === '/api/users/auth/refresh-token');
+
+/** The stand-in server: the profile needs access-2; refreshing with refresh-1 gives access-2. */
+function tokenServer(refresh: (q: RecordedRequest) => CannedReply | Promise<CannedReply>): void {
+  server.handler = (q) => {
+    if (q.url === '/api/users/auth/refresh-token') return refresh(q);
+    if (q.headers.authorization === 'Bearer access-2') return envelope({ success: true, data: sampleJson(ModelProfile) });
+    return envelope({ success: false, error: { code: 'unauthorized', message: 'Token expired' } }, 401);
+  };
+}
+
+const refreshOk = (): CannedReply =>
+  envelope({ success: true, data: { session: { access_token: 'access-2', refresh_token: 'refresh-2', expires_at: Math.floor(NOW / 1000) + 7200 } } });
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+describe('401 replies', () => {
+  it('refresh the tokens: the caller gets the 401, the store and later calls carry the new token', async () => {
+    const w = await world();
+    tokenServer(refreshOk);
+    const api = profileClient(w);
+    const builtBefore = new AuthRepository(w.env);
+
+    const first = await api.client.getUserProfile();
+    expect(first.success).toBe(false);
+    expect(first.error?.message).toBe('Token expired');
+    expect(JSON.parse(refreshCalls()[0].body.toString())).toEqual({ refresh_token: 'refresh-1' });
+    expect(w.session.loginData?.session?.accessToken).toBe('access-2');
+    expect(w.session.loginData?.user.id).toBe('user-1');
+    expect(JSON.parse(w.box.values.get('login_data') as string).session.refresh_token).toBe('refresh-2');
+    expect(api.refreshToken).toBe('refresh-2');
+
+    const second = await api.client.getUserProfile();
+    expect(second.success).toBe(true);
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer access-2');
+    // A client built before the refresh reads the store's tokens when it sends.
+    expect((await builtBefore.apiService.client.getUserProfile()).success).toBe(true);
+    expect(w.navigations).toBe(0);
+    await flush();
+    expect(w.states).toEqual([AuthState.authenticated]);
+  });
+
+  it('sign the user out when the refresh is refused, without refreshing again for the refresh call', async () => {
+    const w = await world();
+    tokenServer(() => envelope({ success: false, error: { code: 'invalid_refresh_token', message: 'Invalid' } }, 401));
+
+    const reply = await profileClient(w).client.getUserProfile();
+    await flush();
+
+    expect(reply.error?.message).toBe('Token expired');
+    expect(refreshCalls()).toHaveLength(1);
+    expect(w.session.loginData).toBeNull();
+    expect(w.session.isAuthenticated).toBe(false);
+    expect(w.box.writes).toEqual([
+      ['login_data', null],
+      ['preferences', null],
+    ]);
+    expect(w.navigations).toBe(1);
+    expect(w.states).toEqual([AuthState.unauthenticated]);
+  });
+
+  it('share one refresh between concurrent 401s of different clients', async () => {
+    const w = await world();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    tokenServer(async () => {
+      await gate;
+      return refreshOk();
+    });
+    const a = profileClient(w);
+    const b = new AuthRepository(w.env);
+
+    const pending = [a.client.getUserProfile(), b.apiService.client.getUserProfile(), a.client.getUserPreferences()];
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    release();
+    const replies = await Promise.all(pending);
+
+    expect(replies.map((r) => r.success)).toEqual([false, false, false]);
+    expect(refreshCalls()).toHaveLength(1);
+    await b.apiService.client.getUserProfile();
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer access-2');
+    expect(w.navigations).toBe(0);
+  });
+
+  it('sign out once when no refresh token is held (a refused sign-in included)', async () => {
+    const w = await world(null);
+    server.handler = () => envelope({ success: false, error: { code: 'invalid_credentials', message: 'Wrong password' } }, 401);
+
+    const reply = await new AuthRepository(w.env).login(new ModelLoginRequest({ email: 'a@b.co', password: 'x' }));
+    await flush();
+
+    expect(reply.error?.message).toBe('Wrong password');
+    expect(refreshCalls()).toHaveLength(0);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(w.navigations).toBe(1);
+  });
+
+  it('do not report a refresh as successful when the user signed out while it ran', async () => {
+    const w = await world(loginData('access-1', 'refresh-1', 600));
+    // Three minutes left by the time the check runs.
+    w.now = NOW + 420_000;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    tokenServer(async () => {
+      await gate;
+      return refreshOk();
+    });
+
+    const check = w.session.checkAndRefreshSession();
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    await w.session.logout();
+    release();
+
+    expect(await check).toBe(false);
+    expect(w.session.loginData).toBeNull();
+    expect(w.box.values.get('login_data')).toBeNull();
+    expect(w.navigations).toBe(1);
+  });
+});
+
+describe('transport failures and unreadable replies', () => {
+  it('fails at once with "networkError" while offline, sending nothing', async () => {
+    const w = await world();
+    w.online = false;
+    const reply = await new AuthRepository(w.env).login(new ModelLoginRequest({ email: 'a@b.co', password: 'x' }));
+    expect(reply.success).toBe(false);
+    expect(reply.error?.code).toBe('catchError');
+    expect(reply.error?.message).toBe('networkError');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, CannedReply, string, RegExp | null]>([
+    ['an HTML page', { contentType: 'text/html', body: '<html>hi</html>' }, 'catchError', null],
+    ['malformed JSON', { body: '{"success": tru' }, 'catchError', null],
+    ['a JSON array', { body: '[1, 2]' }, 'catchError', null],
+    ['a JSON number', { body: '42' }, 'catchError', null],
+    ['a redirect', { status: 302, contentType: 'text/html', body: '<a href="/x">moved</a>', headers: { Location: '/elsewhere' } }, 'catchError', null],
+    ['status 500', { status: 500, body: '{"success": false}' }, 'catchError', /status 500 \(server error\)\.\n/],
+    ['status 503 without a body', { status: 503, contentType: null }, 'catchError', /status 503/],
+    ['an empty body', { contentType: null, body: '' }, 'unknownError', /no body/],
+    ['JSON null', { body: 'null' }, 'unknownError', /no body/],
+    ['a record without a required field', { body: JSON.stringify({ success: true, data: { email: 'a@b.co' } }) }, 'unknownError', /ModelProfile/],
+  ])('%s gives a failed envelope with its code', async (_name, canned, code, message) => {
+    const w = await world();
+    server.handler = () => canned;
+    const reply = await new TestRepository(w.env).profile();
+    expect(reply.success).toBe(false);
+    expect(reply.error?.code).toBe(code);
+    if (message === null) expect(reply.error?.message ?? null).toBeNull();
+    else expect(reply.error?.message).toMatch(message);
+  });
+
+  it('returns a refusal with status below 500 as the server sent it', async () => {
+    const w = await world();
+    server.handler = () => envelope({ success: false, error: { code: 'not_found', message: 'No such group' } }, 404);
+    const reply = await new TestRepository(w.env).profile();
+    expect(reply.error).toMatchObject({ code: 'not_found', message: 'No such group' });
+  });
+
+  it('reports a time-out and a cancelled request as transport failures', async () => {
+    const w = await world();
+    server.handler = () => ({ hang: true });
+    const repo = new TestRepository(w.env);
+    repo.apiService.httpClient.defaults.timeout = 50;
+    const timedOut = await repo.profile();
+    expect(timedOut.error?.code).toBe('catchError');
+    expect(timedOut.error?.message).toMatch(/timed out after 120 seconds and the request was aborted/);
+
+    repo.apiService.httpClient.defaults.timeout = 0;
+    const pending = repo.profile();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    repo.apiService.cancelPendingRequests();
+    const cancelled = await pending;
+    expect(cancelled.error?.code).toBe('catchError');
+    expect(cancelled.error?.message ?? null).toBeNull();
+  });
+
+  it('fails without a message when the base address is empty, and quotes the socket when nobody listens', async () => {
+    const w = await world();
+    w.baseUrl = '';
+    const empty = await new TestRepository(w.env).profile();
+    expect(empty.error).toMatchObject({ code: 'catchError' });
+    expect(empty.error?.message ?? null).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    w.baseUrl = 'http://127.0.0.1:1/api';
+    const refused = await new TestRepository(w.env).profile();
+    expect(refused.error?.code).toBe('catchError');
+    expect(refused.error?.message).toMatch(/^The connection failed: .*ECONNREFUSED/);
+  });
+});
+
+describe('headers', () => {
+  it('rebuilds the defaults on setAuthToken and re-reads the base address', async () => {
+    const w = await world(null);
+    const api = profileClient(w);
+    expect(api.getHeaders()).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'en' });
+    api.setAuthToken('tok');
+    expect(api.getHeaders()).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok', 'Accept-Language': 'en' });
+    w.baseUrl = `${server.origin}/v2`;
+    api.setAuthToken(null);
+    expect(api.getHeaders()).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'en' });
+    expect(api.httpClient.defaults.baseURL).toBe(`${server.origin}/v2`);
+  });
+});
+
+class TestRepository extends BaseRepository<UserApiClient> {
+  constructor(env: ApiEnvironment) {
+    super((http) => new UserApiClient(http), env);
+  }
+  profile() {
+    return this.handleApiCall(() => this.apiService.client.getUserProfile());
+  }
+}
