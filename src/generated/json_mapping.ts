@@ -529,7 +529,8 @@ function encodeAny(value: unknown, depth: number): unknown {
   }
   if (!isPlainObject(value)) throw new JsonMappingError(`${describeValue(value)} is not a described type: it cannot be written as JSON`);
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(value)) out[k] = encodeAny(value[k], depth + 1);
+  // As in JSON.stringify, a member holding undefined is absent.
+  for (const k of Object.keys(value)) if (value[k] !== undefined) out[k] = encodeAny(value[k], depth + 1);
   return out;
 }
 
@@ -650,7 +651,7 @@ class JsonWriter {
     const entries: [string, unknown][] = value instanceof Map
       ? [...value].map(([k, v]) => [String(k), v])
       : isPlainObject(value)
-        ? Object.entries(value)
+        ? Object.entries(value).filter(([, v]) => v !== undefined)
         : (() => {
           throw new JsonMappingError(`${describeValue(value)} is not a described type: it cannot be written as JSON`);
         })();
