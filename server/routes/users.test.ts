@@ -1,0 +1,202 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ModelUpdatePreferencesRequest } from '../../src/core/data/models/model_update_preferences_request';
+import { ModelChangePasswordRequest } from '../../src/features/auth/models/model_change_password_request';
+import { ModelForgotPasswordRequest } from '../../src/features/auth/models/model_forgot_password_request';
+import { ModelLoginRequest } from '../../src/features/auth/models/model_login_request';
+import { ModelRefreshTokenRequest } from '../../src/features/auth/models/model_refresh_token_request';
+import { ModelRegisterRequest } from '../../src/features/auth/models/model_register_request';
+import { ModelUpdateProfileRequest } from '../../src/features/profile/models/model_update_profile_request';
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('registration and sign-in', () => {
+  it('registers, signs in with the same password and stores only a hash', async () => {
+    const user = server.clients().user;
+    const registered = await user.register(new ModelRegisterRequest({ email: 'amina@example.com', fullName: '  Amina Yusuf ', password: 'Reading2024' }));
+    expect(registered.success).toBe(true);
+    expect(registered.data!.user.fullName).toBe('Amina Yusuf');
+    expect(registered.data!.message).toContain('Welcome');
+    const session = registered.data!.session!;
+    expect(session.accessToken).not.toBe(session.refreshToken);
+    expect(session.expiresAt).toBeGreaterThan(Date.now() / 1000 + 3000);
+
+    const login = await user.login(new ModelLoginRequest({ email: 'AMINA@example.com', password: 'Reading2024' }));
+    expect(login.success).toBe(true);
+    expect(login.data!.user.id).toBe(registered.data!.user.id);
+    expect(login.data!.user.lastLogin).not.toBeNull();
+
+    const stored = server.app.vorla.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(registered.data!.user.id) as { password_hash: string };
+    expect(stored.password_hash).toMatch(/^scrypt\$/);
+    expect(stored.password_hash).not.toContain('Reading2024');
+    const tokens = server.app.vorla.db.prepare('SELECT access_hash FROM sessions').all() as { access_hash: string }[];
+    expect(tokens.map((t) => t.access_hash)).not.toContain(session.accessToken);
+  });
+
+  it('refuses a second account for the same address, in any letter case', async () => {
+    const reply = await server.http().post('/users/auth/register', { email: 'Amina@Example.com', full_name: 'Someone Else', password: 'Another123' });
+    expect(reply.status).toBe(409);
+    expect(reply.data).toEqual({ success: false, error: { code: 'email_taken', message: 'An account with this email already exists' } });
+  });
+
+  it.each([
+    ['a wrong password', { email: 'amina@example.com', password: 'Wrong1234' }],
+    ['an unknown address', { email: 'nobody@example.com', password: 'Reading2024' }],
+  ])('answers %s with 400 and the same message (not 401, which the app reads as an expired session)', async (_case, body) => {
+    const reply = await server.http().post('/users/auth/login', body);
+    expect(reply.status).toBe(400);
+    expect(reply.data.error).toEqual({ code: 'invalid_credentials', message: 'Invalid email or password' });
+  });
+
+  it.each([
+    [{ email: 'not-an-address', full_name: 'Valid Name', password: 'Secret123' }, 'email must match pattern'],
+    [{ email: 'new@example.com', full_name: 'Al', password: 'Secret123' }, 'Full name must be at least 3 characters'],
+    [{ email: 'new@example.com', full_name: 'Valid Name', password: 'short' }, 'password must NOT have fewer than 8 characters'],
+    [{ email: 'new@example.com', full_name: 'Valid Name' }, 'password is required'],
+    [{ email: 'new@example.com', full_name: 42, password: 'Secret123' }, 'full_name must be string'],
+  ])('rejects a bad registration %j', async (body, message) => {
+    const reply = await server.http().post('/users/auth/register', body);
+    expect(reply.status).toBe(400);
+    expect(reply.data.success).toBe(false);
+    expect(reply.data.error.message).toContain(message);
+    expect(server.app.vorla.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'new@example.com'").get()).toEqual({ n: 0 });
+  });
+
+  it('answers forgot-password the same way for known and unknown addresses', async () => {
+    const user = server.clients().user;
+    const known = await user.forgotPassword(new ModelForgotPasswordRequest({ email: 'amina@example.com' }));
+    const unknown = await user.forgotPassword(new ModelForgotPasswordRequest({ email: 'ghost@example.com' }));
+    expect(known.success).toBe(true);
+    expect(unknown.success).toBe(true);
+    expect(unknown.data!.message).toBe(known.data!.message);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['a malformed header', 'Token abc'],
+  ])('answers a signed-in route with %s with 401', async (_case, header) => {
+    const reply = await server.http().get('/users/profile', { headers: header ? { Authorization: header } : {} });
+    expect(reply.status).toBe(401);
+    expect(reply.data.success).toBe(false);
+  });
+
+  it('rotates the pair on refresh: the old refresh token is spent, the new tokens work', async () => {
+    const account = await server.signUp();
+    const user = server.clients().user;
+    const refreshed = await user.refreshToken(new ModelRefreshTokenRequest({ refreshToken: account.refreshToken }));
+    expect(refreshed.success).toBe(true);
+    const session = refreshed.data!.session;
+    expect(session.refreshToken).not.toBe(account.refreshToken);
+
+    const again = await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
+    expect(again.status).toBe(401);
+    expect((await server.http(account.accessToken).get('/users/profile')).status).toBe(401);
+    expect((await server.clients(session.accessToken).user.getUserProfile()).data!.id).toBe(account.userId);
+  });
+
+  it('expires access tokens after their lifetime and refresh tokens after theirs', async () => {
+    const local = await startTestServer({ accessTokenTtlSeconds: 600, refreshTokenTtlSeconds: 3600 });
+    try {
+      const account = await local.signUp();
+      local.advance(601_000);
+      const expired = await local.http(account.accessToken).get('/users/profile');
+      expect(expired.status).toBe(401);
+      expect(expired.data.error.code).toBe('invalid_token');
+      const refreshed = await local.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
+      expect(refreshed.status).toBe(200);
+      local.advance(3600_000);
+      const late = await local.http().post('/users/auth/refresh-token', { refresh_token: refreshed.data.data.session.refresh_token });
+      expect(late.status).toBe(401);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('limits sign-in attempts per account and answers 429 with an envelope', async () => {
+    const local = await startTestServer({ authRateLimitPerMinute: 3 });
+    try {
+      const attempt = () => local.http().post('/users/auth/login', { email: 'victim@example.com', password: 'Guess1234' });
+      for (let i = 0; i < 3; i++) expect((await attempt()).status).toBe(400);
+      const refused = await attempt();
+      expect(refused.status).toBe(429);
+      expect(refused.data.error.code).toBe('rate_limited');
+      // Another account from the same address is not locked out.
+      expect((await local.http().post('/users/auth/login', { email: 'other@example.com', password: 'Guess1234' })).status).toBe(400);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('profile, password and preferences', () => {
+  it('reads and updates only the signed-in user', async () => {
+    const first = await server.signUp('First Reader');
+    const second = await server.signUp('Second Reader');
+    const user = server.clients(first.accessToken).user;
+    const updated = await user.updateUserProfile(new ModelUpdateProfileRequest({ fullName: 'Renamed Reader' }));
+    expect(updated.success).toBe(true);
+    expect(updated.data!.fullName).toBe('Renamed Reader');
+    expect(updated.data!.email).toBe(first.email);
+    expect((await server.clients(second.accessToken).user.getUserProfile()).data!.fullName).toBe('Second Reader');
+
+    const taken = await server.http(first.accessToken).put('/users/profile', { email: second.email });
+    expect(taken.status).toBe(409);
+    expect((await user.getUserProfile()).data!.email).toBe(first.email);
+  });
+
+  it('changes the password after checking the current one, and ends the other sessions', async () => {
+    const account = await server.signUp();
+    const otherDevice = (await server.clients().user.login(new ModelLoginRequest({ email: account.email, password: account.password }))).data!.session!;
+    const user = server.clients(account.accessToken).user;
+
+    const wrong = await server.http(account.accessToken).post('/users/profile/change-password', { current_password: 'Nope12345', new_password: 'Fresh12345' });
+    expect(wrong.status).toBe(400);
+    expect(wrong.data.error.code).toBe('invalid_password');
+
+    const changed = await user.changePassword(new ModelChangePasswordRequest({ currentPassword: account.password, newPassword: 'Fresh12345' }));
+    expect(changed.success).toBe(true);
+    expect((await user.getUserProfile()).success).toBe(true);
+    expect((await server.http(otherDevice.accessToken).get('/users/profile')).status).toBe(401);
+    expect((await server.http().post('/users/auth/login', { email: account.email, password: account.password })).status).toBe(400);
+    expect((await server.http().post('/users/auth/login', { email: account.email, password: 'Fresh12345' })).status).toBe(200);
+  });
+
+  it('starts with default preferences and changes only the members sent', async () => {
+    const account = await server.signUp();
+    const user = server.clients(account.accessToken).user;
+    const initial = (await user.getUserPreferences()).data!;
+    expect(initial).toMatchObject({ userId: account.userId, uiLanguage: 'en', translationLanguage: 'en', fontSizeLevel: 3, showArabic: true });
+
+    const changed = await user.updateUserPreferences(new ModelUpdatePreferencesRequest({ translationLanguage: 'tr' }));
+    expect(changed.data).toMatchObject({ translationLanguage: 'tr', uiLanguage: 'en', fontSizeLevel: 3 });
+    const sized = await user.updateUserPreferences(new ModelUpdatePreferencesRequest({ fontSize: 5 }));
+    expect(sized.data).toMatchObject({ translationLanguage: 'tr', fontSizeLevel: 5 });
+    expect(sized.data!.updatedAt.isAfter(initial.updatedAt) || sized.data!.updatedAt.isAtSameMomentAs(initial.updatedAt)).toBe(true);
+  });
+
+  it.each([
+    [{ font_size: 9 }, 'font_size must be <= 5'],
+    [{ translation_language: 'de' }, 'translation_language must be equal to one of the allowed values'],
+    [{ theme: 'neon' }, 'theme must be equal to one of the allowed values'],
+    [{ use_system_brightness: 'yes' }, 'use_system_brightness must be boolean'],
+  ])('rejects preferences %j and keeps the stored ones', async (body, message) => {
+    const account = await server.signUp();
+    const reply = await server.http(account.accessToken).put('/users/preferences', body);
+    expect(reply.status).toBe(400);
+    expect(reply.data.error.message).toContain(message);
+    const stored = (await server.clients(account.accessToken).user.getUserPreferences()).data!;
+    expect(stored).toMatchObject({ fontSizeLevel: 3, translationLanguage: 'en', theme: 'serene', useSystemBrightness: true });
+  });
+});
