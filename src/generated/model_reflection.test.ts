@@ -100,6 +100,16 @@ describe('registry order and fields', () => {
     expect(registry.types.filter((t) => t.superclass >= 0).map((t) => t.simpleName)).toEqual(['ModelProfile']);
   });
 
+  it('holds 632 fields and one reader per distinct member name', () => {
+    expect(registry.types.reduce((n, t) => n + t.fields.length, 0)).toBe(632);
+    expect(registry.getters.size).toBe(214);
+    expect([...registry.getters.keys()].slice(0, 26)).toEqual([
+      '==', 'toString', 'noSuchMethod', 'hashCode', 'runtimeType', 'success', 'data', 'error', 'meta', 'message', 'code',
+      'pagination', 'filters', 'page', 'limit', 'total', 'totalPages', 'type', 'sort', 'search', 'progress', 'min', 'max',
+      'index', 'value', 'getDisplayName',
+    ]);
+  });
+
   it('has eleven annotated fields and two settable ones across all types', () => {
     const fields = registry.types.flatMap((t) => t.fields.map((f) => ({ t: t.simpleName, f })));
     expect(fields.filter((x) => x.f.annotation !== null).map((x) => `${x.t}.${x.f.name}`)).toHaveLength(11);
