@@ -186,6 +186,19 @@ describe('401 replies', () => {
     expect(w.navigations).toBe(1);
   });
 
+  it('leave a 401 from an address outside the configured server alone', async () => {
+    const w = await world();
+    tokenServer(refreshOk);
+    const foreign = new ApiService((http) => new UserApiClient(http, { baseUrl: `${server.origin}/elsewhere` }), w.env);
+    const reply = await foreign.client.getUserProfile();
+    await flush();
+    expect(reply.success).toBe(false);
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(refreshCalls()).toHaveLength(0);
+    expect(w.session.isAuthenticated).toBe(true);
+    expect(w.navigations).toBe(0);
+  });
+
   it('do not report a refresh as successful when the user signed out while it ran', async () => {
     const w = await world(loginData('access-1', 'refresh-1', 600));
     // Three minutes left by the time the check runs.

@@ -38,6 +38,8 @@ const metaKey = Symbol('vorla.request');
 interface RequestMeta {
   /** The access token the request left with (null: none), to tell a stale 401 from a fresh one. */
   sentAccessToken: string | null;
+  /** Sent to the configured server address; 401s from anywhere else are not ours to cure. */
+  ownServer: boolean;
   isRefresh: boolean;
 }
 
@@ -191,7 +193,7 @@ export class ApiService<C> {
     if (token && ownServer) headers.set('Authorization', `Bearer ${token}`);
     else headers.delete('Authorization');
     const isRefresh = (config.method ?? 'get').toLowerCase() === 'post' && target.pathname.endsWith(refreshTokenPath);
-    (config as ConfigWithMeta)[metaKey] = { sentAccessToken: ownServer ? token : null, isRefresh };
+    (config as ConfigWithMeta)[metaKey] = { sentAccessToken: ownServer ? token : null, ownServer, isRefresh };
 
     const contentType = String(headers.get('Content-Type') ?? '');
     if (contentType !== 'multipart/form-data' && needsMapping(config.data)) {
@@ -217,12 +219,13 @@ export class ApiService<C> {
   private async onUnauthorized(config: ConfigWithMeta): Promise<void> {
     const meta = config[metaKey];
     // The refresh call's own 401 is a failed refresh; its caller signs out.
-    if (meta?.isRefresh) return;
+    if (meta?.isRefresh || meta?.ownServer === false) return;
     // Another request already refreshed (or the user signed in or out) since this one left:
     // the next request carries the current token, so there is nothing to cure.
     if (meta && meta.sentAccessToken !== this.currentAccessToken()) return;
     const outcome = this.hasRefreshToken() ? await this.refreshOutcome() : 'failed';
-    if (outcome === 'failed') void this.env.session.logout();
+    // Not awaited: the 401 reaches its caller while the sign-out runs.
+    if (outcome === 'failed') this.env.session.logout().catch((error: unknown) => this.logger.error('Sign-out failed', error));
   }
 
   private currentAccessToken(): string | null {
