@@ -10,12 +10,13 @@ import { Logger, type LoggerOperations } from '../mixins/logger_mixin';
 import { NavigationMixin, type StackRouter } from '../mixins/navigation/navigation_mixin';
 import type { PageRouteInfo } from '../../app/router/route_types';
 import { getIt } from '../../app/di/registry';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { AnalyticsService } from '../services/analytics/analytics_service';
 import { CrashlyticsService } from '../services/crashlytics/crashlytics_service';
 import { isNotNullOrEmpty } from '../utils/extensions/extension_string';
 
 /** The screen's localisation table, handed in on the first frame. */
-export type Localizations = object;
+export type Localizations = AppLocalizations;
 
 export interface ApiRequestOptions {
   /** Put the screen under its loading overlay while the call runs (default true). */
