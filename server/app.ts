@@ -7,7 +7,7 @@ import { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
-import { failed } from './http/envelope';
+import { ApiError, failed } from './http/envelope';
 import { installErrorHandling } from './http/errors';
 import { quranText } from './quran/quran_text';
 import { QuranSearch } from './quran/search';
@@ -58,6 +58,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.decorateRequest('userId', '');
   app.decorateRequest('accessToken', '');
   installErrorHandling(app);
+  // The app sends its JSON content type on every request, bodiless GET and DELETE included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '' || (typeof text === 'string' && text.trim() === '')) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text as string));
+    } catch {
+      done(new ApiError(400, 'bad_request', 'Request body is not valid JSON'), undefined);
+    }
+  });
   // Replies are written by the app's JSON mapper: real-number fields keep their fraction (4.0).
   app.setReplySerializer((payload) => jsonMapper.toJsonString(payload, { indent: 0 }));
   app.addHook('onClose', async () => {

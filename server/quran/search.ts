@@ -11,17 +11,24 @@ export interface SearchHit {
  * letter variants are ignored, and punctuation becomes a word break.
  */
 export function foldText(text: string): string {
-  return text
-    .replace(/[ıİ]/g, 'i')
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .replace(/\u0640/g, '')
-    .replace(/[ٱأإآ]/g, 'ا')
-    .replace(/ى/g, 'ي')
-    .replace(/ة/g, 'ه')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
+  return (
+    text
+      .replace(/[ıİ]/g, 'i')
+      // A dagger alef over alef maksura is part of that letter; elsewhere it is a written alef.
+      .replace(/\u0649\u0670/g, '\u0649')
+      .replace(/\u0670/g, '\u0627')
+      .normalize('NFKD')
+      .replace(/\p{M}/gu, '')
+      .replace(/[\u0640\u06E5\u06E6]/g, '')
+      .replace(/[ٱأإآ]/g, 'ا')
+      .replace(/ى/g, 'ي')
+      .replace(/ة/g, 'ه')
+      .toLowerCase()
+      // Apostrophes join (Allah'ın, Lord's); other punctuation breaks words.
+      .replace(/['’ʼ`]/g, '')
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim()
+  );
 }
 
 interface IndexedVerse {
