@@ -11,6 +11,9 @@ import { ModelRefreshTokenResponse } from '@/features/auth/models/model_refresh_
 import { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
 import { DateTime } from '@/core/utils/date_time';
 import { jsonMapper } from '@/generated/json_mapping';
+import { NavigationService } from '@/core/services/navigation/navigation_service';
+import { PageRouteInfo } from '@/app/router/route_types';
+import type { AppRouter } from '@/app/router/app_router';
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0);
 
@@ -185,6 +188,21 @@ describe('session store: expiry, refresh and sign-out', () => {
     await store.loaded;
     await expect(store.logout()).resolves.toBeUndefined();
     expect(box.values.get('login_data')).toBeNull();
+  });
+
+  it('replaces the whole stack with the login route when the navigator is mounted', async () => {
+    const box = new MemoryBox();
+    const store = new SessionService({ openBox: async () => box, now: () => NOW });
+    await store.loaded;
+    const shown: string[] = [];
+    const router = { replaceAll: (route: PageRouteInfo) => shown.push(route.name) } as unknown as AppRouter;
+    NavigationService.navigatorKey.current = { mounted: true, router };
+    try {
+      await store.logout();
+    } finally {
+      NavigationService.navigatorKey.current = null;
+    }
+    expect(shown).toEqual(['RouteLogin']);
   });
 
   it('stores login data as indented JSON and publishes after the write; preferences publish nothing', async () => {

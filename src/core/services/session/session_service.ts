@@ -6,6 +6,7 @@ import { ModelUserPreferences, setStorePreferencesSource } from '@/core/data/mod
 import { openBox as openStoreBox } from '@/core/services/box_store/box_store';
 import type { BoxValue } from '@/core/services/box_store/box_store';
 import { NavigationService } from '@/core/services/navigation/navigation_service';
+import { PageRouteInfo } from '@/app/router/route_types';
 import { DateTime } from '@/core/utils/date_time';
 import { ModelLoginResponse } from '@/features/auth/models/model_login_response';
 import { ModelRefreshTokenRequest } from '@/features/auth/models/model_refresh_token_request';
@@ -83,12 +84,13 @@ export const sessionKeys = Object.freeze({
 /** A session with fewer whole minutes than this left is treated as expired. */
 const minimumMinutesLeft = 6;
 
-async function navigateToLoginScreen(): Promise<void> {
+/** The login route by name: the route table pulls in every screen, which the store must not import. */
+const loginRouteName = 'RouteLogin';
+
+function navigateToLoginScreen(): void {
   const navigator = NavigationService.navigatorKey.current;
   if (!navigator || !navigator.mounted) return;
-  // Loaded on demand: the route table pulls in every screen, which the store must not depend on.
-  const { RouteLogin } = await import('@/app/router/app_router.gr');
-  navigator.router.replaceAll(new RouteLogin());
+  navigator.router.replaceAll(new PageRouteInfo(loginRouteName));
 }
 
 /** The signed-in user, the tokens and the preferences, kept in the session box. */
