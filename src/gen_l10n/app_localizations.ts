@@ -61,6 +61,21 @@ export class AppLocalizations {
   get useSystemBrightness(): string { return 'Use System Brightness'; }
   get verses(): string { return 'verses'; }
   get versesRead(): string { return 'Verses'; }
+  // Quran tab
+  get quran(): string { return 'Quran'; }
+  get surahs(): string { return 'Surahs'; }
+  get surah(): string { return 'Surah'; }
+  get verse(): string { return 'Verse'; }
+  get searchSurahs(): string { return 'Search surahs'; }
+  get recentlyRead(): string { return 'Recently Read'; }
+  get allSurahs(): string { return 'All Surahs'; }
+  get noSurahsFound(): string { return 'No surahs found'; }
+  get noJuzFound(): string { return 'No juz found'; }
+  get retry(): string { return 'Retry'; }
+  get justNow(): string { return 'Just now'; }
+  get minutesAgo(): string { return 'minutes ago'; }
+  get hoursAgo(): string { return 'hours ago'; }
+  get daysAgo(): string { return 'days ago'; }
 
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
