@@ -1,5 +1,5 @@
 // Decoding a 2 MB list reply into records, beside plain JSON.parse of the same text.
-import { type BenchFigure, timeMedian } from './report';
+import { type BenchFigure, median } from './report';
 import { jsonMapper, listOf, configureJsonMapper } from '../src/generated/json_mapping';
 import { initializeReflectable } from '../src/generated/model_reflection';
 import { ModelGoal } from '../src/features/goals/models/model_goal';
@@ -40,8 +40,23 @@ export async function run(): Promise<BenchFigure[]> {
   const text = goalsReplyText();
   const check = jsonMapper.decodeEnvelope(text, listOf(ModelGoal));
   if (!check.success || check.data === null || check.data.length === 0) throw new Error(`decode failed: ${check.error?.message}`);
-  const parse = await timeMedian(() => JSON.parse(text), 9, 3);
-  const decode = await timeMedian(() => jsonMapper.decodeEnvelope(text, listOf(ModelGoal)), 9, 3);
+  // Interleaved, so that load from other processes falls on both measurements alike.
+  const parseTimes: number[] = [];
+  const decodeTimes: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    let start = performance.now();
+    JSON.parse(text);
+    const parseMs = performance.now() - start;
+    start = performance.now();
+    jsonMapper.decodeEnvelope(text, listOf(ModelGoal));
+    const decodeMs = performance.now() - start;
+    if (round >= 3) {
+      parseTimes.push(parseMs);
+      decodeTimes.push(decodeMs);
+    }
+  }
+  const parse = median(parseTimes);
+  const decode = median(decodeTimes);
   return [{
     name: `decode ${(text.length / 1024 / 1024).toFixed(1)} MB list reply (${check.data.length} goals) vs JSON.parse`,
     value: decode,

@@ -16,6 +16,7 @@ import {
   isPlainObject,
   schemaOf,
   schemaOfValue,
+  sealRecord,
   toSnakeKey,
   valueFitsType,
 } from './record_schema';
@@ -161,11 +162,14 @@ interface DecodeField {
   readonly hasReadDefault: boolean;
   readonly readDefault: unknown;
   readonly nullable: boolean;
+  /** What the constructor would give when the field is not passed. */
+  readonly fallback: unknown;
   readonly convert: Converter;
 }
 
 interface DecodePlan {
   readonly cls: new (args: Record<string, unknown>) => object;
+  readonly proto: object;
   readonly schema: RecordSchema;
   readonly fields: readonly DecodeField[];
 }
@@ -187,7 +191,7 @@ function decodePlanOf(cls: AnyRecordClass): DecodePlan {
   const schema = recordSchemaOrThrow(cls);
   const fields: DecodeField[] = [];
   // Registered before its converters are built, so records that refer to themselves terminate.
-  plan = { cls: cls as unknown as DecodePlan['cls'], schema, fields };
+  plan = { cls: cls as unknown as DecodePlan['cls'], proto: (cls as unknown as { prototype: object }).prototype, schema, fields };
   decodePlans.set(cls, plan);
   for (const f of schema.fields) {
     const o = f.options;
@@ -201,6 +205,7 @@ function decodePlanOf(cls: AnyRecordClass): DecodePlan {
       hasReadDefault: o !== null && o.readDefault !== undefined,
       readDefault: o?.readDefault,
       nullable: f.isNullable,
+      fallback: f.hasDefault ? f.defaultValue : null,
       convert: converterFor(f.type, schema.name, f.name),
     });
   }
@@ -332,13 +337,21 @@ function converterFor(type: TypeSpec, owner: string, fieldName: string): Convert
   }
 }
 
+/**
+ * Builds the record straight on its class's prototype, as its constructor would (record
+ * classes have no constructor logic of their own): no argument object and no second pass.
+ * A record that fails is dropped before anyone can see it.
+ */
 function decodeObject(plan: DecodePlan, o: Record<string, unknown>): object {
-  const args: Record<string, unknown> = {};
+  const rec = Object.create(plan.proto) as Record<string, unknown>;
   let failed = false;
   const fields = plan.fields;
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i];
-    if (f.ignored) continue;
+    if (f.ignored) {
+      rec[f.name] = f.fallback;
+      continue;
+    }
     let raw = o[f.key];
     if ((raw === null || raw === undefined) && f.alternativeKeys !== null) {
       for (const k of f.alternativeKeys) {
@@ -348,33 +361,37 @@ function decodeObject(plan: DecodePlan, o: Record<string, unknown>): object {
     }
     if (raw === null || raw === undefined) {
       if (f.hasReadDefault) {
-        args[f.name] = f.readDefault;
-      } else if (!f.ignoredWhenNull) {
+        rec[f.name] = f.readDefault;
+      } else if (f.ignoredWhenNull) {
+        rec[f.name] = f.fallback;
+      } else {
         if (!f.nullable) failed = true;
-        args[f.name] = null;
+        rec[f.name] = null;
       }
       continue;
     }
     const v = f.convert(raw);
     if (v === MISMATCH || (v === null && !f.nullable)) failed = true;
-    args[f.name] = v;
+    rec[f.name] = v;
   }
-  if (failed) throw buildFailure(plan, args, o);
-  return new plan.cls(args);
+  if (failed) throw buildFailure(plan, rec, o);
+  sealRecord(rec, plan.schema);
+  return rec;
 }
 
 /**
  * The failure of a record that could not be built. The parameters are tested in alphabetical
  * order; when the first that fails received nothing, the text lists every parameter that did.
  */
-function buildFailure(plan: DecodePlan, args: Record<string, unknown>, o: Record<string, unknown>): JsonMappingError {
+function buildFailure(plan: DecodePlan, values: Record<string, unknown>, o: Record<string, unknown>): JsonMappingError {
   const name = plan.schema.name;
-  const ordered = [...plan.fields].filter((f) => f.name in args).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const passed = plan.fields.filter((f) => !f.ignored);
+  const ordered = [...passed].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const f of ordered) {
-    const v = args[f.name];
+    const v = values[f.name];
     if (v === null) {
       if (f.nullable) continue;
-      const nulls = plan.fields.filter((x) => args[x.name] === null).map((x) => x.name);
+      const nulls = passed.filter((x) => values[x.name] === null).map((x) => x.name);
       return new JsonMappingError(`Unable to instantiate class '${name}'\n  with null named arguments [${nulls.join(', ')}]`, name);
     }
     if (v === MISMATCH) {

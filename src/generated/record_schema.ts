@@ -298,9 +298,22 @@ export class RecordBuildError extends Error {
   }
 }
 
+/**
+ * Makes a record instance whose fields are all set immutable: frozen, or, for a record with
+ * settable fields, every other field read-only and no field addable. The JSON mapper builds
+ * decoded records straight on the prototype and finishes them through this.
+ */
+export function sealRecord(self: object, schema: RecordSchema): void {
+  if (schema.hasSettableFields) {
+    for (const f of schema.fields) if (!f.isSettable) Object.defineProperty(self, f.name, { writable: false, configurable: false });
+    Object.preventExtensions(self);
+  } else {
+    Object.freeze(self);
+  }
+}
+
 function makeRecordBase(schema: RecordSchema, parent: (abstract new () => object) | null): AnyRecordClass {
   const fields = schema.fields;
-  const settable = schema.hasSettableFields;
   const init = function (self: Record<string, unknown>, args: Record<string, unknown> | undefined): void {
     const a = args ?? {};
     for (let i = 0; i < fields.length; i++) {
@@ -308,12 +321,7 @@ function makeRecordBase(schema: RecordSchema, parent: (abstract new () => object
       const v = a[f.name];
       self[f.name] = v === undefined ? (f.hasDefault ? f.defaultValue : null) : v;
     }
-    if (settable) {
-      for (const f of fields) if (!f.isSettable) Object.defineProperty(self, f.name, { writable: false, configurable: false });
-      Object.preventExtensions(self);
-    } else {
-      Object.freeze(self);
-    }
+    sealRecord(self, schema);
   };
   if (parent === null) {
     return class {
