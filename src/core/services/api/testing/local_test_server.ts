@@ -26,6 +26,8 @@ export type ReplyHandler = (request: RecordedRequest) => CannedReply | Promise<C
 export class LocalTestServer {
   readonly requests: RecordedRequest[] = [];
   handler: ReplyHandler = () => ({ body: JSON.stringify({ success: true }) });
+  /** Answers cross-origin requests the way a browser needs (for tests that run in jsdom). */
+  cors = false;
   private server: Server | null = null;
   private port = 0;
 
@@ -38,11 +40,19 @@ export class LocalTestServer {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
+        const corsHeaders: Record<string, string> = this.cors
+          ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': 'authorization, content-type, accept-language', 'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE' }
+          : {};
+        if (this.cors && req.method === 'OPTIONS') {
+          res.writeHead(204, corsHeaders);
+          res.end();
+          return;
+        }
         const recorded: RecordedRequest = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
         this.requests.push(recorded);
         void Promise.resolve(this.handler(recorded)).then((reply) => {
           if (reply.hang) return;
-          const headers: Record<string, string> = { ...(reply.headers ?? {}) };
+          const headers: Record<string, string> = { ...corsHeaders, ...(reply.headers ?? {}) };
           const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
           if (contentType !== null) headers['Content-Type'] = contentType;
           res.writeHead(reply.status ?? 200, headers);
