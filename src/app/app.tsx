@@ -1,26 +1,67 @@
-import { lazy, Suspense } from 'react';
-import { ViewSplash } from '../features/splash/views/view_splash';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppThemeRoot } from './app_theme_root';
+import { getIt } from './di/injection';
+import { AppRouter } from './router/app_router';
+import { RouterView } from './router/router_view';
+import { RooterObserver } from './router/rooter_observer';
+import { SessionService } from '../core/services/session/session_service';
+import { SnackBarHost } from '../core/services/alert/snack_bar_host';
+import { BackNavigationService } from '../core/services/navigation/back_navigation_service';
+import { MainViewModelContext, SessionContext } from '../core/base/screen_context';
+import { ViewModelMain } from '../features/main/views/vm_main';
 
 const LookHarness = lazy(() => import('./look_harness'));
 
-function showsLookHarness(): boolean {
-  return typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('harness') === 'look';
+function harnessName(): string | null {
+  return typeof window !== 'undefined' ? new URLSearchParams(window.location.search).get('harness') : null;
 }
 
-/** The root view. */
+// One observer list for the whole run: the router asks for it once and keeps it.
+const observers = () => [new RooterObserver()];
+
+/**
+ * The root view: the theme and language providers, the session store and the main view model
+ * for every screen, the router (starting at the splash screen) and the snack-bar host. It
+ * rebuilds on theme and language changes and on every authentication-state event; the router
+ * and its stack survive each rebuild.
+ */
 export function App() {
+  const [{ router, session }] = useState(() => ({ router: getIt.get(AppRouter), session: getIt.get(SessionService) }));
+  const [, setAuthRevision] = useState(0);
+  const harness = harnessName();
+
+  useEffect(() => {
+    const subscription = session.addAuthStateListener(() => setAuthRevision((n) => n + 1));
+    return () => subscription.cancel();
+  }, [session]);
+
+  useEffect(() => new BackNavigationService().attach(router), [router]);
+
+  useEffect(() => {
+    if (harness !== 'frame') return;
+    void import('./frame_harness').then((m) => m.installFrameHarness(router));
+  }, [harness, router]);
+
+  useEffect(() => {
+    document.title = 'Vorla';
+  }, []);
+
   return (
     <AppThemeRoot>
-      <div data-testid="app-root" style={{ minHeight: '100dvh' }}>
-        {showsLookHarness() ? (
-          <Suspense fallback={null}>
-            <LookHarness />
-          </Suspense>
-        ) : (
-          <ViewSplash />
-        )}
-      </div>
+      <SessionContext.Provider value={session}>
+        <MainViewModelContext.Provider value={getIt.get(ViewModelMain)}>
+          <div data-testid="app-root" style={harness === 'look' ? { minHeight: '100dvh' } : { height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+            {harness === 'look' ? (
+              <Suspense fallback={null}>
+                <LookHarness />
+              </Suspense>
+            ) : (
+              <RouterView router={router} navigatorObservers={observers} />
+            )}
+          </div>
+          <SnackBarHost />
+        </MainViewModelContext.Provider>
+      </SessionContext.Provider>
     </AppThemeRoot>
   );
 }

@@ -40,6 +40,7 @@ export class AppRouter extends ChangeNotifier {
   private nextKey = 1;
   private observers: RooterObserver[] | null = null;
   private table: RouteConfig[] | null = null;
+  private extra: RouteConfig[] = [];
 
   constructor(readonly navigatorKey: NavigatorKey<NavigatorState>) {
     super();
@@ -85,6 +86,14 @@ export class AppRouter extends ChangeNotifier {
       { page: r.RouteMemorial.page },
     ];
     return this.table;
+  }
+
+  /**
+   * Routes of the development and test harness, found like root routes but kept out of the
+   * route table.
+   */
+  addHarnessRoutes(configs: readonly RouteConfig[]): void {
+    this.extra = [...this.extra, ...configs];
   }
 
   /** Every entry, bottom first. */
@@ -216,7 +225,7 @@ export class AppRouter extends ChangeNotifier {
    * is pushed (built without arguments) and the tab routers below it start on the pending child.
    */
   private resolve(route: PageRouteInfo, complete: (result: unknown) => void = () => undefined): PageEntry {
-    const chain = findRouteChain(this.routes, route.name);
+    const chain = findRouteChain([...this.routes, ...this.extra], route.name);
     if (!chain) throw new NavigationFailure(route.name);
     if (chain.length === 1) return this.buildPage(route, [], complete);
     const top = new PageRouteInfo(chain[0].page.name);
@@ -225,7 +234,7 @@ export class AppRouter extends ChangeNotifier {
   }
 
   private buildPage(route: PageRouteInfo, pending: PageRouteInfo[] = [], complete: (result: unknown) => void = () => undefined): PageEntry {
-    const config = findRouteChain(this.routes, route.name);
+    const config = findRouteChain([...this.routes, ...this.extra], route.name);
     if (!config) throw new NavigationFailure(route.name);
     const data = new RouteData(route, pending);
     const element = config[config.length - 1].page.builder(data);

@@ -1,0 +1,56 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from '../platform/platform_service';
+import type { AppRouter } from '../../../app/router/app_router';
+
+const sentinelState = { vorlaBack: true } as const;
+
+function isSentinel(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { vorlaBack?: unknown }).vorlaBack === true;
+}
+
+/**
+ * The system back action: Android's back button, or the browser's back gesture. Either closes the
+ * open dialog or sheet first, then pops the top page; at the bottom page it leaves the app.
+ *
+ * In a browser nothing navigates by URL, so one extra history entry (same address) is kept while
+ * there is something to pop; going back consumes it, and it is put back while more can be popped.
+ */
+export class BackNavigationService {
+  attach(router: AppRouter): () => void {
+    return isNativePlatform() ? this.attachNative(router) : this.attachBrowser(router);
+  }
+
+  private attachNative(router: AppRouter): () => void {
+    const handle = App.addListener('backButton', () => {
+      if (router.canPop()) router.pop();
+      else void App.exitApp();
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+
+  private attachBrowser(router: AppRouter): () => void {
+    let armed = isSentinel(history.state);
+    const arm = () => {
+      if (armed || !router.canPop()) return;
+      history.pushState(sentinelState, '');
+      armed = true;
+    };
+    const onPopState = (event: PopStateEvent) => {
+      if (isSentinel(event.state)) {
+        // Forward again onto our own entry: nothing to do.
+        armed = true;
+        return;
+      }
+      armed = false;
+      if (router.canPop()) router.pop();
+      arm();
+    };
+    window.addEventListener('popstate', onPopState);
+    router.addListener(arm);
+    arm();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      router.removeListener(arm);
+    };
+  }
+}
