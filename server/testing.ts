@@ -30,9 +30,11 @@ export interface TestServer {
 
 let accounts = 0;
 
-export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+/** `startAt` fixes the server's clock (it then moves only by `advance`). */
+export async function startTestServer(overrides: Partial<ServerConfig> = {}, startAt?: Date): Promise<TestServer> {
   let offset = 0;
-  const app = await buildServer(testConfig(overrides), { now: () => new Date(Date.now() + offset) });
+  const now = startAt ? () => new Date(startAt.getTime() + offset) : () => new Date(Date.now() + offset);
+  const app = await buildServer(testConfig(overrides), { now });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const api = `${address}/api`;
 

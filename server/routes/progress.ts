@@ -17,8 +17,12 @@ const goalStatuses = GoalStatus.values.map((status) => status.value);
 
 /** A date text as stored: a calendar date is midnight UTC of that day. */
 export function parseDateText(text: string, name: string): string {
-  const date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00Z` : text);
-  if (Number.isNaN(date.getTime())) throw ApiError.badRequest(`${name} is not a valid date`);
+  const dateOnly = /^\d{4}-\d{2}-\d{2}$/.test(text);
+  const date = new Date(dateOnly ? `${text}T00:00:00Z` : text);
+  // Date rolls 2031-02-30 over into March; a real calendar date reads back unchanged.
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text.slice(0, 10) && dateOnly) {
+    throw ApiError.badRequest(`${name} is not a valid date`);
+  }
   return date.toISOString();
 }
 
