@@ -21,6 +21,7 @@ import { ModelReminder } from '@/features/goals/models/model_reminder';
 import { ModelReadingStatistics } from '@/features/goals/models/model_reading_statistics';
 import { ModelReciter } from '@/features/quran/models/model_recitation';
 import { ModelJuz } from '@/features/quran/models/model_juz';
+import { ModelActivityUser, ModelGroupActivity } from '@/features/groups/models/model_group_activity';
 
 const userJson = { id: 'u1', email: 'a@b.c', full_name: 'Ayşe', created_at: '2024-05-01T10:00:00Z', is_active: true };
 const prefsJson = {
@@ -263,6 +264,31 @@ describe('nested records and lists', () => {
   });
 });
 
+describe('alternative keys and maps', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ id: 'u', email: 'e', name: 'Primary', full_name: 'Second' }, 'Primary'],
+    [{ id: 'u', email: 'e', fullName: 'Camel' }, 'Camel'],
+    [{ id: 'u', email: 'e', name: null, full_name: 'Snake' }, 'Snake'],
+    [{ id: 'u', email: 'e' }, 'defaultValue'],
+  ])('activity user %j reads name %j', (json, name) => {
+    const user = jsonMapper.fromJson(ModelActivityUser, json);
+    expect(user.name).toBe(name);
+    expect(jsonMapper.toJson(user)).toEqual({ id: 'u', name, email: 'e' });
+  });
+
+  const activity = (details: unknown) => ({ id: 'a', activity_type: 'joined', created_at: '2024-01-01T00:00:00Z', user: { id: 'u', email: 'e', name: 'N' }, details });
+  it.each<[unknown, unknown]>([
+    [{ juz: 3, nested: { a: [1] } }, { juz: 3, nested: { a: [1] } }],
+    ['{"juz": 3}', { juz: 3 }],
+  ])('a map field given %j', (details, expected) => {
+    expect(jsonMapper.fromJson(ModelGroupActivity, activity(details)).details).toEqual(expected);
+  });
+
+  it.each([5, '[1]', 'not json', [1]])('a map field given %j fails', (details) => {
+    expect(decodeError(() => jsonMapper.fromJson(ModelGroupActivity, activity(details)))).toContain("parameter 'details'");
+  });
+});
+
 describe('writing', () => {
   it('lays the text out with one space per level', () => {
     const login = new ModelLoginResponse({
@@ -347,6 +373,7 @@ describe('envelopes', () => {
 
   it.each<[string, unknown, string]>([
     ['malformed JSON', '{"success": tru', 'Invalid JSON'],
+    ['an empty body', '', 'Invalid JSON'],
     ['a number', 42, 'The reply is not a JSON object: got the integer 42'],
     ['an array', '[1,2]', 'The reply is not a JSON object: got a list'],
     ['the text null', 'null', 'The reply is not a JSON object: got null'],
@@ -362,6 +389,10 @@ describe('envelopes', () => {
     expect(e.error?.code).toBe('unknownError');
     expect(e.error?.message).toContain(message);
     expect(() => jsonMapper.decodeEnvelopeOrThrow(body, listOf(ModelSession))).toThrow(JsonMappingError);
+  });
+
+  it('reads a body that starts with a byte-order mark', () => {
+    expect(jsonMapper.decodeEnvelope('\uFEFF{"success":true}', untyped).success).toBe(true);
   });
 
   it('reads an error given as text that is not JSON as no error', () => {

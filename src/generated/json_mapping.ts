@@ -421,7 +421,8 @@ function parseText(text: string): unknown {
     throw new JsonMappingError(`The JSON text is too large to read (${text.length} characters; the limit is ${maxBodyLength})`);
   }
   try {
-    return JSON.parse(text) as unknown;
+    // A byte-order mark some servers put before the body is no part of the JSON.
+    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as unknown;
   } catch (e) {
     throw new JsonMappingError(`Invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
