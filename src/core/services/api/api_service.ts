@@ -4,7 +4,6 @@ import { getIt } from '@/app/di/registry';
 import { LanguageProvider } from '@/app/language/language_provider';
 import { Logger } from '@/core/mixins/logger_mixin';
 import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
-import { SessionService } from '@/core/services/session/session_service';
 import type { RefreshOutcome } from '@/core/services/session/session_service';
 import { isOnline as platformIsOnline } from '@/core/services/network/network_status';
 import { jsonMapper } from '@/generated/json_mapping';
@@ -45,8 +44,19 @@ interface RequestMeta {
 
 type ConfigWithMeta = InternalAxiosRequestConfig & { [metaKey]?: RequestMeta };
 
+let sessionSource: (() => ApiSession) | null = null;
+
+/**
+ * Names the session store that clients use by default. The store registers itself when its
+ * module loads, so this module needs no import of it (the store builds repositories itself).
+ */
+export function provideApiSession(source: () => ApiSession): void {
+  sessionSource = source;
+}
+
 function defaultEnvironment(): ApiEnvironment {
-  const session = getIt.get(SessionService);
+  if (!sessionSource) throw new Error('No session store is known to the HTTP clients: load the session service first.');
+  const session = sessionSource();
   const remoteConfig = getIt.get(RemoteConfigService);
   const language = getIt.get(LanguageProvider);
   return {

@@ -13,6 +13,8 @@ import { ModelRefreshTokenRequest } from '@/features/auth/models/model_refresh_t
 import type { ModelRefreshTokenResponse } from '@/features/auth/models/model_refresh_token_response';
 import { AuthRepository } from '@/features/auth/repository/auth_repository';
 import { jsonMapper } from '@/generated/json_mapping';
+import { getIt } from '@/app/di/registry';
+import { provideApiSession } from '@/core/services/api/api_service';
 
 /**
  * How a token refresh ended: new tokens stored; refused (or failed), so the user must sign in
@@ -298,3 +300,5 @@ export class SessionService extends ChangeNotifier {
     await this.setPreferences(null);
   }
 }
+
+provideApiSession(() => getIt.get(SessionService));
