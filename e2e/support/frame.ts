@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the frame harness: the main shell with harness page 1 above it. */
+export async function openFrameHarness(page: Page): Promise<void> {
+  await page.goto('/?harness=frame');
+  await expect(page.getByTestId('harness-page-1')).toBeVisible();
+}
+
+/** Names of the pages on the root stack, bottom first. */
+export function pageNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__vorlaRouter?.pageNames ?? []);
+}
+
+/** The visible harness page of the given depth. */
+export function harnessPage(page: Page, depth: number) {
+  return page.getByTestId(`harness-page-${depth}`);
+}
+
+/** The system back gesture of the browser. */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
