@@ -89,8 +89,7 @@ export class FieldSpec<T, N extends boolean = false, D extends boolean = false, 
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyFieldSpec = FieldSpec<any, boolean, boolean, boolean>;
+type AnyFieldSpec = FieldSpec<unknown, boolean, boolean, boolean>;
 export type FieldMap = Readonly<Record<string, AnyFieldSpec>>;
 
 const t = (kind: ValueKind, extra: Partial<TypeSpec> = {}): TypeSpec => Object.freeze({ kind, ...extra });
