@@ -18,7 +18,7 @@ import { ModelProfile } from '@/features/profile/models/model_profile';
 import { ModelLoginRequest } from '@/features/auth/models/model_login_request';
 import { DateTime } from '@/core/utils/date_time';
 import { jsonMapper } from '@/generated/json_mapping';
-import { BaseRepository } from '@/core/base/base_repository';
+import { BaseRepository, EmptyRepository } from '@/core/base/base_repository';
 
 const server = new LocalTestServer();
 const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -305,6 +305,17 @@ describe('headers', () => {
     api.setAuthToken(null);
     expect(api.getHeaders()).toEqual({ 'Content-Type': 'application/json', 'Accept-Language': 'en' });
     expect(api.httpClient.defaults.baseURL).toBe(`${server.origin}/v2`);
+  });
+});
+
+describe('EmptyRepository', () => {
+  it('builds a complete client that takes tokens and sends nothing', async () => {
+    const w = await world();
+    const repo = new EmptyRepository(w.env);
+    repo.setAuthToken('tok');
+    expect(repo.apiService.getHeaders().Authorization).toBe('Bearer tok');
+    expect(Object.keys(repo.apiService.client)).toEqual([]);
+    expect(server.requests).toHaveLength(0);
   });
 });
 
