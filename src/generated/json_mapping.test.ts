@@ -323,6 +323,14 @@ describe('writing', () => {
     expect(JSON.parse(jsonMapper.toJsonString(new ModelLoginResponse({ user: login.user })))).not.toHaveProperty('session');
   });
 
+  it('copies a "__proto__" member of raw data as a member', () => {
+    const raw = JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') as unknown;
+    const written = jsonMapper.toJson(new BaseResponse({ success: true, data: raw, error: null })) as { data: Record<string, unknown> };
+    expect(Object.keys(written.data)).toEqual(['__proto__', 'a']);
+    expect((written.data as { polluted?: boolean }).polluted).toBeUndefined();
+    expect(jsonMapper.toJsonString(raw, { indent: 0 })).toBe('{"__proto__":{"polluted":true},"a":1}');
+  });
+
   it('refuses values that are not described', () => {
     expect(() => jsonMapper.toJson(new Date())).toThrow(JsonMappingError);
     expect(() => jsonMapper.fromJson(Date as never, {})).toThrow(/not a described record type/);

@@ -521,6 +521,12 @@ function checkNumber(n: number): number {
   return n;
 }
 
+/** A plain assignment of "__proto__" would replace the object's prototype instead of adding a member. */
+function setMember(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
+}
+
 function encodeAny(value: unknown, depth: number): unknown {
   if (value === null || value === undefined) return null;
   if (depth > maxWriteDepth) throw new JsonMappingError('The value is nested too deeply to write as JSON');
@@ -542,13 +548,13 @@ function encodeAny(value: unknown, depth: number): unknown {
   if (schema !== null) return encodeRecord(schema, value as Record<string, unknown>, depth);
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of value) out[String(k)] = encodeAny(v, depth + 1);
+    for (const [k, v] of value) setMember(out, String(k), encodeAny(v, depth + 1));
     return out;
   }
   if (!isPlainObject(value)) throw new JsonMappingError(`${describeValue(value)} is not a described type: it cannot be written as JSON`);
   const out: Record<string, unknown> = {};
   // As in JSON.stringify, a member holding undefined is absent.
-  for (const k of Object.keys(value)) if (value[k] !== undefined) out[k] = encodeAny(value[k], depth + 1);
+  for (const k of Object.keys(value)) if (value[k] !== undefined) setMember(out, k, encodeAny(value[k], depth + 1));
   return out;
 }
 
