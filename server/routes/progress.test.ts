@@ -133,33 +133,33 @@ describe('reading statistics', () => {
   it('counts distinct verses and pages and sessions from the stored positions', async () => {
     const local = await startTestServer({ accessTokenTtlSeconds: 7 * 86400 }, new Date('2031-03-10T09:00:00Z'));
     try {
-    const account = await local.signUp();
-    const quran = local.clients(account.accessToken).quran;
-    const save = (verse: number) => quran.saveReadingPosition(new ModelSaveReadingPositionRequest({ surahId: 2, verseId: `2:${verse}`, pageNumber: verse < 6 ? 2 : 3 }));
-    await save(1);
-    await save(2);
-    await save(2);
-    await save(6);
-    local.advance(45 * 60_000); // a pause long enough to begin a new session
-    await save(7);
-    local.advance(24 * 3600_000); // the next day
-    await save(8);
+      const account = await local.signUp();
+      const quran = local.clients(account.accessToken).quran;
+      const save = (verse: number) => quran.saveReadingPosition(new ModelSaveReadingPositionRequest({ surahId: 2, verseId: `2:${verse}`, pageNumber: verse < 6 ? 2 : 3 }));
+      await save(1);
+      await save(2);
+      await save(2);
+      await save(6);
+      local.advance(45 * 60_000); // a pause long enough to begin a new session
+      await save(7);
+      local.advance(24 * 3600_000); // the next day
+      await save(8);
 
-    const daily = await local.clients(account.accessToken).goals.getReadingStatistics('daily');
-    expect(daily.data).toMatchObject({ period: 'daily', totalVersesRead: 1, totalPagesRead: 1, totalSessions: 1 });
-    expect(daily.data!.startDate.toIso8601String()).toMatch(/^2031-03-11T00:00:00/);
-    expect(daily.data!.dailyStats).toHaveLength(1);
+      const daily = await local.clients(account.accessToken).goals.getReadingStatistics('daily');
+      expect(daily.data).toMatchObject({ period: 'daily', totalVersesRead: 1, totalPagesRead: 1, totalSessions: 1 });
+      expect(daily.data!.startDate.toIso8601String()).toMatch(/^2031-03-11T00:00:00/);
+      expect(daily.data!.dailyStats).toHaveLength(1);
 
-    const monthly = await local.clients(account.accessToken).user.getReadingStatistics();
-    expect(monthly.data).toMatchObject({ period: 'monthly', totalVersesRead: 5, totalPagesRead: 3, totalSessions: 3 });
-    expect(monthly.data!.startDate.toIso8601String()).toMatch(/^2031-03-01T00:00:00/);
-    expect(monthly.data!.endDate.toIso8601String()).toMatch(/^2031-03-31T23:59:59/);
-    expect(monthly.data!.dailyStats).toHaveLength(31);
-    expect(monthly.data!.dailyStats[9]).toMatchObject({ versesRead: 4, pagesRead: 2, readingSessions: 2 });
+      const monthly = await local.clients(account.accessToken).user.getReadingStatistics();
+      expect(monthly.data).toMatchObject({ period: 'monthly', totalVersesRead: 5, totalPagesRead: 3, totalSessions: 3 });
+      expect(monthly.data!.startDate.toIso8601String()).toMatch(/^2031-03-01T00:00:00/);
+      expect(monthly.data!.endDate.toIso8601String()).toMatch(/^2031-03-31T23:59:59/);
+      expect(monthly.data!.dailyStats).toHaveLength(31);
+      expect(monthly.data!.dailyStats[9]).toMatchObject({ versesRead: 4, pagesRead: 2, readingSessions: 2 });
 
-    const weekly = await local.http(account.accessToken).get('/progress/statistics?period=weekly');
-    expect(weekly.data.data.start_date).toMatch(/^2031-03-10 00:00:00/); // a Monday
-    expect(weekly.data.data.daily_stats).toHaveLength(7);
+      const weekly = await local.http(account.accessToken).get('/progress/statistics?period=weekly');
+      expect(weekly.data.data.start_date).toMatch(/^2031-03-10 00:00:00/); // a Monday
+      expect(weekly.data.data.daily_stats).toHaveLength(7);
     } finally {
       await local.close();
     }
