@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main, type StartupStep } from './startup';
 import { App } from './app/app';
+import { installTestHooks } from './app/testing/test_hooks';
 
 declare global {
   interface Window {
@@ -17,6 +18,7 @@ void main({
   showRootView: () => {
     const container = document.getElementById('root');
     if (!container) throw new Error('#root is missing from index.html');
+    installTestHooks();
     createRoot(container).render(
       <StrictMode>
         <App />

@@ -1,0 +1,47 @@
+import { getIt } from '../di/registry';
+import { AppRouter } from '../router/app_router';
+import { RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
+import { SessionService } from '../../core/services/session/session_service';
+import { ModelLoginResponse } from '../../features/auth/models/model_login_response';
+import { jsonMapper } from '../../generated/json_mapping';
+
+/**
+ * A small door for the browser tests and benchmarks: they drive the built app from outside
+ * (`page.evaluate`), where records and route classes cannot be handed over, so this takes plain
+ * JSON and builds them inside. It reaches nothing a user could not reach through the screens.
+ */
+export interface VorlaTestHooks {
+  /** Stores a sign-in reply (the JSON `data` of a register or login reply) as the session. */
+  signIn(loginReplyData: unknown): Promise<void>;
+  /** Pushes the reading screen with the given arguments. */
+  pushQuranReading(args: QuranReadingInputs): void;
+  /** Pops the top page, as the back button would. */
+  pop(): void;
+  /** `performance.now()` at the last push, for timing what follows it. */
+  lastPushAt: number;
+}
+
+declare global {
+  interface Window {
+    __vorlaTest?: VorlaTestHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  const hooks: VorlaTestHooks = {
+    lastPushAt: 0,
+    async signIn(loginReplyData) {
+      const session = getIt.get(SessionService);
+      await session.loaded;
+      await session.setLoginData(jsonMapper.fromJson(ModelLoginResponse, loginReplyData));
+    },
+    pushQuranReading(args) {
+      hooks.lastPushAt = performance.now();
+      void getIt.get(AppRouter).push(new RouteQuranReading(args));
+    },
+    pop() {
+      getIt.get(AppRouter).pop();
+    },
+  };
+  window.__vorlaTest = hooks;
+}
