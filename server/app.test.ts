@@ -94,3 +94,14 @@ describe('start-up', () => {
     }
   });
 });
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const reply = await server.app.inject({ method: 'OPTIONS', url: '/api/users/profile', headers: { origin, 'access-control-request-method': 'GET' } });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -73,6 +74,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
+
+  // The app is normally served from this origin; the development server and the Android
+  // WebView run on their own local origins, so those (and only those) may call across.
+  await app.register(fastifyCors, { origin: [/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/, 'capacitor://localhost'] });
 
   app.get('/health', async () => ({ ok: true }));
 
