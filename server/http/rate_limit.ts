@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './envelope';
 
@@ -42,8 +43,14 @@ export class RateLimiter {
 export function rateLimitHook(perAccount: RateLimiter, perAddress: RateLimiter) {
   return async (request: FastifyRequest): Promise<void> => {
     const route = request.routeOptions.url ?? request.url;
-    const body = request.body as { email?: unknown } | undefined;
-    const account = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const body = request.body as { email?: unknown; refresh_token?: unknown } | undefined;
+    // A refresh names its session by the token rather than by an address.
+    const account =
+      typeof body?.email === 'string'
+        ? body.email.trim().toLowerCase()
+        : typeof body?.refresh_token === 'string'
+          ? createHash('sha256').update(body.refresh_token).digest('hex')
+          : '';
     const allowed = perAddress.take(`${request.ip} ${route}`) && perAccount.take(`${request.ip} ${route} ${account}`);
     if (!allowed) {
       throw new ApiError(429, 'rate_limited', 'Too many requests, please try again in a minute');

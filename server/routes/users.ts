@@ -17,6 +17,18 @@ export const themeNames = ['serene', 'celestial', 'desert', 'emerald', 'ocean'] 
 
 const invalidCredentials = 'Invalid email or password';
 
+let decoyHash: Promise<string> | null = null;
+
+/** Checks a password against an unknown account too, so the answer takes as long either way. */
+async function checkCredentials(user: UserRow | undefined, password: string): Promise<boolean> {
+  if (!user) {
+    decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    await verifyPassword(password, await decoyHash);
+    return false;
+  }
+  return verifyPassword(password, user.password_hash);
+}
+
 /** A full name as stored: trimmed, inner runs of white space kept as typed. */
 function cleanName(name: string): string {
   const trimmed = name.trim();
@@ -125,7 +137,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     async (request) => {
       const user = findUserByEmail(context, cleanEmail(request.body.email));
       // Wrong credentials answer 400, not 401: the app treats a 401 as an expired session.
-      if (!user || !(await verifyPassword(request.body.password, user.password_hash))) {
+      if (!(await checkCredentials(user, request.body.password)) || !user) {
         throw ApiError.badRequest(invalidCredentials, 'invalid_credentials');
       }
       if (user.is_active !== 1) throw ApiError.badRequest('This account has been deactivated', 'account_inactive');
