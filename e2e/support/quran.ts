@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+import { goBack, openFrameHarness, pageNames } from './frame';
+
+/** Opens the main shell (under the frame harness page), without a session, and switches to its Quran tab. */
+export async function openQuranTab(page: Page): Promise<void> {
+  // Without a signed-in user the recent-positions call is refused and its alert shows; the
+  // lists under test come from the data files, so the alert is dismissed whenever it appears.
+  await page.addLocatorHandler(page.getByRole('dialog'), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+  });
+  await openFrameHarness(page);
+  // The back gesture can come before the app listens for it; repeat until the shell is on top.
+  await expect(async () => {
+    if ((await pageNames(page)).length > 1) await goBack(page);
+    expect(await pageNames(page)).toEqual(['RouteMain']);
+  }).toPass();
+  await page.getByRole('button', { name: 'Quran' }).click();
+  await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
+}
+
+/** The Surahs, Juz or Bookmarks sub-tab button. */
+export function quranSubTab(page: Page, name: 'Surahs' | 'Juz' | 'Bookmarks') {
+  return page.getByTestId('ViewQuranMain').getByRole('tab', { name });
+}
+
+/** Paths of the server requests the page makes from now on. */
+export function recordApiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) paths.push(url.pathname);
+  });
+  return paths;
+}
