@@ -167,10 +167,12 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
 
   useListenable(viewModel);
   useListenable((session ?? noSession) as Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'changeRevision'>);
-  screen.initListener(session);
 
   const latestOnDispose = useLatest(onDispose);
   useLayoutEffect(() => {
+    // Subscriptions are made once the screen is committed: a render React throws away must not
+    // leave a listener behind.
+    screen.initListener(session);
     screen.initState();
     // Disposal waits a tick: React's development double mount unmounts and remounts at once,
     // and the same screen must survive that.
@@ -188,6 +190,8 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
         }, 0),
       );
     };
+    // The session store is the same object for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen, latestOnDispose]);
 
   useEffect(() => {

@@ -34,7 +34,7 @@ export function AlertDialogView({ alert, texts, close }: AlertDialogViewProps) {
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', pb: 2 }}>
         <Box sx={{ height: 16 }} />
-        <Typography id="alert-dialog-title" variant="h6" component="h2" sx={{ textAlign: 'start' }}>
+        <Typography id="alert-dialog-title" variant="titleLarge" component="h2" sx={{ textAlign: 'start' }}>
           {alert.title ?? texts.appName}
         </Typography>
         <Box sx={{ height: 12 }} />
@@ -47,7 +47,11 @@ export function AlertDialogView({ alert, texts, close }: AlertDialogViewProps) {
         </Typography>
         <Box sx={{ height: 16 }} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch', gap: '12px' }}>
-          {alert.type === DialogType.confirmation && <Button onClick={() => finish(false)}>{texts.cancel}</Button>}
+          {alert.type === DialogType.confirmation && (
+            <Button onClick={() => finish(false)} sx={(theme) => ({ ...theme.typography.labelMedium })}>
+              {texts.cancel}
+            </Button>
+          )}
           <Button onClick={() => finish(true)}>{texts.ok}</Button>
         </Box>
       </DialogContent>

@@ -1,0 +1,177 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { BaseState } from './base_view';
+import { BaseViewModel } from './base_view_model';
+import type { BaseRepository } from './base_repository';
+import { SessionContext } from './screen_context';
+import { ActivityState } from '../data/enums/activity_state';
+import { ModelError } from '../data/models/model_error';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { getIt } from '../../app/di/registry';
+import { AnalyticsService } from '../services/analytics/analytics_service';
+import { LocalAnalyticsBackend } from '../services/analytics/analytics_backend';
+import { CrashlyticsService } from '../services/crashlytics/crashlytics_service';
+import { LocalCrashlyticsBackend } from '../services/crashlytics/crashlytics_backend';
+import { AlertService } from '../services/alert/alert_service';
+import { DeviceInfoService } from '../services/device_info/device_info_service';
+import { NavigationService, type ScaffoldMessengerState } from '../services/navigation/navigation_service';
+
+class FakeSession extends ChangeNotifier {
+  loginData: { session: { accessToken: string } | null } | null = null;
+  private readonly authListeners = new Set<(state: unknown) => void>();
+
+  get subscriptions(): number {
+    return this.authListeners.size;
+  }
+
+  addAuthStateListener(listener: (state: unknown) => void) {
+    this.authListeners.add(listener);
+    return { cancel: () => void this.authListeners.delete(listener) };
+  }
+
+  publish(token: string | null): void {
+    this.loginData = token === null ? null : { session: { accessToken: token } };
+    for (const l of [...this.authListeners]) l('changed');
+  }
+}
+
+class FakeRepository {
+  readonly tokens: (string | null)[] = [];
+  setAuthToken(token: string | null): void {
+    this.tokens.push(token);
+  }
+}
+
+class ViewModelProbe extends BaseViewModel<FakeRepository & BaseRepository> {
+  inits = 0;
+  constructor() {
+    super(new FakeRepository() as FakeRepository & BaseRepository);
+  }
+  override init(): void {
+    this.inits++;
+  }
+}
+
+let analytics: LocalAnalyticsBackend;
+let snackBars: string[];
+
+beforeEach(() => {
+  getIt.reset();
+  const deviceInfo = new DeviceInfoService({
+    packageInfo: async () => ({ version: '1', buildNumber: '1' }),
+    androidInfo: async () => ({ id: 'id', model: 'm', brand: 'b', release: '14' }),
+  });
+  analytics = new LocalAnalyticsBackend();
+  getIt.registerSingleton(AnalyticsService, new AnalyticsService(analytics, () => deviceInfo));
+  getIt.registerSingleton(CrashlyticsService, new CrashlyticsService({ backend: new LocalCrashlyticsBackend(), deviceInfo: () => deviceInfo, hookTarget: null }));
+  getIt.registerSingleton(AlertService, new AlertService());
+  snackBars = [];
+  const host: ScaffoldMessengerState = { mounted: true, showSnackBar: (message) => void snackBars.push(message) };
+  NavigationService.scaffoldMessengerKey.current = host;
+});
+
+afterEach(() => {
+  NavigationService.scaffoldMessengerKey.current = null;
+  getIt.reset();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+function Screen({ vm, session, showActivityIndicator }: { vm: ViewModelProbe; session: FakeSession; showActivityIndicator?: boolean }) {
+  const [, setN] = useState(0);
+  return (
+    <SessionContext.Provider value={session}>
+      <button onClick={() => setN((n) => n + 1)}>rebuild</button>
+      <BaseState
+        screenName="ViewProbe"
+        createViewModel={() => vm}
+        showActivityIndicator={showActivityIndicator}
+        buildContent={(model) => (
+          <div>
+            <input aria-label="field" />
+            <p>state {model.activityState.name}</p>
+          </div>
+        )}
+      />
+    </SessionContext.Provider>
+  );
+}
+
+describe('base screen', () => {
+  it('starts the view model once after the first frame and reports the screen view', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    render(<Screen vm={vm} session={session} />);
+    expect(vm.inits).toBe(0);
+    await settle();
+    await userEvent.click(screen.getByText('rebuild'));
+    await settle();
+    expect(vm.inits).toBe(1);
+    expect(vm.hasRouter).toBe(false);
+    expect(analytics.events).toContainEqual({ name: 'screen_view', params: { screen_class: 'ViewModelProbe', screen_name: 'ViewProbe' } });
+  });
+
+  it('holds one auth subscription and one alert listener however often it rebuilds', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    render(<Screen vm={vm} session={session} />);
+    expect(session.subscriptions).toBe(1);
+    for (let i = 0; i < 3; i++) await userEvent.click(screen.getByText("rebuild"));
+    expect(session.subscriptions).toBe(1);
+    act(() => session.publish('token-1'));
+    act(() => session.publish(null));
+    expect(vm.repository.tokens).toEqual(['token-1', null]);
+  });
+
+  it('after disposal an auth change no longer reaches the repository, and screen_exit is sent', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    const { unmount } = render(<Screen vm={vm} session={session} />);
+    await settle();
+    unmount();
+    await settle();
+    act(() => session.publish('late'));
+    expect(vm.repository.tokens).toEqual([]);
+    expect(vm.isDisposed).toBe(true);
+    expect(session.subscriptions).toBe(0);
+    expect(analytics.events.map((e) => e.name)).toContain('screen_exit');
+  });
+
+  it('covers the content with the overlay while loading, unless the screen turns it off', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    const { unmount } = render(<Screen vm={vm} session={session} />);
+    act(() => vm.setActivityState(ActivityState.loading));
+    expect(screen.getByTestId('loading-overlay')).toBeInTheDocument();
+    act(() => vm.setActivityState(ActivityState.loaded));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    unmount();
+
+    const quiet = new ViewModelProbe();
+    render(<Screen vm={quiet} session={session} showActivityIndicator={false} />);
+    act(() => quiet.setActivityState(ActivityState.loading));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('an alert raised after the screen closed shows as a snack bar with the raw message', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    const { unmount } = render(<Screen vm={vm} session={session} />);
+    await settle();
+    unmount();
+    await settle();
+    vm.setActivityState(ActivityState.loaded, new ModelError({ code: 'catchError', message: 'networkError' }));
+    expect(snackBars).toEqual(['networkError']);
+    expect(vm.alertObserver.alert).toBeNull();
+  });
+
+  it('a tap outside an input hides the keyboard; a tap on the input focuses it', async () => {
+    render(<Screen vm={new ViewModelProbe()} session={new FakeSession()} />);
+    const field = screen.getByLabelText('field');
+    await userEvent.click(field);
+    expect(field).toHaveFocus();
+    await userEvent.click(screen.getByText(/^state/));
+    expect(field).not.toHaveFocus();
+  });
+});
