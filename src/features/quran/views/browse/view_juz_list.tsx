@@ -7,14 +7,14 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { JuzCard } from '../../widgets/widget_juz_card';
 import { PullToRefresh } from '../../widgets/widget_pull_to_refresh';
-import { CentredProgress, EmptyState } from './browse_parts';
+import { CentredEmptyState, CentredProgress } from './browse_parts';
 import { ViewModelJuzList } from './vm_juz_list';
 
 function JuzListContent({ viewModel }: { viewModel: ViewModelJuzList }) {
   const l10n = useAppLocalizations();
   if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
   if (viewModel.juzList.length === 0) {
-    return <EmptyState icon={<MenuBookOutlinedIcon fontSize="inherit" />} message={l10n.noJuzFound} actionLabel={l10n.retry} onAction={() => void viewModel.loadJuzList()} />;
+    return <CentredEmptyState icon={MenuBookOutlinedIcon} message={l10n.noJuzFound} actionLabel={l10n.retry} onAction={() => void viewModel.loadJuzList()} />;
   }
   return (
     <PullToRefresh onRefresh={() => viewModel.loadJuzList()} testId="juz-grid">

@@ -20,7 +20,8 @@ import type { ModelReadingPosition } from '../../models/model_reading_position';
 import type { ModelSurah } from '../../models/model_surah';
 import { relativeTimeText } from '../../widgets/relative_time';
 import { PullToRefresh } from '../../widgets/widget_pull_to_refresh';
-import { CentredProgress, EmptyState, SectionHeader } from './browse_parts';
+import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';
+import { CentredEmptyState, CentredProgress } from './browse_parts';
 import { ViewModelSurahList } from './vm_surah_list';
 
 /** Where a recently read card opens: the surah before the first ":", the verse after the last. */
@@ -126,7 +127,7 @@ function SurahListContent({ viewModel }: { viewModel: ViewModelSurahList }) {
   };
   if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
   if (viewModel.surahs.length === 0) {
-    return <EmptyState icon={<MenuBookIcon fontSize="inherit" />} message={l10n.noSurahsFound} actionLabel={l10n.retry} onAction={() => void viewModel.loadSurahs()} />;
+    return <CentredEmptyState icon={MenuBookIcon} message={l10n.noSurahsFound} actionLabel={l10n.retry} onAction={() => void viewModel.loadSurahs()} />;
   }
   const surahs = viewModel.filteredSurahs;
   return (
@@ -135,7 +136,7 @@ function SurahListContent({ viewModel }: { viewModel: ViewModelSurahList }) {
       <PullToRefresh onRefresh={() => viewModel.loadSurahs()} testId="surah-list">
         {viewModel.readingPositions.length > 0 && (
           <Box sx={{ paddingBlockStart: 1 }}>
-            <Box sx={{ paddingInline: 2 }}><SectionHeader title={l10n.recentlyRead} /></Box>
+            <Box sx={{ paddingInline: 2 }}><WidgetSectionHeader title={l10n.recentlyRead} /></Box>
             <Box data-testid="recently-read" sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', paddingInline: 2, paddingBlock: 1.5 }}>
               {viewModel.readingPositions.map((position) => (
                 <RecentlyReadCard
@@ -150,7 +151,7 @@ function SurahListContent({ viewModel }: { viewModel: ViewModelSurahList }) {
               ))}
             </Box>
             <Divider />
-            <Box sx={{ paddingInline: 2, paddingBlock: 1 }}><SectionHeader title={l10n.allSurahs} /></Box>
+            <Box sx={{ paddingInline: 2, paddingBlock: 1 }}><WidgetSectionHeader title={l10n.allSurahs} /></Box>
           </Box>
         )}
         {surahs.map((surah, i) => (

@@ -1,0 +1,105 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeConfig } from '@/app/theme/theme_config';
+import { DateTime } from '@/core/utils/date_time';
+import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
+import { ModelJuz } from '../models/model_juz';
+import { recentPositionTarget } from '../views/browse/view_surah_list';
+import { relativeTimeText } from './relative_time';
+import { JuzCard, juzProgressColor } from './widget_juz_card';
+
+const l10n = lookupAppLocalizations('en');
+
+function juz(completionPercentage: number, lastReadTimestamp: DateTime | null = null) {
+  return new ModelJuz({ id: 7, name: 'Juz 7', arabicName: 'الجزء 7', startSurahId: 5, startVerseNumber: 83, endSurahId: 6, endVerseNumber: 110, completionPercentage, lastReadTimestamp });
+}
+
+function renderCard(model: ModelJuz, onTap = () => {}) {
+  return render(
+    <AppLocalizationsContext.Provider value={l10n}>
+      <JuzCard juz={model} onTap={onTap} />
+    </AppLocalizationsContext.Provider>,
+  );
+}
+
+describe('JuzCard', () => {
+  it.each([
+    [0, ThemeConfig.infoColor],
+    [24.9, ThemeConfig.infoColor],
+    [25, ThemeConfig.warningColor],
+    [49.99, ThemeConfig.warningColor],
+    [50, ThemeConfig.primaryColor],
+    [99.9, ThemeConfig.primaryColor],
+    [100, ThemeConfig.successColor],
+  ])('%s percent takes its progress colour', (percentage, color) => {
+    expect(juzProgressColor(percentage).equals(color)).toBe(true);
+  });
+
+  it('a juz never read shows an empty ring and no bottom line', () => {
+    renderCard(juz(0));
+    expect(screen.getByTestId('juz-progress-ring')).toHaveAttribute('aria-valuenow', '0');
+    expect(screen.queryByTestId('juz-last-read')).toBeNull();
+    expect(screen.getByText('Surah 5-6')).toBeInTheDocument();
+    expect(screen.getByText('الجزء 7')).toBeInTheDocument();
+  });
+
+  it('shows the rounded percentage; with a time, the dot and the age', () => {
+    renderCard(juz(24.9, DateTime.fromMillisecondsSinceEpoch(Date.now() - 2 * 3_600_000)));
+    const line = screen.getByTestId('juz-last-read');
+    expect(line).toHaveTextContent('25%•2 hours ago');
+    expect(screen.getByTestId('juz-progress-ring')).toHaveAttribute('aria-valuenow', '25');
+  });
+
+  it.each([
+    ['a time but 0 percent shows only the time', juz(0, DateTime.fromMillisecondsSinceEpoch(Date.now() - 10_000)), 'Just now'],
+    ['40 percent without a time shows only the percentage', juz(40), '40%'],
+  ])('%s', (_name, model, text) => {
+    renderCard(model);
+    expect(screen.getByTestId('juz-last-read').textContent).toBe(text);
+  });
+
+  it('runs its action on a tap', async () => {
+    const onTap = vi.fn();
+    renderCard(juz(0), onTap);
+    await userEvent.click(screen.getByTestId('juz-card-7'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(within(screen.getByTestId('juz-card-7')).getByTestId('juz-number')).toHaveTextContent('7');
+  });
+});
+
+describe('relativeTimeText', () => {
+  const now = DateTime.local(2025, 2, 10, 12, 0).millisecondsSinceEpoch;
+  const ago = (ms: number) => DateTime.fromMillisecondsSinceEpoch(now - ms);
+  const minute = 60_000;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+
+  it.each([
+    [30_000, 'Just now'],
+    [-5 * minute, 'Just now'],
+    [90_000, '1 minutes ago'],
+    [59 * minute, '59 minutes ago'],
+    [25 * hour, '1 days ago'],
+    [6 * day + 23 * hour, '6 days ago'],
+  ])('%i ms ago reads %j', (elapsed, text) => {
+    expect(relativeTimeText(ago(elapsed), l10n, { nowMs: now, dateStyle: 'padded' })).toBe(text);
+  });
+
+  it('a week or more gives the date, padded on the juz card and plain on the recent cards', () => {
+    const time = DateTime.local(2025, 2, 3, 12, 0);
+    expect(relativeTimeText(time, l10n, { nowMs: now, dateStyle: 'padded' })).toBe('03/02/2025');
+    expect(relativeTimeText(time, l10n, { nowMs: now, dateStyle: 'plain' })).toBe('3/2/2025');
+  });
+});
+
+describe('recently read card target', () => {
+  it.each([
+    ['2:255', { surahId: 2, initialVerseNumber: 255 }],
+    ['2', { surahId: 2, initialVerseNumber: 2 }],
+    ['2:x', { surahId: 2, initialVerseNumber: null }],
+    ['x:5', null],
+    ['', null],
+  ])('%j opens %j', (verseId, target) => {
+    expect(recentPositionTarget(verseId)).toEqual(target);
+  });
+});
