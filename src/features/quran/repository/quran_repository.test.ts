@@ -1,6 +1,4 @@
 // @vitest-environment node
-// Loaded first, as at start-up: the session store and the repository base import each other.
-import '@/core/services/session/session_service';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';

@@ -1,5 +1,3 @@
-// Loaded first, as at start-up: the session store and the repository base import each other.
-import '@/core/services/session/session_service';
 import { getIt } from '@/app/di/registry';
 import { BaseResponse } from '@/core/base/base_response';
 import type { QuranApiClient } from '@/core/data/client/quran_api_client';
