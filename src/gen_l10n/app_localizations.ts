@@ -76,12 +76,50 @@ export class AppLocalizations {
   get minutesAgo(): string { return 'minutes ago'; }
   get hoursAgo(): string { return 'hours ago'; }
   get daysAgo(): string { return 'days ago'; }
+  // Bookmarks, add-bookmark sheet, search and juz reading
+  get today(): string { return 'Today'; }
+  get yesterday(): string { return 'Yesterday'; }
+  get noBookmarksFound(): string { return 'No bookmarks found'; }
+  get goToQuran(): string { return 'Go to Quran'; }
+  get removeBookmark(): string { return 'Remove Bookmark'; }
+  get removeBookmarkConfirmation(): string { return 'Are you sure you want to remove this bookmark?'; }
+  get remove(): string { return 'Remove'; }
+  get addBookmark(): string { return 'Add Bookmark'; }
+  get addNoteOptional(): string { return 'Add a note (optional)'; }
+  get bookmarkColor(): string { return 'Bookmark Color'; }
+  get save(): string { return 'Save'; }
+  get searchQuran(): string { return 'Search Quran'; }
+  get searchQuranHint(): string { return 'Search for words or phrases in the Quran'; }
+  get clearSearch(): string { return 'Clear Search'; }
+  get clear(): string { return 'Clear'; }
+  get back(): string { return 'Back'; }
+  get highRelevance(): string { return 'High relevance'; }
+  get mediumRelevance(): string { return 'Medium relevance'; }
+  get lowRelevance(): string { return 'Low relevance'; }
+  get startReading(): string { return 'Start Reading'; }
+  get continueReading(): string { return 'Continue Reading'; }
+  get juzNotFound(): string { return 'juz Not Found'; }
+  get goBack(): string { return 'Go Back'; }
+  get surahsInJuz(): string { return 'Surahs in Juz'; }
+  get completed(): string { return 'Completed'; }
+  get readingProgress(): string { return 'Reading Progress'; }
+  get read(): string { return 'Read'; }
+  get congratulations(): string { return 'Congratulations!'; }
+  get share(): string { return 'Share'; }
+  get continueText(): string { return 'Continue'; }
+  get readingSettings(): string { return 'Reading Settings'; }
+  get showArabicText(): string { return 'Show Arabic Text'; }
+  get autoSaveProgress(): string { return 'Auto-save Progress'; }
 
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
   completionPercentage(percentage: string): string { return `${percentage}% completed`; }
   completedJuzCount(count: number): string { return `${count} juz completed`; }
   assignedJuzCount(count: number): string { return `${count} juz assigned`; }
+  /** The word stays plural for a single hit. */
+  searchResultsCount(count: number): string { return `${count} search results`; }
+  noResultsFor(query: string): string { return `No results found for '${query}'`; }
+  youHaveCompletedJuz(juzNumber: number, juzName: string): string { return `You have completed Juz ${juzNumber} (${juzName})`; }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
