@@ -1,0 +1,106 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AlertService } from './alert_service';
+import { mapAlertMessage, defaultAlertTexts } from './alert_texts';
+import { ModelAlertDialog } from '../../data/models/model_alert_dialog';
+import { DialogType } from '../../data/enums/dialog_type';
+import { AppRouter } from '../../../app/router/app_router';
+import { RouterView } from '../../../app/router/router_view';
+import { NavigationService } from '../navigation/navigation_service';
+import { AlertObserver, alertPropertyTag } from '../../utils/observers/alert_observer';
+
+vi.mock('../../../features/splash/views/view_splash', () => ({ ViewSplash: () => <p>splash</p> }));
+
+function mount() {
+  const router = new AppRouter(NavigationService.navigatorKey);
+  render(<RouterView router={router} />);
+  return router;
+}
+
+const mounted = { mounted: true };
+
+describe('alert dialog', () => {
+  it.each([
+    ['networkError', 'Please check your internet connection.'],
+    ['unknownError', 'Unknown Error'],
+    ['catchError', 'Unknown Error'],
+    ['apiCatchError', 'Unknown Error'],
+    ['Group is full', 'Group is full'],
+  ])('maps %j to %j', (message, shown) => {
+    expect(mapAlertMessage(message, defaultAlertTexts)).toBe(shown);
+  });
+
+  it('shows a network error under "Vorla" with a single Ok', async () => {
+    const router = mount();
+    let done!: Promise<void>;
+    act(() => {
+      done = new AlertService().showAlert(mounted, new ModelAlertDialog({ type: DialogType.error, message: 'networkError' }));
+    });
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Vorla');
+    expect(dialog).toHaveTextContent('Please check your internet connection.');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Ok']);
+    expect(router.canPop()).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(router.canPop()).toBe(false));
+    await done;
+  });
+
+  it.each([
+    ['Ok', true],
+    ['Cancel', false],
+  ])('a confirmation closed with %s runs onConfirm: %s', async (button, runs) => {
+    mount();
+    const onConfirm = vi.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = new AlertService().showAlert(mounted, new ModelAlertDialog({ type: DialogType.confirmation, title: 'Leave group?', message: 'Sure?', onConfirm }));
+    });
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Ok']);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await done;
+    expect(onConfirm).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
+  it('a success dismissed by back runs nothing', async () => {
+    const router = mount();
+    const onConfirm = vi.fn();
+    let done!: Promise<void>;
+    act(() => {
+      done = new AlertService().showAlert(mounted, new ModelAlertDialog({ type: DialogType.success, title: 'Success', message: 'Saved', onConfirm }));
+    });
+    await screen.findByRole('dialog');
+    act(() => void router.pop());
+    await done;
+    expect(onConfirm).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('nothing is shown for a screen that has left, and no snack bar without a host', () => {
+    mount();
+    NavigationService.scaffoldMessengerKey.current = null;
+    const service = new AlertService();
+    void service.showAlert({ mounted: false }, new ModelAlertDialog({ type: DialogType.error, message: 'x' }));
+    expect(() => service.showInSnackBar('x')).not.toThrow();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('alert observer', () => {
+  it('calls general listeners before tagged ones, passes the tag, and skips a listener removed meanwhile', () => {
+    const observer = new AlertObserver();
+    const calls: string[] = [];
+    const late = () => calls.push('late');
+    observer.addListener((tag) => {
+      calls.push(`tagged:${tag}`);
+      observer.removeListener(late, [alertPropertyTag]);
+    }, [alertPropertyTag]);
+    observer.addListener(late, [alertPropertyTag]);
+    observer.addListener((tag) => calls.push(`general:${tag}`));
+    observer.alert = new ModelAlertDialog({ type: DialogType.info, message: 'hi' });
+    expect(calls).toEqual([`general:${alertPropertyTag}`, `tagged:${alertPropertyTag}`]);
+    expect(observer.hasListeners).toBe(true);
+  });
+});
