@@ -213,6 +213,18 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
   );
 }
 
+/** What a screen's content reaches through the base: the theme, the screen size and keyboard hiding. */
+export function useBaseView(): { themeData: Theme; size: { width: number; height: number }; hideKeyboard: () => void } {
+  const themeData = useTheme();
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return { themeData, size, hideKeyboard };
+}
+
 const disposals = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
 /** A holder whose `value` is always the latest given (read when the screen is disposed). */
