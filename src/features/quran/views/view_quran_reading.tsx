@@ -1,4 +1,45 @@
-import { PlaceholderScreen } from '@/app/router/placeholder_screen';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
+import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
+import StayCurrentLandscapeIcon from '@mui/icons-material/StayCurrentLandscape';
+import StayCurrentPortraitIcon from '@mui/icons-material/StayCurrentPortrait';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ThemeConfig } from '@/app/theme/theme_config';
+import { BaseState } from '@/core/base/base_view';
+import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
+import { ActivityState } from '@/core/data/enums/activity_state';
+import { debugLine } from '@/core/services/local_data/quran_debug_log';
+import { useListenable } from '@/core/utils/change_notifier';
+import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { ReadingSettingsBottomSheet, type ReadingSettingsChange } from '../bs/bs_reading_settings';
+import { ModelJuzVerse } from '../models/model_juz';
+import { AudioControls } from '../widgets/widget_audio_controls';
+import { ItemPositionsListener, ItemScrollController, PositionedList } from '../widgets/positioned_list';
+import { SurahHeader } from '../widgets/widget_surah_header';
+import { VerseItem } from '../widgets/widget_verse_item';
+import { ReadingScreenState, deviceOrientationLock, type OrientationLock } from './reading/reading_screen_state';
+import { readingTexts } from './reading/reading_texts';
+import { ViewModelQuranReading, type Delay, type ReadingDependencies } from './vm_quran_reading';
 
 export interface ViewQuranReadingProps {
   surahId?: number | null;
@@ -7,9 +48,386 @@ export interface ViewQuranReadingProps {
   isSurah: boolean;
   fromBookmark: boolean;
   fromJuz: boolean;
+  /** Tests hand in fakes; the app uses the registered services. */
+  dependencies?: ReadingDependencies;
+  orientationLock?: OrientationLock;
 }
 
-/** Stands in for the screen until it is built; shows the inputs it was opened with. */
+const screenDelay: Delay = (ms, run) => {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
+};
+
+const landscapeQuery = '(orientation: landscape)';
+
+function subscribeOrientation(onChange: () => void): () => void {
+  if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
+  const query = window.matchMedia(landscapeQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function deviceIsLandscape(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(landscapeQuery).matches;
+}
+
+/** The verse facts the bookmark sheet and the verse menu are given. */
+interface VerseData {
+  verseId: string;
+  arabicText: string;
+  surahName: string;
+  verseNumber: number;
+}
+
+/** The reading screen: one surah or one juz as a list of verse cards with reading controls. */
 export function ViewQuranReading(props: ViewQuranReadingProps) {
-  return <PlaceholderScreen name="ViewQuranReading" inputs={props} />;
+  const [holder] = useState(() => ({ screen: null as ReadingScreenState | null }));
+  const createViewModel = () => {
+    const viewModel = new ViewModelQuranReading(
+      { surahId: props.surahId, juzId: props.juzId, initialVerseNumber: props.initialVerseNumber, isSurah: props.isSurah },
+      props.dependencies,
+    );
+    holder.screen = new ReadingScreenState(
+      viewModel,
+      { initialVerseNumber: props.initialVerseNumber ?? null, fromBookmark: props.fromBookmark },
+      new ItemScrollController(),
+      new ItemPositionsListener(),
+      props.dependencies?.delay ?? screenDelay,
+      props.orientationLock ?? deviceOrientationLock,
+    );
+    return viewModel;
+  };
+  return (
+    <BaseState
+      screenName="ViewQuranReading"
+      createViewModel={createViewModel}
+      // The list shows its own progress indicator while the content loads.
+      showActivityIndicator={false}
+      onDispose={() => holder.screen?.close()}
+      buildContent={(viewModel) => (holder.screen ? <ReadingContent viewModel={viewModel} screen={holder.screen} /> : null)}
+    />
+  );
+}
+
+function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState }) {
+  useListenable(screen);
+  const theme = useTheme();
+  const deviceLandscape = useSyncExternalStore(subscribeOrientation, deviceIsLandscape, () => false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [settingsKey, setSettingsKey] = useState(0);
+  const [menuVerse, setMenuVerse] = useState<VerseData | null>(null);
+
+  useEffect(() => {
+    // Started once the content is on screen; the base screen closes it through onDispose.
+    if (!started.has(screen)) {
+      started.add(screen);
+      screen.start();
+    }
+  }, [screen]);
+
+  screen.isLandscape = deviceLandscape;
+  const isLandscape = screen.isLandscape;
+
+  const openSettings = () => {
+    setSettingsKey((k) => k + 1);
+    setSettingsOpen(true);
+  };
+
+  const applySettings = (change: ReadingSettingsChange) => {
+    if ('fontSize' in change) void viewModel.setArabicFontSize(change.fontSize);
+    if ('translation' in change) void viewModel.setTranslationLanguage(change.translation);
+    if ('showTranslation' in change) viewModel.setShowTranslation(change.showTranslation);
+    if ('showTransliteration' in change) viewModel.setShowTransliteration(change.showTransliteration);
+    if ('showArabic' in change) viewModel.setShowArabic(change.showArabic);
+    if ('enableAudio' in change) viewModel.setEnableAudio(change.enableAudio);
+  };
+
+  const verseData = (index: number): VerseData | null => {
+    const facts = viewModel.verseFacts(index);
+    return facts ? { verseId: facts.verseId, arabicText: facts.arabicText, surahName: facts.surahName, verseNumber: facts.verseNumber } : null;
+  };
+
+  // The add-bookmark and recitation sheets come with playback; these are their places.
+  const showAddBookmarkBottomSheet = (data: VerseData) => debugLine(`Add bookmark asked for ${data.verseId}`);
+  const showAudioPlayerBottomSheet = () => {
+    screen.notifyListeners();
+    if (!viewModel.selectedReciter) return;
+    debugLine('Recitation sheet asked for');
+  };
+
+  const actions = (
+    <>
+      <Tooltip title={isLandscape ? readingTexts.portraitMode : readingTexts.landscapeMode}>
+        <IconButton aria-label={isLandscape ? readingTexts.portraitMode : readingTexts.landscapeMode} onClick={() => screen.toggleOrientation()} color="inherit">
+          {isLandscape ? <StayCurrentPortraitIcon /> : <StayCurrentLandscapeIcon />}
+        </IconButton>
+      </Tooltip>
+      <IconButton aria-label={readingTexts.search} onClick={() => viewModel.openSearch()} color="inherit">
+        <SearchIcon />
+      </IconButton>
+      <IconButton aria-label={readingTexts.settings} onClick={openSettings} color="inherit">
+        <SettingsOutlinedIcon />
+      </IconButton>
+    </>
+  );
+  const backButton = (
+    <IconButton aria-label={readingTexts.back} onClick={() => viewModel.pop()} color="inherit" edge="start">
+      <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
+    </IconButton>
+  );
+  const title = (
+    <Typography data-testid="reading-title" variant="titleLarge" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>
+      {viewModel.title}
+    </Typography>
+  );
+
+  return (
+    <Box data-testid="ViewQuranReading" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh' }}>
+      {!isLandscape && (
+        <AppBar position="static" color="inherit" elevation={0}>
+          <Toolbar>
+            {backButton}
+            {title}
+            {actions}
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ReadingBody
+          viewModel={viewModel}
+          screen={screen}
+          isLandscape={isLandscape}
+          topBar={
+            <Box
+              data-testid="landscape-top-bar"
+              sx={{ position: 'absolute', insetInline: 0, top: 0, display: 'flex', alignItems: 'center', px: 1, bgcolor: ThemeConfig.surfaceColor.withOpacity(0.9).toCss(), paddingTop: 'env(safe-area-inset-top, 0px)' }}
+              onClick={(event) => event.stopPropagation()}
+            >
+              {backButton}
+              {title}
+              {actions}
+            </Box>
+          }
+          onLongPress={(index) => setMenuVerse(verseData(index))}
+          onBookmarkCurrent={() => {
+            const data = verseData(viewModel.currentVerseIndex);
+            if (data) showAddBookmarkBottomSheet(data);
+          }}
+          onAudio={showAudioPlayerBottomSheet}
+        />
+      </Box>
+
+      <ModalBottomSheet open={settingsOpen} onClose={() => setSettingsOpen(false)}>
+        <ReadingSettingsBottomSheet
+          key={settingsKey}
+          fontSize={viewModel.arabicFontSizeLevel}
+          translation={viewModel.translationLanguage}
+          showTranslation={viewModel.showTranslation}
+          showTransliteration={viewModel.showTransliteration}
+          showArabic={viewModel.showArabic}
+          enableAudio={viewModel.enableAudio}
+          onSettingsChanged={applySettings}
+          onClose={() => setSettingsOpen(false)}
+        />
+      </ModalBottomSheet>
+
+      <ModalBottomSheet open={menuVerse !== null} onClose={() => setMenuVerse(null)}>
+        <List data-testid="verse-menu">
+          <ListItemButton
+            onClick={() => {
+              const data = menuVerse;
+              setMenuVerse(null);
+              if (data) showAddBookmarkBottomSheet(data);
+            }}
+          >
+            <ListItemIcon>
+              <BookmarkBorderIcon />
+            </ListItemIcon>
+            <ListItemText primary={readingTexts.addBookmark} />
+          </ListItemButton>
+          <ListItemButton
+            onClick={() => {
+              const data = menuVerse;
+              setMenuVerse(null);
+              const index = data ? viewModel.verses.findIndex((v) => v.id === data.verseId) : -1;
+              if (index !== -1) void viewModel.playVerseAudio(index);
+            }}
+          >
+            <ListItemIcon>
+              <PlayCircleOutlineIcon />
+            </ListItemIcon>
+            <ListItemText primary={readingTexts.playAudio} />
+          </ListItemButton>
+        </List>
+      </ModalBottomSheet>
+    </Box>
+  );
+}
+
+const started = new WeakSet<ReadingScreenState>();
+
+interface ReadingBodyProps {
+  viewModel: ViewModelQuranReading;
+  screen: ReadingScreenState;
+  isLandscape: boolean;
+  topBar: ReactNode;
+  onLongPress: (index: number) => void;
+  onBookmarkCurrent: () => void;
+  onAudio: () => void;
+}
+
+function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
+  if (viewModel.activityState === ActivityState.loading) {
+    return (
+      <Box data-testid="reading-loading" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (viewModel.verses.length === 0) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <WidgetEmptyState icon={MenuBookIcon} message={readingTexts.noVersesFound} actionLabel={readingTexts.goBack} onAction={() => viewModel.pop()} />
+      </Box>
+    );
+  }
+
+  const verses = viewModel.verses;
+  const itemBuilder = (i: number): ReactNode => {
+    if (i === 0) {
+      if (viewModel.isSurah && viewModel.surahDetail) return <SurahHeader surah={viewModel.surahDetail} />;
+      return (
+        <Typography variant="titleLarge" sx={{ textAlign: 'center', py: 2 }}>
+          {viewModel.juzDetail?.name ?? ''}
+        </Typography>
+      );
+    }
+    const index = i - 1;
+    const verse = verses[index];
+    const card = (
+      <VerseItem
+        verse={verse}
+        verseNumber={verse.verseNumber}
+        isSelected={index === viewModel.currentVerseIndex}
+        showArabic={viewModel.showArabic}
+        showTranslation={viewModel.showTranslation}
+        showTransliteration={viewModel.showTransliteration}
+        arabicFontSize={viewModel.arabicFontSize}
+        translationLanguage={viewModel.translationLanguage}
+        isBookmarked={viewModel.isVerseBookmarked(verse.id)}
+        bookmarkColor={viewModel.getBookmarkColor(verse.id)}
+        onTap={() => screen.handleVerseTap(index)}
+        onLongPress={() => onLongPress(index)}
+      />
+    );
+    const previous = verses[index - 1];
+    if (!viewModel.isSurah && i >= 2 && verse instanceof ModelJuzVerse && previous instanceof ModelJuzVerse && previous.surahId !== verse.surahId) {
+      return (
+        <div>
+          <Divider sx={{ my: 2 }} />
+          <Typography data-testid="juz-surah-title" variant="titleLarge" sx={{ textAlign: 'center' }}>
+            {verse.surahName}
+          </Typography>
+          {card}
+        </div>
+      );
+    }
+    return card;
+  };
+
+  const playing = viewModel.isPlaying;
+  return (
+    <Box data-testid="reading-body" sx={{ position: 'relative', height: '100%' }} onClick={() => screen.toggleControls()}>
+      <PositionedList
+        testId="verse-list"
+        itemCount={verses.length + 1}
+        itemBuilder={itemBuilder}
+        itemKey={(i) => (i === 0 ? 'header' : verses[i - 1].id)}
+        controller={screen.scrollController}
+        positionsListener={screen.positions}
+        paddingTop={isLandscape ? 60 : 0}
+        paddingBottom={80}
+      />
+      {screen.showControls && (
+        <BottomControls
+          screen={screen}
+          viewModel={viewModel}
+          isPlaying={playing}
+          onBookmark={onBookmarkCurrent}
+          onAudio={onAudio}
+        />
+      )}
+      {viewModel.isLoadingAudio && (
+        <Box
+          data-testid="loading-audio"
+          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: screen.isControlsMinimized ? 66 : 150, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: ThemeConfig.primaryColor.toCss() }}
+        >
+          <CircularProgress size={12} sx={{ color: '#ffffff' }} />
+          <Typography variant="bodySmall" sx={{ color: '#ffffff' }}>
+            {readingTexts.loadingAudio}
+          </Typography>
+        </Box>
+      )}
+      {isLandscape && screen.showControls && topBar}
+    </Box>
+  );
+}
+
+function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: { screen: ReadingScreenState; viewModel: ViewModelQuranReading; isPlaying: boolean; onBookmark: () => void; onAudio: () => void }) {
+  const minimized = screen.isControlsMinimized;
+  return (
+    <Box
+      data-testid="reading-controls"
+      onClick={(event) => event.stopPropagation()}
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        bottom: 0,
+        bgcolor: ThemeConfig.surfaceColor.toCss(),
+        borderStartStartRadius: 20,
+        borderStartEndRadius: 20,
+        boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        height: minimized ? 50 : 'auto',
+        overflow: 'hidden',
+        transition: 'height 1300ms ease',
+      }}
+    >
+      <Box
+        role="button"
+        aria-label={readingTexts.showControls}
+        data-testid="controls-handle"
+        onClick={() => screen.toggleControlsMinimize()}
+        sx={{ display: 'flex', justifyContent: 'center', py: 0.75, cursor: 'pointer' }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: ThemeConfig.subtitleColor.withOpacity(0.3).toCss() }} />
+      </Box>
+      {minimized ? (
+        <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
+          <IconButton size="small" aria-label={readingTexts.previous} onClick={() => void viewModel.goToPreviousSurah()}>
+            <SkipPreviousIcon />
+          </IconButton>
+          <IconButton size="small" aria-label={isPlaying ? readingTexts.pauseAudio : readingTexts.playAudio} onClick={() => void viewModel.togglePlayPause()}>
+            {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
+          </IconButton>
+          <IconButton size="small" aria-label={readingTexts.next} onClick={() => void viewModel.goToNextSurah()}>
+            <SkipNextIcon />
+          </IconButton>
+        </Box>
+      ) : (
+        <Box sx={{ px: 1, pb: 1 }}>
+          <AudioControls
+            onPrevious={() => void viewModel.goToPreviousSurah()}
+            onNext={() => void viewModel.goToNextSurah()}
+            onAudio={onAudio}
+            onBookmark={onBookmark}
+            isPlaying={isPlaying}
+            onPlayPause={() => void viewModel.togglePlayPause()}
+            isCurrentVerseVisible={screen.isCurrentVerseVisible}
+            onScrollToVerse={isPlaying && !screen.isCurrentVerseVisible ? () => screen.scrollToVerse(viewModel.currentVerseIndex) : undefined}
+          />
+        </Box>
+      )}
+    </Box>
+  );
 }

@@ -1,0 +1,175 @@
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import TranslateIcon from '@mui/icons-material/Translate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { ThemeConfig } from '@/app/theme/theme_config';
+import { readingTexts } from '../views/reading/reading_texts';
+
+/** One change of the sheet: exactly one named value. */
+export type ReadingSettingsChange =
+  | { fontSize: number }
+  | { translation: string }
+  | { showTranslation: boolean }
+  | { showTransliteration: boolean }
+  | { showArabic: boolean }
+  | { enableAudio: boolean };
+
+export interface ReadingSettingsBottomSheetProps {
+  fontSize: number;
+  translation: string;
+  showTranslation: boolean;
+  showTransliteration: boolean;
+  showArabic: boolean;
+  enableAudio: boolean;
+  onSettingsChanged: (change: ReadingSettingsChange) => void;
+  onClose: () => void;
+}
+
+const languages: readonly (readonly [string, string])[] = [
+  ['en', readingTexts.english],
+  ['tr', readingTexts.turkish],
+  ['ar', readingTexts.arabic],
+];
+
+function SwitchRow({ label, checked, onChange, testId }: { label: string; checked: boolean; onChange: (value: boolean) => void; testId: string }) {
+  return (
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 0.5, cursor: 'pointer' }}>
+      <Typography variant="bodyLarge">{label}</Typography>
+      <Switch checked={checked} onChange={(event) => onChange(event.target.checked)} slotProps={{ input: { 'aria-label': label, 'data-testid': testId } as object }} />
+    </Box>
+  );
+}
+
+function Block({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', mb: 3 }}>
+      <Box sx={{ color: ThemeConfig.primaryColor.toCss(), pt: 0.25 }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleSmall" sx={{ mb: 1 }}>
+          {title}
+        </Typography>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The reading settings: font size, translation language and four display switches. Each change
+ * is handed on at once (there is no confirm step); the sheet keeps its own copies of the values
+ * it was opened with.
+ */
+export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProps) {
+  const { onSettingsChanged, onClose } = props;
+  const [fontSize, setFontSize] = useState(props.fontSize);
+  const [translation, setTranslation] = useState(props.translation);
+  const [showTranslation, setShowTranslation] = useState(props.showTranslation);
+  const [showTransliteration, setShowTransliteration] = useState(props.showTransliteration);
+  const [showArabic, setShowArabic] = useState(props.showArabic);
+  const [enableAudio, setEnableAudio] = useState(props.enableAudio);
+  const primary = ThemeConfig.primaryColor.toCss();
+
+  return (
+    <Box data-testid="reading-settings-sheet" sx={{ p: 3, overflowY: 'auto' }}>
+      <Typography variant="titleLarge" sx={{ fontWeight: 700, mb: 3 }}>
+        {readingTexts.readingSettings}
+      </Typography>
+
+      <Block icon={<TextFieldsIcon />} title={readingTexts.arabicFontSize}>
+        <Slider
+          value={fontSize}
+          min={1}
+          max={5}
+          step={1}
+          marks
+          valueLabelDisplay="auto"
+          valueLabelFormat={(value) => String(Math.round(value))}
+          sx={{ color: primary }}
+          slotProps={{ input: { 'aria-label': readingTexts.arabicFontSize, 'data-testid': 'font-size-slider' } as object }}
+          onChange={(_, value) => {
+            const level = Array.isArray(value) ? value[0] : value;
+            if (level === fontSize) return;
+            setFontSize(level);
+            onSettingsChanged({ fontSize: level });
+          }}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Typography variant="bodySmall">{readingTexts.small}</Typography>
+          <Typography variant="bodySmall">{readingTexts.large}</Typography>
+        </Box>
+      </Block>
+
+      <Block icon={<TranslateIcon />} title={readingTexts.translationLanguage}>
+        <Select
+          fullWidth
+          size="small"
+          value={translation}
+          inputProps={{ 'aria-label': readingTexts.translationLanguage }}
+          data-testid="translation-select"
+          sx={{ borderRadius: '8px', '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0,0,0,0.12)' } }}
+          onChange={(event) => {
+            const code = String(event.target.value);
+            setTranslation(code);
+            onSettingsChanged({ translation: code });
+          }}
+        >
+          {languages.map(([code, name]) => (
+            <MenuItem key={code} value={code}>
+              {name}
+            </MenuItem>
+          ))}
+        </Select>
+      </Block>
+
+      <Typography variant="titleSmall" sx={{ mb: 1 }}>
+        {readingTexts.displayOptions}
+      </Typography>
+      <SwitchRow
+        label={readingTexts.showArabicText}
+        testId="switch-show-arabic"
+        checked={showArabic}
+        onChange={(value) => {
+          setShowArabic(value);
+          onSettingsChanged({ showArabic: value });
+        }}
+      />
+      <SwitchRow
+        label={readingTexts.showTransliteration}
+        testId="switch-show-transliteration"
+        checked={showTransliteration}
+        onChange={(value) => {
+          setShowTransliteration(value);
+          onSettingsChanged({ showTransliteration: value });
+        }}
+      />
+      <SwitchRow
+        label={readingTexts.showTranslation}
+        testId="switch-show-translation"
+        checked={showTranslation}
+        onChange={(value) => {
+          setShowTranslation(value);
+          onSettingsChanged({ showTranslation: value });
+        }}
+      />
+      <SwitchRow
+        label={readingTexts.playAudio}
+        testId="switch-enable-audio"
+        checked={enableAudio}
+        onChange={(value) => {
+          setEnableAudio(value);
+          onSettingsChanged({ enableAudio: value });
+        }}
+      />
+      <Button variant="contained" fullWidth sx={{ mt: 3 }} onClick={onClose}>
+        {readingTexts.close}
+      </Button>
+      <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+    </Box>
+  );
+}

@@ -1,0 +1,583 @@
+import { getIt } from '@/app/di/registry';
+import { RouteQuranReading, RouteQuranSearch } from '@/app/router/app_router.gr';
+import { BaseViewModel } from '@/core/base/base_view_model';
+import type { BaseResponse } from '@/core/base/base_response';
+import { ActivityState } from '@/core/data/enums/activity_state';
+import { DialogType } from '@/core/data/enums/dialog_type';
+import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
+import { ModelError } from '@/core/data/models/model_error';
+import { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_preferences_request';
+import type { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
+import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
+import { SessionService } from '@/core/services/session/session_service';
+import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
+import { ModelJuzVerse, type ModelJuzDetail } from '../models/model_juz';
+import { ModelSaveReadingPositionRequest } from '../models/model_reading_position';
+import { ModelReciter, type ModelSurahRecitation } from '../models/model_recitation';
+import { ModelVerseDetail, type ModelSurahDetail } from '../models/model_surah';
+import { QuranRepository } from '../repository/quran_repository';
+import { ReadingPreferencesRepository } from '../repository/reading_preferences_repository';
+import { AudioPlayerService } from '../services/audio_player_service';
+import { readingPlayerOf, type ReadingPlayer } from '../services/reading_player';
+
+/** A verse of the reading list: surah verses in surah mode, juz verses in juz mode. */
+export type ReadingVerse = ModelVerseDetail | ModelJuzVerse;
+
+/** The session store as the reading screen uses it: the held preferences and their writer. */
+export interface ReadingPreferencesStore {
+  readonly userPreferences: ModelUserPreferences | null;
+  setPreferences(preferences: ModelUserPreferences | null): Promise<void>;
+}
+
+/** Where a preference change goes to the server; one is built for each change. */
+export interface PreferencesWriter {
+  updateUserPreferences(request: ModelUpdatePreferencesRequest): Promise<BaseResponse<ModelUserPreferences>>;
+}
+
+/** Timers the view model starts; all of them end when it is disposed. */
+export type Delay = (ms: number, run: () => void) => () => void;
+
+const browserDelay: Delay = (ms, run) => {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
+};
+
+export interface ReadingArgs {
+  surahId?: number | null;
+  juzId?: number | null;
+  initialVerseNumber?: number | null;
+  isSurah?: boolean;
+}
+
+export interface ReadingDependencies {
+  repository?: QuranRepository;
+  session?: ReadingPreferencesStore;
+  player?: ReadingPlayer;
+  createPreferencesWriter?: () => PreferencesWriter;
+  delay?: Delay;
+}
+
+export const defaultReciter = new ModelReciter({
+  id: '4897ed9f-383b-42ac-87ba-ce8e633549b0',
+  name: 'Default Reciter',
+  arabicName: 'القارئ الافتراضي',
+  info: 'Default reciter from repository',
+  isFeatured: true,
+  isDownloaded: false,
+});
+
+/** The Arabic text of a verse: the plain text, else the text with tashkeel, else "". */
+export function verseArabicText(verse: ReadingVerse): string {
+  return verse.arabicText ?? verse.arabicTextWithTashkeel ?? '';
+}
+
+/** The verse identifiers of a verse, read by its kind. */
+export interface VerseFacts {
+  verseNumber: number;
+  verseId: string;
+  pageNumber: number;
+  surahId: number;
+  surahName: string;
+  arabicText: string;
+}
+
+/**
+ * The reading screen's view model: one surah or one juz, the reading switches of the session's
+ * preferences, the reading positions and juz progress, and the hooks of verse-by-verse playback.
+ */
+export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
+  readonly surahId: number | null;
+  readonly juzId: number | null;
+  readonly initialVerseNumber: number | null;
+  readonly isSurah: boolean;
+
+  surahDetail: ModelSurahDetail | null = null;
+  juzDetail: ModelJuzDetail | null = null;
+  verses: readonly ReadingVerse[] = [];
+  bookmarks: readonly ModelBookmark[] = [];
+  isLoadingAudio = false;
+  currentVerseIndex = -1;
+  /** Milliseconds, copied from the player on each of its notifications. */
+  position = 0;
+  duration = 0;
+  currentRecitation: ModelSurahRecitation | null = null;
+  reciters: readonly ModelReciter[] = [];
+  selectedReciter: ModelReciter | null = null;
+  scrollCallback: ((index: number) => void) | null = null;
+  onAudioStarted: (() => void) | null = null;
+
+  readonly sessionService: ReadingPreferencesStore;
+  readonly audioPlayer: ReadingPlayer;
+  private readonly createPreferencesWriter: () => PreferencesWriter;
+  private readonly delay: Delay;
+  private readonly pendingTimers = new Set<() => void>();
+  private readonly playerListener = () => this._onAudioPlayerChanged();
+  private readonly advance = () => this._autoAdvanceToNextVerse();
+
+  constructor(args: ReadingArgs, deps: ReadingDependencies = {}) {
+    super(deps.repository ?? new QuranRepository());
+    this.surahId = args.surahId ?? null;
+    this.juzId = args.juzId ?? null;
+    this.initialVerseNumber = args.initialVerseNumber ?? null;
+    this.isSurah = args.isSurah ?? true;
+    this.sessionService = deps.session ?? getIt.get(SessionService);
+    this.audioPlayer = deps.player ?? readingPlayerOf(getIt.get(AudioPlayerService));
+    this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ReadingPreferencesRepository());
+    this.delay = deps.delay ?? browserDelay;
+  }
+
+  /** Alias under which the screen's content reads the current verse. */
+  get currentPlayingVerseIndex(): number {
+    return this.currentVerseIndex;
+  }
+
+  // ---- reading switches: read from the session's preferences on every use ------------------
+
+  private get preferences(): ModelUserPreferences | null {
+    return this.sessionService.userPreferences;
+  }
+
+  get showArabic(): boolean {
+    return this.preferences?.showArabic ?? true;
+  }
+
+  get showTransliteration(): boolean {
+    return this.preferences?.showTransliteration ?? true;
+  }
+
+  get showTranslation(): boolean {
+    return this.preferences?.showTranslation ?? true;
+  }
+
+  get enableAudio(): boolean {
+    return this.preferences?.enableAudio ?? true;
+  }
+
+  get autoScroll(): boolean {
+    return this.preferences?.autoScroll ?? true;
+  }
+
+  get translationLanguage(): string {
+    return this.preferences?.translationLanguage ?? 'en';
+  }
+
+  get arabicFontSizeLevel(): number {
+    const level = Number(this.preferences?.fontSizeLevel ?? 3);
+    return Number.isFinite(level) ? level : 3;
+  }
+
+  /** The Arabic text size of the verse items: 22 at level 1 to 30 at level 5. */
+  get arabicFontSize(): number {
+    return this.arabicFontSizeLevel * 2 + 20;
+  }
+
+  get playbackSpeed(): number {
+    return this.audioPlayer.playbackSpeed;
+  }
+
+  get isPlaying(): boolean {
+    return this.audioPlayer.isPlaying;
+  }
+
+  /** The title of the screen: the surah's name in surah mode, the juz's otherwise; "" until loaded. */
+  get title(): string {
+    return (this.isSurah ? this.surahDetail?.name : this.juzDetail?.name) ?? '';
+  }
+
+  // ---- start-up and content ------------------------------------------------------------------
+
+  override async init(): Promise<void> {
+    this.audioPlayer.addListener(this.playerListener);
+    this.audioPlayer.onVerseComplete = this.advance;
+    await this.loadContent();
+    if (this.isDisposed) return;
+    await this.loadReciters();
+    if (this.isDisposed) return;
+    await this.loadBookmarks();
+    if (this.isDisposed) return;
+    if (this.enableAudio && this.currentVerseIndex >= 0) {
+      this.later(500, () => void this.togglePlayPause());
+    }
+  }
+
+  async loadContent(): Promise<void> {
+    this.setActivityState(ActivityState.loading);
+    if (this.isSurah && this.surahId !== null) {
+      await this._loadSurah();
+    } else if (!this.isSurah && this.juzId !== null) {
+      await this._loadJuz();
+    } else {
+      this.setActivityState(ActivityState.error, new ModelError({ code: 'invalid_params', message: 'Invalid parameters' }));
+      return;
+    }
+    if (this.isDisposed) return;
+    if (this.verses.length > 0) await this._saveReadingPosition();
+    if (this.initialVerseNumber !== null && this.verses.length > 0 && !this.isDisposed) {
+      const found = this._findVerseIndexByNumber(this.initialVerseNumber);
+      this.currentVerseIndex = found === -1 ? 0 : found;
+      debugLine(`Initial verse index: ${this.currentVerseIndex} for verse number: ${this.initialVerseNumber}`);
+      const index = this.currentVerseIndex;
+      this.later(300, () => this._scrollToVerse(index));
+    }
+  }
+
+  async _loadSurah(): Promise<void> {
+    if (this.surahId === null) return;
+    const surahId = this.surahId;
+    const language = this.translationLanguage;
+    const reply = await this.handleApiRequest(() => this.repository.getSurahById(surahId, this.showTransliteration, language, language));
+    if (this.isDisposed) return;
+    if (reply.success && reply.data) {
+      this.surahDetail = reply.data;
+      this.verses = reply.data.verses;
+      this.notifyListeners();
+    }
+  }
+
+  async _loadJuz(): Promise<void> {
+    if (this.juzId === null) return;
+    const juzId = this.juzId;
+    const language = this.translationLanguage;
+    const reply = await this.handleApiRequest(() =>
+      this.repository.getJuzById(juzId, language, { transliteration: language, showTransliteration: this.showTransliteration, includeArabic: true }),
+    );
+    if (this.isDisposed || !reply.success || !reply.data) return;
+    this.juzDetail = reply.data;
+    this.verses = reply.data.verses;
+    const first = this.verses[0];
+    if (first) {
+      // The first opening of a juz stores a progress of 0 at its first verse.
+      const stored = await this.repository.getJuzProgress(juzId);
+      if (!stored && !this.isDisposed) await this.repository.saveJuzProgress(juzId, first.id, 0);
+    }
+    this.notifyListeners();
+  }
+
+  _findVerseIndexByNumber(verseNumber: number): number {
+    debugLine(`Finding verse index for verse number: ${verseNumber}`);
+    const index = this.verses.findIndex((v) => v.verseNumber === verseNumber);
+    debugLine(index === -1 ? `Verse index not found for verse number: ${verseNumber}` : `Found verse index: ${index} for verse number: ${verseNumber}`);
+    return index;
+  }
+
+  /** The facts of the verse at the index by its kind; null outside the list. */
+  verseFacts(index: number): VerseFacts | null {
+    const verse = this.verses[index];
+    if (!verse) return null;
+    if (verse instanceof ModelJuzVerse) {
+      return { verseNumber: verse.verseNumber, verseId: verse.id, pageNumber: verse.pageNumber, surahId: verse.surahId, surahName: verse.surahName, arabicText: verseArabicText(verse) };
+    }
+    if (verse instanceof ModelVerseDetail) {
+      return {
+        verseNumber: verse.verseNumber,
+        verseId: verse.id,
+        pageNumber: verse.pageNumber,
+        surahId: this.isSurah ? (this.surahId ?? 1) : 1,
+        surahName: this.surahDetail?.name ?? '',
+        arabicText: verseArabicText(verse),
+      };
+    }
+    return null;
+  }
+
+  private positionRequest(index: number): ModelSaveReadingPositionRequest | null {
+    const facts = this.verseFacts(index);
+    if (!facts) return null;
+    return new ModelSaveReadingPositionRequest({
+      surahId: facts.surahId,
+      verseId: facts.verseId,
+      pageNumber: facts.pageNumber,
+      juzId: this.isSurah ? null : this.juzId,
+    });
+  }
+
+  /** The first verse of the list is saved each time the content loads. */
+  async _saveReadingPosition(): Promise<void> {
+    const request = this.positionRequest(0);
+    if (!request) return;
+    await this.handleApiRequest(() => this.repository.saveReadingPosition(request), { showLoading: false });
+  }
+
+  /** Saves the position of one verse and, in juz mode, the juz's progress. Nothing once the screen has closed. */
+  async saveReadingPositionForVerse(index: number): Promise<void> {
+    if (this.isDisposed || index < 0 || index >= this.verses.length) return;
+    const request = this.positionRequest(index);
+    if (!request) return;
+    await this.handleApiRequest(() => this.repository.saveReadingPosition(request), { showLoading: false });
+    if (!this.isSurah && this.juzId !== null) await this._updateJuzProgress(index);
+  }
+
+  async _updateJuzProgress(index: number): Promise<void> {
+    const verse = this.verses[index];
+    if (!verse || this.juzId === null) return;
+    const percentage = ((index + 1) / this.verses.length) * 100;
+    await this.repository.saveJuzProgress(this.juzId, verse.id, percentage);
+  }
+
+  // ---- reading settings ------------------------------------------------------------------------
+
+  private storeSwitch(change: Partial<Record<'showArabic' | 'showTransliteration' | 'showTranslation' | 'enableAudio', boolean>>): void {
+    const held = this.preferences;
+    void this.sessionService.setPreferences(held ? held.copyWith(change) : null).catch((error: unknown) => this.logError('Preferences could not be stored', error));
+  }
+
+  setShowArabic(flag: boolean): void {
+    this.storeSwitch({ showArabic: flag });
+    this.notifyListeners();
+  }
+
+  setShowTransliteration(flag: boolean): void {
+    this.storeSwitch({ showTransliteration: flag });
+    this.notifyListeners();
+  }
+
+  setShowTranslation(flag: boolean): void {
+    this.storeSwitch({ showTranslation: flag });
+    this.notifyListeners();
+  }
+
+  setEnableAudio(flag: boolean): void {
+    this.storeSwitch({ enableAudio: flag });
+    if (!flag && this.audioPlayer.isPlaying) void this.audioPlayer.stop().catch((error: unknown) => this.logError('The player did not stop', error));
+    this.notifyListeners();
+  }
+
+  async setTranslationLanguage(code: string): Promise<void> {
+    if (code === this.translationLanguage) return;
+    const writer = this.createPreferencesWriter();
+    const held = this.preferences;
+    await this.sessionService.setPreferences(held ? held.copyWith({ translationLanguage: code }) : null);
+    await this.handleApiRequest(() => writer.updateUserPreferences(new ModelUpdatePreferencesRequest({ translationLanguage: code })), { showLoading: false });
+    if (this.isDisposed) return;
+    if (this.isSurah && this.surahId !== null) await this._loadSurah();
+    else if (!this.isSurah && this.juzId !== null) await this._loadJuz();
+  }
+
+  async setArabicFontSize(level: number): Promise<void> {
+    const writer = this.createPreferencesWriter();
+    const held = this.preferences;
+    await this.sessionService.setPreferences(held ? held.copyWith({ fontSizeLevel: level }) : null);
+    await this.handleApiRequest(() => writer.updateUserPreferences(new ModelUpdatePreferencesRequest({ fontSize: Math.trunc(level) })), { showLoading: false });
+    this.notifyListeners();
+  }
+
+  // ---- verses, bookmarks and reciters --------------------------------------------------------
+
+  selectVerse(index: number): void {
+    if (index < 0 || index >= this.verses.length) return;
+    this.currentVerseIndex = index;
+    this._scrollToVerse(index);
+    this.notifyListeners();
+  }
+
+  async loadReciters(): Promise<void> {
+    this.notifyListeners();
+    const reply = await this.handleApiRequest(() => this.repository.getAllReciters(), { showLoading: false });
+    if (reply.success && reply.data && reply.data.length > 0) {
+      this.reciters = reply.data;
+      this.selectedReciter = reply.data[0];
+    } else {
+      this.reciters = [defaultReciter];
+      this.selectedReciter = defaultReciter;
+    }
+    this.notifyListeners();
+  }
+
+  async loadBookmarks(): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), { showLoading: false });
+    if (reply.success && reply.data) {
+      this.bookmarks = reply.data;
+      this.notifyListeners();
+    }
+  }
+
+  async addBookmarkWithDetails(verseId: string, note: string | null, color: string | null): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.addBookmark(new ModelAddBookmarkRequest({ verseId, note, color })), { showLoading: false });
+    if (!reply.success) return;
+    await this.loadBookmarks();
+    this.showAlert(new ModelAlertDialog({ type: DialogType.success, message: 'Bookmark added successfully', title: 'Success' }));
+  }
+
+  isVerseBookmarked(verseId: string): boolean {
+    return this.bookmarks.some((b) => b.verseId === verseId);
+  }
+
+  /** The colour of the first bookmark of the verse, as a CSS colour; null when there is none. */
+  getBookmarkColor(verseId: string): string | null {
+    const bookmark = this.bookmarks.find((b) => b.verseId === verseId);
+    if (!bookmark || bookmark.bookmarkId === '') return null;
+    return bookmark.getColor();
+  }
+
+  // ---- playback hooks ------------------------------------------------------------------------
+
+  async playVerseAudio(index: number): Promise<void> {
+    if (index < 0 || index >= this.verses.length || !this.enableAudio || !this.selectedReciter) return;
+    const reciter = this.selectedReciter;
+    debugLine(`Playing verse audio: ${index}`);
+    this.currentVerseIndex = index;
+    this.isLoadingAudio = true;
+    this.notifyListeners();
+    this._scrollToVerse(index);
+    try {
+      if (!this.currentRecitation) await this.loadSurahRecitation();
+      const recitation = this.currentRecitation;
+      if (!recitation || recitation.verses.length === 0) throw new Error('Recitation not available');
+      const facts = this.verseFacts(index);
+      if (!facts) throw new Error('Unknown verse type');
+      const found = recitation.verses.find((v) => v.verseNumber === facts.verseNumber);
+      if (!found) throw new Error('Verse not found in recitation');
+      if (!found.audioUrl) throw new Error('Audio URL is null');
+      if (this.isDisposed) return;
+      await this.audioPlayer.play({
+        juzId: this.isSurah ? null : this.juzId,
+        reciterId: reciter.id,
+        surahId: facts.surahId,
+        surahName: facts.surahName,
+        audioUrl: found.audioUrl,
+        verseId: facts.verseId,
+        verseNumber: facts.verseNumber,
+        arabicText: facts.arabicText,
+      });
+      this.onAudioStarted?.();
+    } catch (error) {
+      debugLine(`Error playing audio: ${describeError(error)}`);
+      this.showAlert(new ModelAlertDialog({ type: DialogType.error, message: 'Error loading audio', title: 'Error' }));
+    } finally {
+      this.isLoadingAudio = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadSurahRecitation(): Promise<void> {
+    if (!this.selectedReciter || !this.isSurah || this.surahId === null) return;
+    const reciterId = this.selectedReciter.id;
+    const surahId = this.surahId;
+    this.notifyListeners();
+    const reply = await this.handleApiRequest(() => this.repository.getSurahRecitation(reciterId, surahId), { showLoading: false });
+    if (reply.success && reply.data) this.currentRecitation = reply.data;
+    this.notifyListeners();
+  }
+
+  async togglePlayPause(): Promise<void> {
+    if (this.verses.length === 0 || !this.enableAudio) return;
+    if (this.audioPlayer.isPlaying) {
+      await this.audioPlayer.pause();
+      this.notifyListeners();
+      return;
+    }
+    if (this.currentVerseIndex === -1) this.currentVerseIndex = 0;
+    await this.playVerseAudio(this.currentVerseIndex);
+  }
+
+  async playNextVerse(): Promise<void> {
+    if (this.currentVerseIndex < this.verses.length - 1) await this.playVerseAudio(this.currentVerseIndex + 1);
+  }
+
+  async playPreviousVerse(): Promise<void> {
+    if (this.currentVerseIndex > 0) await this.playVerseAudio(this.currentVerseIndex - 1);
+  }
+
+  /** Milliseconds whose whole seconds are the verse index the recitation sheet's slider points at. */
+  async seekTo(positionMs: number): Promise<void> {
+    if (this.verses.length === 0 || !this.currentRecitation) return;
+    const index = Math.min(Math.max(Math.floor(positionMs / 1000), 0), this.verses.length - 1);
+    if (index !== this.currentVerseIndex) await this.playVerseAudio(index);
+  }
+
+  async changeReciter(reciter: ModelReciter): Promise<void> {
+    if (reciter.id === this.selectedReciter?.id) return;
+    if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+    this.selectedReciter = reciter;
+    this.currentRecitation = null;
+    await this.loadSurahRecitation();
+    this.notifyListeners();
+  }
+
+  async changePlaybackSpeed(speed: number): Promise<void> {
+    await this.audioPlayer.setPlaybackRate(speed);
+    this.notifyListeners();
+  }
+
+  _autoAdvanceToNextVerse(): void {
+    debugLine(`Auto-advancing to next verse from ${this.currentVerseIndex}`);
+    if (this.currentVerseIndex < this.verses.length - 1) {
+      queueMicrotask(() => void this.playNextVerse());
+    } else {
+      debugLine('Reached the end of verses, not auto-advancing');
+      void this.audioPlayer.stop().catch((error: unknown) => this.logError('The player did not stop', error));
+    }
+  }
+
+  _onAudioPlayerChanged(): void {
+    this.position = this.audioPlayer.position;
+    this.duration = this.audioPlayer.duration;
+    this.notifyListeners();
+  }
+
+  // ---- scrolling -----------------------------------------------------------------------------
+
+  setScrollCallback(callback: ((index: number) => void) | null): void {
+    this.scrollCallback = callback;
+    debugLine('Scroll callback set');
+  }
+
+  _scrollToVerse(index: number): void {
+    if (this.autoScroll && this.scrollCallback) {
+      debugLine(`Scrolling to verse: ${index}`);
+      this.scrollCallback(index);
+    } else {
+      debugLine(`Cannot scroll: autoScroll=${this.autoScroll}, callback=${this.scrollCallback !== null}`);
+    }
+  }
+
+  // ---- navigation ----------------------------------------------------------------------------
+
+  async goToNextSurah(): Promise<void> {
+    if (this.isSurah && this.surahId !== null && this.surahId < 114) {
+      if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+      this.navigate(new RouteQuranReading({ surahId: this.surahId + 1 }));
+    } else {
+      this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: 'Next Surah', title: 'Information' }));
+    }
+  }
+
+  async goToPreviousSurah(): Promise<void> {
+    if (this.isSurah && this.surahId !== null && this.surahId > 1) {
+      if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+      this.navigate(new RouteQuranReading({ surahId: this.surahId - 1 }));
+    } else {
+      this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: 'Previous Surah', title: 'Information' }));
+    }
+  }
+
+  openSearch(): void {
+    this.navigate(new RouteQuranSearch());
+  }
+
+  // ---- lifetime ------------------------------------------------------------------------------
+
+  /** A one-shot timer that ends with the view model. */
+  private later(ms: number, run: () => void): void {
+    const cancel = this.delay(ms, () => {
+      this.pendingTimers.delete(cancel);
+      if (!this.isDisposed) run();
+    });
+    this.pendingTimers.add(cancel);
+  }
+
+  /**
+   * Ends everything this view model set up: the player listener, its completion callback (when
+   * still ours), the screen's callbacks and the pending timers. Saves and loads still in flight
+   * then change nothing.
+   */
+  override dispose(): void {
+    this.audioPlayer.removeListener(this.playerListener);
+    if (this.audioPlayer.onVerseComplete === this.advance) this.audioPlayer.onVerseComplete = null;
+    for (const cancel of this.pendingTimers) cancel();
+    this.pendingTimers.clear();
+    this.scrollCallback = null;
+    this.onAudioStarted = null;
+    super.dispose();
+  }
+}
