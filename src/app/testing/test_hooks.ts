@@ -1,6 +1,7 @@
 import { getIt } from '../di/registry';
 import { AppRouter } from '../router/app_router';
 import { RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
+import { LanguageProvider } from '../language/language_provider';
 import { SessionService } from '../../core/services/session/session_service';
 import { ModelLoginResponse } from '../../features/auth/models/model_login_response';
 import { jsonMapper } from '../../generated/json_mapping';
@@ -17,6 +18,8 @@ export interface VorlaTestHooks {
   pushQuranReading(args: QuranReadingInputs): void;
   /** Pops the top page, as the back button would. */
   pop(): void;
+  /** Switches the interface language, as the language screen does. */
+  setLanguage(code: string): Promise<void>;
   /** `performance.now()` at the last push, for timing what follows it. */
   lastPushAt: number;
 }
@@ -41,6 +44,9 @@ export function installTestHooks(): void {
     },
     pop() {
       getIt.get(AppRouter).pop();
+    },
+    setLanguage(code) {
+      return getIt.get(LanguageProvider).setLanguage(code);
     },
   };
   window.__vorlaTest = hooks;

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bootApp } from './support/app';
+import {
+  closeReadingSettings,
+  openReading,
+  openReadingSettings,
+  readingScreen,
+  serverPreferences,
+  serverReadingPositions,
+  signInFreshUser,
+  verseCard,
+  verseScroller,
+  verseTopFraction,
+} from './support/reading';
+
+/** The verse number of the card nearest below the top of the list. */
+async function topVerseNumber(page: Page): Promise<number> {
+  return verseScroller(page).evaluate((scroller) => {
+    const top = scroller.getBoundingClientRect().top;
+    let best: { n: number; edge: number } | null = null;
+    for (const card of scroller.querySelectorAll<HTMLElement>('[data-testid="verse-item"]')) {
+      const edge = card.getBoundingClientRect().top - top;
+      if (edge >= 0 && (best === null || edge < best.edge)) best = { n: Number(card.dataset.verseNumber), edge };
+    }
+    return best?.n ?? -1;
+  });
+}
+
+async function scrollListBy(page: Page, pixels: number): Promise<void> {
+  await verseScroller(page).evaluate((scroller, by) => scroller.scrollBy({ top: by }), pixels);
+}
+
+test('opened at verse 255 of surah 2 from the surah list route, the verse sits near the top and is the current one', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2, initialVerseNumber: 255 });
+  await expect(readingScreen(page).getByTestId('reading-title')).toHaveText('Al-Baqarah');
+  await expect(verseCard(page, 255)).toBeVisible();
+  await expect(verseCard(page, 255)).toHaveAttribute('data-selected', 'true');
+  // Placed a tenth of the list's height below its top.
+  await expect.poll(() => verseTopFraction(page, 255)).toBeGreaterThan(0.05);
+  expect(await verseTopFraction(page, 255)).toBeLessThan(0.2);
+});
+
+test('scrolling down saves each new furthest verse on the server, scrolling back up saves nothing', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  // Opening saves the first verse.
+  await expect.poll(async () => (await serverReadingPositions(request, user.accessToken)).map((p) => p.verse_id)).toContain('2:1');
+
+  await scrollListBy(page, 2500);
+  await expect.poll(() => topVerseNumber(page)).toBeGreaterThan(3);
+  const furthest = await topVerseNumber(page);
+  await expect.poll(async () => (await serverReadingPositions(request, user.accessToken))[0]?.verse_id).toBe(`2:${furthest}`);
+
+  const savedBefore = (await serverReadingPositions(request, user.accessToken)).length;
+  await scrollListBy(page, -1200);
+  await expect.poll(() => topVerseNumber(page)).toBeLessThan(furthest);
+  // Give any save a moment to arrive; none may.
+  await page.waitForTimeout(500);
+  const after = await serverReadingPositions(request, user.accessToken);
+  expect(after.length).toBe(savedBefore);
+  expect(after[0].verse_id).toBe(`2:${furthest}`);
+});
+
+test('font size and display switches apply at once, reach the server and survive a reload', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  await openReading(page, { surahId: 1 });
+  const firstArabic = verseCard(page, 1).getByTestId('verse-arabic');
+  await expect(firstArabic).toHaveCSS('font-size', '26px');
+  await expect(verseCard(page, 1).getByTestId('verse-translation')).toBeVisible();
+  await expect(verseCard(page, 1).getByTestId('verse-transliteration')).toBeVisible();
+
+  const sheet = await openReadingSettings(page);
+  const slider = sheet.getByRole('slider', { name: 'Arabic Font Size' });
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await sheet.getByRole('switch', { name: 'Show Translation' }).click();
+  await sheet.getByRole('switch', { name: 'Show Transliteration' }).click();
+  await closeReadingSettings(page);
+
+  await expect(firstArabic).toHaveCSS('font-size', '30px');
+  await expect(verseCard(page, 1).getByTestId('verse-translation')).toHaveCount(0);
+  await expect(verseCard(page, 1).getByTestId('verse-transliteration')).toHaveCount(0);
+  await expect.poll(async () => (await serverPreferences(request, user.accessToken)).font_size).toBe(5);
+
+  await page.reload();
+  await bootApp(page);
+  await openReading(page, { surahId: 1 });
+  await expect(verseCard(page, 1).getByTestId('verse-arabic')).toHaveCSS('font-size', '30px');
+  await expect(verseCard(page, 1).getByTestId('verse-translation')).toHaveCount(0);
+  await expect(verseCard(page, 1).getByTestId('verse-transliteration')).toHaveCount(0);
+  const reopened = await openReadingSettings(page);
+  await expect(reopened.getByRole('switch', { name: 'Show Translation' })).not.toBeChecked();
+  await expect(reopened.getByRole('switch', { name: 'Show Arabic Text' })).toBeChecked();
+});
+
+test('the Arabic interface lays the screen out right to left; Arabic text reads right to left in every locale', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  const directionOf = (testId: string) =>
+    verseCard(page, 1)
+      .getByTestId(testId)
+      .evaluate((el) => getComputedStyle(el).direction);
+  const backLeftOfSettings = async () => {
+    const back = (await readingScreen(page).getByRole('button', { name: 'Back' }).boundingBox())!;
+    const settings = (await readingScreen(page).getByRole('button', { name: 'Reading Settings' }).boundingBox())!;
+    return back.x < settings.x;
+  };
+
+  await openReading(page, { surahId: 1 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await backLeftOfSettings()).toBe(true);
+  expect(await directionOf('verse-arabic')).toBe('rtl');
+  expect(await directionOf('verse-translation')).toBe('ltr');
+
+  await page.evaluate(() => window.__vorlaTest!.setLanguage('ar'));
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect.poll(backLeftOfSettings).toBe(false);
+  expect(await directionOf('verse-arabic')).toBe('rtl');
+  // The English translation keeps its own direction inside the right-to-left page.
+  expect(await directionOf('verse-translation')).toBe('ltr');
+  // The verse badge sits at the start of the row: the right edge in Arabic.
+  const card = (await verseCard(page, 1).boundingBox())!;
+  const badge = (await verseCard(page, 1).getByText('1', { exact: true }).first().boundingBox())!;
+  expect(badge.x - card.x).toBeGreaterThan(card.width / 2);
+});
+
+test('a new translation language reloads the verses in it, in its own direction', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 1 });
+  const sheet = await openReadingSettings(page);
+  await sheet.getByRole('combobox', { name: 'Translation Language' }).click();
+  await page.getByRole('option', { name: 'Turkish' }).click();
+  await closeReadingSettings(page);
+  const translation = verseCard(page, 1).getByTestId('verse-translation');
+  await expect(translation).toHaveAttribute('lang', 'tr');
+  await expect(translation).toHaveCSS('direction', 'ltr');
+});
+
+test('closing the screen returns to the page below and stops tracking', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  await openReading(page, { surahId: 3 });
+  await expect.poll(async () => (await serverReadingPositions(request, user.accessToken)).length).toBe(1);
+  await readingScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(readingScreen(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect((await serverReadingPositions(request, user.accessToken)).length).toBe(1);
+});

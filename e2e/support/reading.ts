@@ -1,0 +1,86 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { bootApp } from './app';
+
+export interface SignedInUser {
+  email: string;
+  password: string;
+  accessToken: string;
+}
+
+let accounts = 0;
+
+/**
+ * Registers a fresh account through the stand-in server's API and plants its sign-in reply in the
+ * app's session store (through the built app's test door), as a sign-in on the login screen would.
+ */
+export async function signInFreshUser(page: Page, request: APIRequestContext): Promise<SignedInUser> {
+  const email = `reader${Date.now()}${accounts++}${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'Reading2024';
+  const reply = await request.post('/api/users/auth/register', { data: { email, full_name: 'Reading Tester', password } });
+  expect(reply.status(), await reply.text()).toBeLessThan(300);
+  const body = (await reply.json()) as { success: boolean; data: { session: { access_token: string } } };
+  expect(body.success).toBe(true);
+  await bootApp(page);
+  await page.evaluate((data) => window.__vorlaTest!.signIn(data), body.data);
+  return { email, password, accessToken: body.data.session.access_token };
+}
+
+export interface ReadingArgs {
+  surahId?: number;
+  juzId?: number;
+  initialVerseNumber?: number;
+  isSurah?: boolean;
+  fromBookmark?: boolean;
+}
+
+/** Pushes the reading screen, as the surah list does, and waits for its first verse card. */
+export async function openReading(page: Page, args: ReadingArgs): Promise<void> {
+  await page.evaluate((a) => window.__vorlaTest!.pushQuranReading(a), args);
+  await expect(readingScreen(page).getByTestId('verse-item').first()).toBeVisible();
+}
+
+export function readingScreen(page: Page): Locator {
+  return page.getByTestId('ViewQuranReading');
+}
+
+export function verseCard(page: Page, verseNumber: number): Locator {
+  return readingScreen(page).locator(`[data-testid="verse-item"][data-verse-number="${verseNumber}"]`);
+}
+
+/** The verse list's scroller (the element that scrolls). */
+export function verseScroller(page: Page): Locator {
+  return readingScreen(page).locator('[data-testid="verse-list"]');
+}
+
+/** Where a verse card's top edge sits, as a fraction of the list's height (0 top, 1 bottom). */
+export async function verseTopFraction(page: Page, verseNumber: number): Promise<number> {
+  const list = await verseScroller(page).boundingBox();
+  const card = await verseCard(page, verseNumber).boundingBox();
+  if (!list || !card) throw new Error(`verse ${verseNumber} or the list is not on screen`);
+  return (card.y - list.y) / list.height;
+}
+
+export async function openReadingSettings(page: Page): Promise<Locator> {
+  await readingScreen(page).getByRole('button', { name: 'Reading Settings' }).click();
+  const sheet = page.getByTestId('reading-settings-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+export async function closeReadingSettings(page: Page): Promise<void> {
+  await page.getByTestId('reading-settings-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('reading-settings-sheet')).toBeHidden();
+}
+
+/** The reading positions the server holds for the user, newest first. */
+export async function serverReadingPositions(request: APIRequestContext, accessToken: string): Promise<{ verse_id: string }[]> {
+  const reply = await request.get('/api/quran/reading-positions?limit=50', { headers: { Authorization: `Bearer ${accessToken}` } });
+  const body = (await reply.json()) as { data: { verse_id: string }[] };
+  return body.data;
+}
+
+/** The preferences the server holds for the user. */
+export async function serverPreferences(request: APIRequestContext, accessToken: string): Promise<Record<string, unknown>> {
+  const reply = await request.get('/api/users/preferences', { headers: { Authorization: `Bearer ${accessToken}` } });
+  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+}
