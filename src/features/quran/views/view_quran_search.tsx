@@ -1,6 +1,0 @@
-import { PlaceholderScreen } from '@/app/router/placeholder_screen';
-
-/** Stands in for the screen until it is built. */
-export function ViewQuranSearch() {
-  return <PlaceholderScreen name="ViewQuranSearch" />;
-}

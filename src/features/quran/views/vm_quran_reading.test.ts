@@ -1,0 +1,502 @@
+// @vitest-environment node
+import { BaseResponse } from '@/core/base/base_response';
+import { ActivityState } from '@/core/data/enums/activity_state';
+import type { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_preferences_request';
+import { ModelUserPreferences, setStorePreferencesSource } from '@/core/data/models/model_user_preferences';
+import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
+import { MemoryAssetReader } from '@/core/services/local_data/testing/memory_asset_reader';
+import { ChangeNotifier } from '@/core/utils/change_notifier';
+import { DateTime } from '@/core/utils/date_time';
+import { jsonMapper } from '@/generated/json_mapping';
+import { ModelJuzDetail, ModelJuzVerse } from '../models/model_juz';
+import { ModelJuzProgress } from '../models/model_juz_progress';
+import { ModelReadingPositionResponse, type ModelSaveReadingPositionRequest } from '../models/model_reading_position';
+import { ModelReciter, ModelSurahRecitation, ModelVerseRecitation } from '../models/model_recitation';
+import { ModelSurahDetail, ModelVerseDetail } from '../models/model_surah';
+import type { QuranRepository } from '../repository/quran_repository';
+import type { ReadingPlayer, ReadingPlayRequest } from '../services/reading_player';
+import { quranRepositoryFor, registerViewModelServices } from '../testing/quran_test_kit';
+import { ItemPositionsListener, ItemScrollController, type ItemPosition, type ScrollRequest } from '../widgets/positioned_list';
+import { ReadingScreenState, type OrientationLock } from './reading/reading_screen_state';
+import { ViewModelQuranReading, type Delay, type PreferencesWriter, type ReadingArgs } from './vm_quran_reading';
+
+// ---- fixtures --------------------------------------------------------------------------------
+
+function surahVerse(surahId: number, n: number): ModelVerseDetail {
+  return new ModelVerseDetail({ id: `${surahId}:${n}`, verseNumber: n, pageNumber: 2 + Math.floor(n / 10), juzId: 1, arabicText: `آية ${n}`, translation: `Verse ${n}`, transliteration: `ayah ${n}` });
+}
+
+function surah(id: number, count: number): ModelSurahDetail {
+  return new ModelSurahDetail({
+    id, name: `Surah ${id}`, arabicName: 'سورة', englishName: 'S', turkishName: 'S', revelationPlace: 'medina', revelationOrder: 87,
+    versesCount: count, startPage: 2, endPage: 49, bismillahPre: true, verses: Array.from({ length: count }, (_, i) => surahVerse(id, i + 1)),
+  });
+}
+
+function juz(id: number, count: number): ModelJuzDetail {
+  const verses = Array.from({ length: count }, (_, i) =>
+    new ModelJuzVerse({ id: `${i < 100 ? 2 : 3}:${i + 1}`, surahId: i < 100 ? 2 : 3, verseNumber: i + 1, pageNumber: 20, surahName: i < 100 ? 'Al-Baqarah' : 'Al-Imran', surahArabicName: 'x', arabicText: 'نص' }),
+  );
+  return new ModelJuzDetail({ id, name: `Juz ${id}`, arabicName: 'x', startSurahId: 2, startVerseNumber: 1, endSurahId: 3, endVerseNumber: 48, verses });
+}
+
+const preferences = new ModelUserPreferences({
+  userId: 'u1', uiLanguage: 'en', translationLanguage: 'en', theme: 'light', fontSizeLevel: 3, arabicFont: 'default',
+  useSystemBrightness: true, appBrightness: null, updatedAt: DateTime.utc(2026, 1, 1),
+});
+
+/** The Quran repository with the server and the device store replaced by records of what was asked. */
+class FakeReadingRepository {
+  readonly positions: ModelSaveReadingPositionRequest[] = [];
+  readonly juzProgress: [number, string, number][] = [];
+  readonly surahLoads: [number, boolean, string, string][] = [];
+  storedProgress: ModelJuzProgress | null = null;
+  surahReply: BaseResponse<ModelSurahDetail> = new BaseResponse({ success: true, data: surah(2, 286) });
+  juzReply: BaseResponse<ModelJuzDetail> = new BaseResponse({ success: true, data: juz(3, 148) });
+  readonly real = quranRepositoryFor(new MemoryAssetReader());
+
+  /** The real repository with its server and device calls routed to this fake. */
+  asRepository(): QuranRepository {
+    const repo = this.real;
+    repo.getSurahById = async (id, translit, lang, translitLang) => {
+      this.surahLoads.push([id, translit, lang, translitLang]);
+      return this.surahReply;
+    };
+    repo.getJuzById = async () => this.juzReply;
+    repo.getJuzProgress = async () => this.storedProgress;
+    repo.saveJuzProgress = async (juzId, verseId, percentage) => {
+      this.juzProgress.push([juzId, verseId, percentage]);
+    };
+    repo.saveReadingPosition = async (request) => {
+      this.positions.push(request);
+      return new BaseResponse({ success: true, data: null as unknown as ModelReadingPositionResponse });
+    };
+    repo.getAllReciters = async () => new BaseResponse({ success: true, data: [new ModelReciter({ id: 'r1', name: 'Reciter', isFeatured: true })] });
+    repo.getBookmarks = async () => new BaseResponse({ success: true, data: [] });
+    repo.getSurahRecitation = async (reciterId, surahId) =>
+      new BaseResponse({
+        success: true,
+        data: new ModelSurahRecitation({ surahId, surahName: 'x', reciterId, reciterName: 'Reciter', versesCount: 300, verses: Array.from({ length: 300 }, (_, i) => new ModelVerseRecitation({ verseId: `${surahId}:${i + 1}`, verseNumber: i + 1, audioUrl: `https://audio/${i + 1}.mp3` })) }),
+      });
+    return repo;
+  }
+}
+
+class FakeSession {
+  readonly written: (ModelUserPreferences | null)[] = [];
+  constructor(public userPreferences: ModelUserPreferences | null) {
+    setStorePreferencesSource(() => this.userPreferences);
+  }
+  async setPreferences(p: ModelUserPreferences | null): Promise<void> {
+    this.userPreferences = p;
+    this.written.push(p);
+  }
+}
+
+class FakePlayer extends ChangeNotifier implements ReadingPlayer {
+  isPlaying = false;
+  playbackSpeed = 1;
+  position = 0;
+  duration = 0;
+  onVerseComplete: (() => void) | null = null;
+  readonly played: ReadingPlayRequest[] = [];
+  stops = 0;
+  async play(request: ReadingPlayRequest) {
+    this.played.push(request);
+    this.isPlaying = true;
+  }
+  async pause() {
+    this.isPlaying = false;
+  }
+  async stop() {
+    this.stops++;
+    this.isPlaying = false;
+  }
+  async setPlaybackRate(speed: number) {
+    this.playbackSpeed = speed;
+  }
+}
+
+/** Timers that run only when the test says so. */
+class ManualClock {
+  pending: { at: number; run: () => void; cancelled: boolean }[] = [];
+  now = 0;
+  readonly delay: Delay = (ms, run) => {
+    const timer = { at: this.now + ms, run, cancelled: false };
+    this.pending.push(timer);
+    return () => {
+      timer.cancelled = true;
+    };
+  };
+  advance(ms: number): void {
+    this.now += ms;
+    for (;;) {
+      const due = this.pending.filter((t) => !t.cancelled && t.at <= this.now).sort((a, b) => a.at - b.at)[0];
+      if (!due) return;
+      this.pending.splice(this.pending.indexOf(due), 1);
+      due.run();
+    }
+  }
+  get live(): number {
+    return this.pending.filter((t) => !t.cancelled).length;
+  }
+}
+
+interface Harness {
+  vm: ViewModelQuranReading;
+  repo: FakeReadingRepository;
+  session: FakeSession;
+  player: FakePlayer;
+  clock: ManualClock;
+  writes: ModelUpdatePreferencesRequest[];
+  writersBuilt: () => number;
+}
+
+function harness(args: ReadingArgs, held: ModelUserPreferences | null = preferences, repo = new FakeReadingRepository()): Harness {
+  const session = new FakeSession(held);
+  const player = new FakePlayer();
+  const clock = new ManualClock();
+  const writes: ModelUpdatePreferencesRequest[] = [];
+  let built = 0;
+  const writer = (): PreferencesWriter => {
+    built++;
+    return {
+      updateUserPreferences: async (request) => {
+        writes.push(request);
+        return new BaseResponse({ success: true, data: preferences });
+      },
+    };
+  };
+  const vm = new ViewModelQuranReading(args, { repository: repo.asRepository(), session, player, createPreferencesWriter: writer, delay: clock.delay });
+  return { vm, repo, session, player, clock, writes, writersBuilt: () => built };
+}
+
+class FakeScrollController extends ItemScrollController {
+  readonly requests: ScrollRequest[] = [];
+  attached = true;
+  override get isAttached(): boolean {
+    return this.attached;
+  }
+  override scrollTo(request: ScrollRequest): void {
+    this.requests.push(request);
+  }
+}
+
+function screenFor(h: Harness, args: { initialVerseNumber?: number; fromBookmark?: boolean } = {}) {
+  const controller = new FakeScrollController();
+  const positions = new ItemPositionsListener();
+  const locks: string[] = [];
+  const orientation: OrientationLock = {
+    landscape: async () => void locks.push('landscape'),
+    portrait: async () => void locks.push('portrait'),
+  };
+  const screen = new ReadingScreenState(h.vm, { initialVerseNumber: args.initialVerseNumber ?? null, fromBookmark: args.fromBookmark ?? false }, controller, positions, h.clock.delay, orientation);
+  return { screen, controller, positions, locks };
+}
+
+/** Positions with the given verse at the top edge and the next few below it. */
+function topAt(verseIndex: number): ItemPosition[] {
+  return [0, 1, 2].map((k) => ({ index: verseIndex + 1 + k, itemLeadingEdge: k * 0.3, itemTrailingEdge: k * 0.3 + 0.3 }));
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let restoreLog: () => void;
+beforeEach(() => {
+  registerViewModelServices();
+  restoreLog = setDebugLineWriter(() => {});
+});
+afterEach(() => {
+  restoreLog();
+  setStorePreferencesSource(() => null);
+});
+
+// ---- content and the first position ----------------------------------------------------------
+
+describe('loading a surah', () => {
+  it('saves the first verse, makes the route verse current and scrolls to it 300 ms later', async () => {
+    const h = harness({ surahId: 2, initialVerseNumber: 255 });
+    const scrolled: number[] = [];
+    h.vm.setScrollCallback((i) => scrolled.push(i));
+    await h.vm.loadContent();
+    expect(h.vm.verses).toHaveLength(286);
+    expect(h.repo.surahLoads).toEqual([[2, true, 'en', 'en']]);
+    expect(h.repo.positions.map((p) => jsonMapper.toJson(p))).toEqual([{ surah_id: 2, verse_id: '2:1', page_number: 2 }]);
+    expect(h.vm.currentVerseIndex).toBe(254);
+    expect(scrolled).toEqual([]);
+    h.clock.advance(300);
+    expect(scrolled).toEqual([254]);
+  });
+
+  it.each([
+    ['a verse the surah lacks makes the first verse current', { surahId: 2, initialVerseNumber: 300 }, 0],
+    ['no route verse leaves no verse current', { surahId: 2 }, -1],
+  ])('%s', async (_, args, expected) => {
+    const h = harness(args);
+    await h.vm.loadContent();
+    expect(h.vm.currentVerseIndex).toBe(expected);
+  });
+
+  it('without a surah in surah mode ends in the "Invalid parameters" error and loads nothing', async () => {
+    const h = harness({ isSurah: true });
+    await h.vm.loadContent();
+    expect(h.vm.activityState).toBe(ActivityState.error);
+    expect(h.vm.errorMessage).toBe('Invalid parameters');
+    expect(h.repo.surahLoads).toEqual([]);
+  });
+
+  it('starts reciting the route verse 500 ms after loading when audio is on', async () => {
+    const h = harness({ surahId: 2, initialVerseNumber: 255 });
+    await h.vm.init();
+    expect(h.player.played).toEqual([]);
+    h.clock.advance(500);
+    await flush();
+    expect(h.player.played.map((p) => p.verseId)).toEqual(['2:255']);
+  });
+});
+
+// ---- the high-water mark ---------------------------------------------------------------------
+
+describe('saving positions past the high-water mark', () => {
+  async function opened() {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    h.repo.positions.length = 0;
+    return { h, ...screenFor(h) };
+  }
+
+  it('saves each new top verse on the way down once, and nothing on the way back up', async () => {
+    const { h, screen, positions } = await opened();
+    screen.start();
+    for (const i of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 8, 5, 3]) positions.value = topAt(i);
+    await flush();
+    expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1', '2:2', '2:3', '2:4', '2:5', '2:6', '2:7', '2:8', '2:9', '2:10']);
+    expect(screen.highestSavedVerseIndex).toBe(9);
+  });
+
+  it.each([
+    ['the header at the top', [{ index: 0, itemLeadingEdge: 0, itemTrailingEdge: 0.6 }, { index: 1, itemLeadingEdge: -0.2, itemTrailingEdge: 0.9 }]],
+    ['one verse taller than the viewport', [{ index: 4, itemLeadingEdge: -0.5, itemTrailingEdge: 1.4 }]],
+    ['no visible items', []],
+  ])('saves nothing with %s', async (_, visible) => {
+    const { h, screen, positions } = await opened();
+    screen.start();
+    positions.value = visible;
+    await flush();
+    expect(h.repo.positions).toEqual([]);
+  });
+
+  it.each([
+    [[5, 3], ['2:6']],
+    [[3, 5], ['2:4', '2:6']],
+  ])('taps on verse indices %j save %j', async (taps, saved) => {
+    const { h, screen } = await opened();
+    for (const index of taps) screen.handleVerseTap(index);
+    await flush();
+    expect(h.repo.positions.map((p) => p.verseId)).toEqual(saved);
+  });
+
+  it('a new opening of the same surah starts again from nothing', async () => {
+    const first = await opened();
+    first.screen.start();
+    first.positions.value = topAt(4);
+    const second = await opened();
+    second.screen.start();
+    second.positions.value = topAt(2);
+    await flush();
+    expect(second.h.repo.positions.map((p) => p.verseId)).toEqual(['2:3']);
+  });
+});
+
+// ---- juz mode --------------------------------------------------------------------------------
+
+describe('juz progress', () => {
+  it('stores progress 0 at the first verse on the first opening only', async () => {
+    const first = harness({ juzId: 3, isSurah: false });
+    await first.vm.loadContent();
+    expect(first.repo.juzProgress).toEqual([[3, '2:1', 0]]);
+
+    const repo = new FakeReadingRepository();
+    repo.storedProgress = new ModelJuzProgress({ juzId: 3, completionPercentage: 40, lastReadVerseId: '2:60', lastReadTimestamp: DateTime.utc(2026, 1, 1) });
+    const later = harness({ juzId: 3, isSurah: false }, preferences, repo);
+    await later.vm.loadContent();
+    expect(later.repo.juzProgress).toEqual([]);
+  });
+
+  it.each([
+    [0, (1 / 148) * 100],
+    [73, (74 / 148) * 100],
+    [147, 100],
+  ])('saving verse index %i of a 148-verse juz stores %f percent with the juz in the position', async (index, percentage) => {
+    const h = harness({ juzId: 3, isSurah: false });
+    await h.vm.loadContent();
+    h.repo.juzProgress.length = 0;
+    h.repo.positions.length = 0;
+    await h.vm.saveReadingPositionForVerse(index);
+    const verse = h.vm.verses[index] as ModelJuzVerse;
+    expect(h.repo.juzProgress).toEqual([[3, verse.id, percentage]]);
+    expect(jsonMapper.toJson(h.repo.positions[0])).toEqual({ surah_id: verse.surahId, verse_id: verse.id, page_number: 20, juz_id: 3 });
+  });
+
+  it('in surah mode a save stores no juz progress and sends no juz', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    await h.vm.saveReadingPositionForVerse(10);
+    expect(h.repo.juzProgress).toEqual([]);
+    expect(h.repo.positions.at(-1)!.juzId).toBeNull();
+  });
+});
+
+// ---- reading settings ------------------------------------------------------------------------
+
+describe('reading settings', () => {
+  it.each([
+    ['setShowArabic', 'showArabic'],
+    ['setShowTransliteration', 'showTransliteration'],
+    ['setShowTranslation', 'showTranslation'],
+    ['setEnableAudio', 'enableAudio'],
+  ] as const)('%s stores a copy with that flag in the session store and sends nothing', (setter, flag) => {
+    const h = harness({ surahId: 2 });
+    h.vm[setter](false);
+    expect(h.session.written).toHaveLength(1);
+    expect(h.session.written[0]![flag]).toBe(false);
+    expect(h.vm[flag]).toBe(false);
+    expect(h.writersBuilt()).toBe(0);
+  });
+
+  it('without stored preferences every switch reads on, the store gets none, and the level is 3', () => {
+    const h = harness({ surahId: 2 }, null);
+    h.vm.setShowTranslation(false);
+    expect(h.session.written).toEqual([null]);
+    expect([h.vm.showArabic, h.vm.showTranslation, h.vm.showTransliteration, h.vm.enableAudio, h.vm.autoScroll]).toEqual([true, true, true, true, true]);
+    expect([h.vm.translationLanguage, h.vm.arabicFontSizeLevel, h.vm.arabicFontSize]).toEqual(['en', 3, 26]);
+  });
+
+  it('a font level of 4.0 is stored as 4.0 and sent as the whole number 4; every call sends one update', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.setArabicFontSize(4.0);
+    await h.vm.setArabicFontSize(4.0);
+    expect(h.session.userPreferences!.fontSizeLevel).toBe(4);
+    expect(h.vm.arabicFontSize).toBe(28);
+    expect(h.writes.map((w) => jsonMapper.toJson(w))).toEqual([{ font_size: 4 }, { font_size: 4 }]);
+    expect(h.writersBuilt()).toBe(2);
+  });
+
+  it('a new translation language is stored, sent and reloads the verses in it; the same one does nothing', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    await h.vm.setTranslationLanguage('en');
+    expect(h.writes).toEqual([]);
+    await h.vm.setTranslationLanguage('tr');
+    expect(h.session.userPreferences!.translationLanguage).toBe('tr');
+    expect(h.writes.map((w) => jsonMapper.toJson(w))).toEqual([{ translation_language: 'tr' }]);
+    expect(h.repo.surahLoads.at(-1)).toEqual([2, true, 'tr', 'tr']);
+  });
+
+  it('turning audio off stops a playing recitation', () => {
+    const h = harness({ surahId: 2 });
+    h.player.isPlaying = true;
+    h.vm.setEnableAudio(false);
+    expect(h.player.stops).toBe(1);
+  });
+});
+
+// ---- scrolling, bookmarks and closing ---------------------------------------------------------
+
+describe('scrolling and the screen lifetime', () => {
+  it('the initial scroll waits for the content, places the verse at a tenth and selects it, once', async () => {
+    const h = harness({ surahId: 2, initialVerseNumber: 255 });
+    const { screen, controller } = screenFor(h, { initialVerseNumber: 255 });
+    screen.start();
+    await flush();
+    h.clock.advance(0);
+    expect(controller.requests).toEqual([]);
+    await h.vm.loadContent();
+    h.clock.advance(300);
+    expect(controller.requests[0]).toEqual({ index: 255, durationMs: 300, alignment: 0.1 });
+    expect(screen.hasScrolledToInitialVerse).toBe(true);
+    expect(h.vm.currentVerseIndex).toBe(254);
+    const count = controller.requests.length;
+    h.clock.advance(3000);
+    expect(controller.requests.length).toBe(count);
+  });
+
+  it('opened from a bookmark, the list goes to the verse when its recitation first starts, not on later starts', async () => {
+    const h = harness({ surahId: 2, initialVerseNumber: 255 });
+    const { screen, controller } = screenFor(h, { initialVerseNumber: 255, fromBookmark: true });
+    screen.start();
+    await flush();
+    await h.vm.init();
+    h.vm.setScrollCallback(null); // plays then ask for no scroll of their own
+    h.clock.advance(500);
+    await flush();
+    expect(controller.requests.map((r) => r.index)).toEqual([255]);
+    await h.vm.playVerseAudio(255);
+    await h.vm.playVerseAudio(256);
+    expect(controller.requests.map((r) => r.index)).toEqual([255]);
+    expect(h.vm.onAudioStarted).toBeNull();
+  });
+
+  it.each([-1, 286, 1000])('selectVerse(%i) changes nothing and asks for no scroll', async (index) => {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    const scrolled: number[] = [];
+    h.vm.setScrollCallback((i) => scrolled.push(i));
+    h.vm.selectVerse(index);
+    expect(h.vm.currentVerseIndex).toBe(-1);
+    expect(scrolled).toEqual([]);
+  });
+
+  it('a scroll while the list is not attached retries every 300 ms until it is, and stops when the screen closes', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    const { screen, controller } = screenFor(h);
+    controller.attached = false;
+    screen.scrollToVerse(10);
+    h.clock.advance(900);
+    expect(controller.requests).toEqual([]);
+    controller.attached = true;
+    h.clock.advance(300);
+    expect(controller.requests.map((r) => r.index)).toEqual([11]);
+    controller.attached = false;
+    screen.scrollToVerse(20);
+    screen.close();
+    controller.attached = true;
+    h.clock.advance(3000);
+    expect(controller.requests.map((r) => r.index)).toEqual([11]);
+  });
+
+  it('closing the screen and disposing the view model ends saves, timers, player hooks and the orientation', async () => {
+    const h = harness({ surahId: 2, initialVerseNumber: 10 });
+    const { screen, positions, locks } = screenFor(h, { initialVerseNumber: 10 });
+    screen.start();
+    await h.vm.init();
+    expect(h.player.hasListeners).toBe(true);
+    expect(h.player.onVerseComplete).not.toBeNull();
+    screen.toggleOrientation();
+    expect(locks).toEqual(['landscape']);
+    h.repo.positions.length = 0;
+
+    screen.close();
+    h.vm.dispose();
+    expect(locks).toEqual(['landscape', 'portrait']);
+    expect(h.player.hasListeners).toBe(false);
+    expect(h.player.onVerseComplete).toBeNull();
+    expect(h.clock.live).toBe(0);
+    positions.value = topAt(40);
+    await h.vm.saveReadingPositionForVerse(50);
+    h.clock.advance(5000);
+    expect(h.repo.positions).toEqual([]);
+    expect(h.player.played).toEqual([]);
+  });
+
+  it('a later reading view model keeps its completion callback when an earlier one is disposed', async () => {
+    const a = harness({ surahId: 2 });
+    await a.vm.init();
+    const b = new ViewModelQuranReading({ surahId: 3 }, { repository: new FakeReadingRepository().asRepository(), session: a.session, player: a.player, delay: a.clock.delay });
+    await b.init();
+    const held = a.player.onVerseComplete;
+    a.vm.dispose();
+    expect(a.player.onVerseComplete).toBe(held);
+  });
+});
