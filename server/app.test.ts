@@ -86,7 +86,7 @@ describe('start-up', () => {
       await second.close();
 
       const db = openDatabase(dbPath);
-      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(db.pragma('user_version', { simple: true })).toBe(2);
       expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
       db.close();
     } finally {

@@ -13,6 +13,7 @@ import { installErrorHandling } from './http/errors';
 import { quranText } from './quran/quran_text';
 import { QuranSearch } from './quran/search';
 import { archiveRoutes, audioRoutes } from './routes/audio';
+import { groupRoutes } from './routes/groups';
 import { notificationRoutes } from './routes/notifications';
 import { progressRoutes } from './routes/progress';
 import { quranRoutes } from './routes/quran';
@@ -29,7 +30,7 @@ export interface BuildOptions {
 }
 
 /** Route modules of the REST API, each handed the shared context. */
-const apiModules = [userRoutes, notificationRoutes, progressRoutes, quranRoutes, audioRoutes] as const;
+const apiModules = [userRoutes, notificationRoutes, progressRoutes, quranRoutes, audioRoutes, groupRoutes] as const;
 
 /** Builds the stand-in server: the REST API under its prefix and the built app beside it. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { jsonMapper } from '../src/generated/json_mapping';
 import { schemaOfValue } from '../src/generated/record_schema';
 import { GoalsApiClient } from '../src/core/data/client/goals_api_client';
+import { GroupsApiClient } from '../src/core/data/client/groups_api_client';
 import { NotificationApiClient } from '../src/core/data/client/notification_api_client';
 import { QuranApiClient } from '../src/core/data/client/quran_api_client';
 import { UserApiClient } from '../src/core/data/client/user_api_client';
@@ -22,6 +23,7 @@ export interface TestServer {
     quran: QuranApiClient;
     goals: GoalsApiClient;
     notifications: NotificationApiClient;
+    groups: GroupsApiClient;
   };
   /** Registers a fresh account and answers its id and tokens. */
   signUp(name?: string): Promise<{ userId: string; email: string; password: string; accessToken: string; refreshToken: string }>;
@@ -66,6 +68,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sta
         quran: new QuranApiClient(instance),
         goals: new GoalsApiClient(instance),
         notifications: new NotificationApiClient(instance),
+        groups: new GroupsApiClient(instance),
       };
     },
     signUp: async (name = 'Test Reader') => {

@@ -108,6 +108,103 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX reminders_user ON reminders(user_id, seq);
   `,
+  `
+  CREATE TABLE groups (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT,
+    type TEXT NOT NULL,
+    admin_id TEXT NOT NULL REFERENCES users(id),
+    picture_version INTEGER,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    last_activity_at TEXT,
+    seq INTEGER NOT NULL
+  );
+  CREATE TABLE group_pictures (
+    group_id TEXT PRIMARY KEY REFERENCES groups(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  );
+  CREATE TABLE group_members (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    joined_at TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    UNIQUE (group_id, user_id)
+  );
+  CREATE INDEX group_members_user ON group_members(user_id);
+  CREATE TABLE group_seasons (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    started_at TEXT NOT NULL,
+    completed_at TEXT,
+    participants_count INTEGER,
+    dedicated_to TEXT,
+    seq INTEGER NOT NULL
+  );
+  CREATE INDEX group_seasons_group ON group_seasons(group_id, seq);
+  CREATE TABLE group_assignments (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    season_id TEXT NOT NULL REFERENCES group_seasons(id) ON DELETE CASCADE,
+    juz_id INTEGER NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    assigned_by TEXT NOT NULL,
+    status TEXT NOT NULL,
+    assigned_at TEXT NOT NULL,
+    completed_at TEXT,
+    UNIQUE (season_id, juz_id)
+  );
+  CREATE TABLE group_invitation_codes (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE,
+    created_by TEXT NOT NULL,
+    is_active INTEGER NOT NULL,
+    expiry_date TEXT,
+    created_at TEXT NOT NULL,
+    seq INTEGER NOT NULL
+  );
+  CREATE TABLE group_invitations (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    email TEXT NOT NULL COLLATE NOCASE,
+    token_hash TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    created_by TEXT NOT NULL
+  );
+  CREATE TABLE group_join_requests (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    request_message TEXT,
+    response_message TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    seq INTEGER NOT NULL
+  );
+  CREATE TABLE group_activities (
+    id TEXT PRIMARY KEY,
+    group_id TEXT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL,
+    activity_type TEXT NOT NULL,
+    entity_type TEXT,
+    entity_id TEXT,
+    details TEXT,
+    juz_id INTEGER,
+    assignment_id TEXT,
+    created_at TEXT NOT NULL,
+    seq INTEGER NOT NULL
+  );
+  CREATE INDEX group_activities_group ON group_activities(group_id, seq);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -134,7 +231,9 @@ export function openDatabase(path: string): Db {
 }
 
 /** Next value of a per-table ordering counter (insertion order that survives equal time stamps). */
-export function nextSeq(db: Db, table: 'reading_positions' | 'goals' | 'reminders'): number {
+export type SeqTable = 'reading_positions' | 'goals' | 'reminders' | 'groups' | 'group_members' | 'group_seasons' | 'group_invitation_codes' | 'group_join_requests' | 'group_activities';
+
+export function nextSeq(db: Db, table: SeqTable): number {
   const row = db.prepare(`SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM ${table}`).get() as { next: number };
   return row.next;
 }
