@@ -1,0 +1,70 @@
+import { RouteQuranReading } from '@/app/router/app_router.gr';
+import { BaseViewModel } from '@/core/base/base_view_model';
+import { DialogType } from '@/core/data/enums/dialog_type';
+import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
+import { debugLine } from '@/core/services/local_data/quran_debug_log';
+import type { DateTime } from '@/core/utils/date_time';
+import type { AppLocalizations } from '@/gen_l10n/app_localizations';
+import type { ModelBookmark } from '../models/model_bookmark';
+import { QuranRepository } from '../repository/quran_repository';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * The creation date of a bookmark card: whole days since it was made (truncated), then the plain
+ * day/month/year once a week has passed.
+ */
+export function bookmarkDateText(createdAt: DateTime, l10n: AppLocalizations, nowMs: number = Date.now()): string {
+  const days = Math.trunc((nowMs - createdAt.millisecondsSinceEpoch) / dayMs);
+  if (days === 0) return l10n.today;
+  if (days === 1) return l10n.yesterday;
+  if (days < 7) return `${days} ${l10n.daysAgo}`;
+  const local = createdAt.toLocal();
+  return `${local.day}/${local.month}/${local.year}`;
+}
+
+/** The Bookmarks sub-tab: the user's bookmarks from the server, deleted optimistically. */
+export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
+  bookmarks: readonly ModelBookmark[] = [];
+
+  constructor(repository: QuranRepository = new QuranRepository()) {
+    super(repository);
+  }
+
+  override async init(): Promise<void> {
+    await this.loadBookmarks();
+  }
+
+  async loadBookmarks(): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getBookmarks());
+    if (reply.success && reply.data) {
+      this.bookmarks = reply.data;
+      this.notifyListeners();
+    }
+  }
+
+  /** The card goes at once; a refusal puts the same bookmark back where it was. */
+  async deleteBookmark(bookmarkId: string): Promise<void> {
+    const index = this.bookmarks.findIndex((b) => b.bookmarkId === bookmarkId);
+    if (index < 0) return;
+    const removed = this.bookmarks[index];
+    this.bookmarks = this.bookmarks.filter((_, i) => i !== index);
+    this.notifyListeners();
+    const reply = await this.handleApiRequest(() => this.repository.deleteBookmark(bookmarkId), { showLoading: false });
+    if (reply.success) return;
+    // A reload that ran meanwhile may already hold it again; it must not show twice.
+    if (!this.bookmarks.some((b) => b.bookmarkId === bookmarkId)) {
+      const restored = [...this.bookmarks];
+      restored.splice(Math.min(index, restored.length), 0, removed);
+      this.bookmarks = restored;
+    }
+    this.notifyListeners();
+    const message = reply.error?.message;
+    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: 'Error', message: message ? message : 'Error deleting bookmark' }));
+  }
+
+  navigateToVerse(surahNumber: number, verseNumber: number): void {
+    debugLine(`Navigating to surah: ${surahNumber}, verse: ${verseNumber}, from bookmark`);
+    this.navigate(new RouteQuranReading({ surahId: surahNumber, initialVerseNumber: verseNumber, isSurah: true, fromBookmark: true }));
+  }
+}
