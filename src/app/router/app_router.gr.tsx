@@ -16,7 +16,7 @@ import { ViewBookmarks } from '@/features/quran/views/view_bookmarks';
 import { ViewGroups } from '@/features/groups/views/view_groups';
 import { ViewGoals } from '@/features/goals/views/view_goals';
 import { ViewProfile } from '@/features/profile/views/view_profile';
-import { ViewQuranSearch } from '@/features/quran/views/view_quran_search';
+import { ViewQuranSearch } from '@/features/quran/views/search/view_quran_search';
 import { ViewAccountSettings } from '@/features/profile/views/view_account_settings';
 import { ViewAppearance } from '@/features/profile/views/view_appearance';
 import { ViewLanguage } from '@/features/profile/views/view_language';
