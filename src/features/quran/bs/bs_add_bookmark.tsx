@@ -1,0 +1,146 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { purple } from '@mui/material/colors';
+import CheckIcon from '@mui/icons-material/Check';
+import { useState } from 'react';
+import { ThemeConfig } from '@/app/theme/theme_config';
+import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
+import { Color, ColorHelper } from '@/core/utils/helpers/color_helper';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+
+export type SaveBookmark = (verseId: string, note: string | null, color: string) => void;
+
+export interface AddBookmarkBottomSheetProps {
+  verseId: string;
+  arabicText: string;
+  surahName: string;
+  verseNumber: number;
+  onSave: SaveBookmark;
+  /** Closes the sheet; the opener supplies it. */
+  close: () => void;
+}
+
+/** The colour choices in the order shown; only the key travels to the server. */
+function bookmarkColorChoices(): ReadonlyMap<string, Color> {
+  return new Map([
+    ['blue', ThemeConfig.primaryColor],
+    ['green', ThemeConfig.successColor],
+    ['red', ThemeConfig.errorColor],
+    ['yellow', ThemeConfig.warningColor],
+    ['purple', ColorHelper.fromHex(purple[500])],
+  ]);
+}
+
+/** A note of only blanks is no note. */
+export function bookmarkNote(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** Previews the verse, takes an optional note and a colour, and hands them to `onSave`. */
+export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNumber, onSave, close }: AddBookmarkBottomSheetProps) {
+  const l10n = useAppLocalizations();
+  // The theme's colours as they are when the sheet opens.
+  const [colors] = useState(bookmarkColorChoices);
+  const [note, setNote] = useState('');
+  const [selectedColor, setSelectedColor] = useState('blue');
+  const selected = colors.get(selectedColor) ?? ThemeConfig.primaryColor;
+
+  const save = () => {
+    onSave(verseId, bookmarkNote(note), selectedColor);
+    close();
+  };
+
+  return (
+    <Box data-testid="add-bookmark-sheet" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <Typography variant="titleLarge" component="h2">{l10n.addBookmark}</Typography>
+      <Box sx={{ height: 16 }} />
+      <Box
+        data-testid="bookmark-preview"
+        sx={{ backgroundColor: ThemeConfig.surfaceColor.toCss(), border: `1px solid ${selected.withOpacity(0.3).toCss()}`, borderRadius: '12px', p: 2 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
+          <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{surahName}</Typography>
+          <Typography variant="bodySmall" sx={{ marginInlineStart: 1, color: ThemeConfig.subtitleColor.toCss() }}>
+            {l10n.verse} {verseNumber}
+          </Typography>
+        </Box>
+        <Box
+          dir="rtl"
+          sx={{
+            mt: 1,
+            ...ThemeConfig.arabicTextStyle(18),
+            textAlign: 'right',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {arabicText}
+        </Box>
+      </Box>
+      <Box sx={{ height: 24 }} />
+      <Typography variant="titleSmall">{l10n.note}</Typography>
+      <Box sx={{ height: 8 }} />
+      <TextField
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+        placeholder={l10n.addNoteOptional}
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { 'aria-label': l10n.note }, input: { sx: { borderRadius: '12px' } } }}
+      />
+      <Box sx={{ height: 24 }} />
+      <Typography variant="titleSmall">{l10n.bookmarkColor}</Typography>
+      <Box sx={{ height: 8 }} />
+      <Box role="radiogroup" aria-label={l10n.bookmarkColor} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        {[...colors.entries()].map(([key, color]) => {
+          const isSelected = key === selectedColor;
+          return (
+            <ButtonBase
+              key={key}
+              role="radio"
+              aria-checked={isSelected}
+              aria-label={key}
+              data-testid={`bookmark-color-${key}`}
+              onClick={() => setSelectedColor(key)}
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: '50%',
+                backgroundColor: (isSelected ? color : color.withOpacity(0.6)).toCss(),
+                border: isSelected ? '3px solid #ffffff' : 'none',
+                boxShadow: isSelected ? `0 0 8px 2px ${color.withOpacity(0.5).toCss()}` : 'none',
+              }}
+            >
+              {isSelected && <CheckIcon sx={{ color: '#ffffff' }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ height: 24 }} />
+      <Button variant="contained" fullWidth onClick={save}>{l10n.save}</Button>
+    </Box>
+  );
+}
+
+export interface AddBookmarkSheetInputs {
+  verseId: string;
+  arabicText: string;
+  surahName: string;
+  verseNumber: number;
+  onSave: SaveBookmark;
+}
+
+/**
+ * Opens the sheet above the root navigator; completes when it has closed. Dismissing it calls
+ * nothing.
+ */
+export function showAddBookmarkBottomSheet(inputs: AddBookmarkSheetInputs): Promise<void> {
+  return showModalBottomSheet<void>((close) => <AddBookmarkBottomSheet {...inputs} close={() => close()} />).then(() => undefined);
+}
