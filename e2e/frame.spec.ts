@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { goBack, harnessPage, openFrameHarness, pageNames } from './support/frame';
+import { signInFreshUser } from './support/reading';
 
-test.beforeEach(async ({ page }) => {
+// Signed in, so that the real tabs of the shell below the harness load their data quietly.
+test.beforeEach(async ({ page, request }) => {
+  await signInFreshUser(page, request);
   await openFrameHarness(page);
 });
 

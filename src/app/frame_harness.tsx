@@ -14,6 +14,8 @@ import { ModalBottomSheet } from '../core/base/base_bottom_sheet';
 import { DialogType } from '../core/data/enums/dialog_type';
 import { ModelAlertDialog } from '../core/data/models/model_alert_dialog';
 import type { AppRouter } from './router/app_router';
+import { getIt } from './di/registry';
+import { SessionService } from '../core/services/session/session_service';
 import { RouteGroups, RouteMain } from './router/app_router.gr';
 import { PageInfo, PageRouteInfo, type RouteData } from './router/route_types';
 
@@ -145,7 +147,12 @@ declare global {
   }
 }
 
-export function installFrameHarness(router: AppRouter): void {
+/**
+ * Waits for the stored session first, so that the shell's tabs make their calls with it when a
+ * test has signed in beforehand.
+ */
+export async function installFrameHarness(router: AppRouter): Promise<void> {
+  await getIt.get(SessionService).loaded;
   router.addHarnessRoutes([{ page: harnessPage }]);
   router.replaceAll(new RouteMain());
   void router.push(harnessRoute(1));
