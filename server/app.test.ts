@@ -71,6 +71,11 @@ describe('start-up', () => {
       expect((await first.inject({ url: '/api/quran/reading-positions/last-position', headers })).json().data.verse_id).toBeTruthy();
       expect((await first.inject({ url: '/api/progress/goals', headers })).json().data.length).toBeGreaterThan(0);
       expect((await first.inject({ url: '/api/notifications/reminders', headers })).json().data.length).toBeGreaterThan(0);
+      const groups = (await first.inject({ url: '/api/groups', headers })).json().data;
+      expect(groups).toHaveLength(1);
+      expect(groups[0]).toMatchObject({ name: 'Family Khatm', user_role: 'admin', stats: { member_count: 4, completion_percentage: 40.0, active_vorla: true } });
+      const discovered = (await first.inject({ url: '/api/groups/discover?page=1&limit=10&type=public&sort=newest&min_progress=0&max_progress=100', headers })).json().data;
+      expect(discovered.map((g: { name: string }) => g.name)).toEqual(['Ramadan Readers']);
       const page = await first.inject({ url: '/' });
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('<title>Vorla</title>');
@@ -87,7 +92,8 @@ describe('start-up', () => {
 
       const db = openDatabase(dbPath);
       expect(db.pragma('user_version', { simple: true })).toBe(2);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+      expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'demo@example.com'").get()).toEqual({ n: 1 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM groups').get()).toEqual({ n: 2 });
       db.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });

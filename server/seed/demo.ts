@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
 import { nextSeq } from '../db/database';
+import { GroupStore } from '../groups/group_store';
 import { findUserByEmail, insertUser } from '../routes/users';
 
 const hourMs = 3_600_000;
@@ -22,8 +23,11 @@ export async function seedDemoAccount(context: ServerContext): Promise<void> {
   }
   const now = context.now().getTime();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * hourMs).toISOString();
+  // Fellow readers of the demo groups; their passwords are random, so nobody signs in as them.
+  const fellowHash = await hashPassword(randomUUID());
   db.transaction(() => {
     const user = insertUser(context, config.demoEmail!, config.demoFullName, passwordHash);
+    seedDemoGroups(context, user.id, fellowHash);
 
     const bookmarks: [string, string | null, string, number][] = [
       ['2:255', 'Ayat al-Kursi', 'green', 120],
@@ -83,4 +87,53 @@ export async function seedDemoAccount(context: ServerContext): Promise<void> {
     insertReminder.run(randomUUID(), user.id, 'Friday Al-Kahf', 'Read Surah Al-Kahf today', JSON.stringify([4]), '10:00', 1, at(150), at(150), nextSeq(db, 'reminders'));
     insertReminder.run(randomUUID(), user.id, 'Weekend review', 'Review the week’s memorisation', JSON.stringify([5, 6]), '20:00', 0, at(100), at(100), nextSeq(db, 'reminders'));
   })();
+}
+
+const fellowReaders: readonly [string, string][] = [
+  ['Aisha Rahman', 'aisha'],
+  ['Yusuf Demir', 'yusuf'],
+  ['Fatima Noor', 'fatima'],
+];
+
+/** A family group run by the demo user, half-way through its khatm, and a public group to discover. */
+function seedDemoGroups(context: ServerContext, demoUserId: string, fellowHash: string): void {
+  const { db } = context;
+  const store = new GroupStore(db, context.now);
+  const fellows = fellowReaders.map(([name, handle]) => {
+    const email = `${handle}.${randomUUID().slice(0, 8)}@readers.vorla.app`;
+    return insertUser(context, email, name, fellowHash).id;
+  });
+  const insertGroup = db.prepare(
+    `INSERT INTO groups (id, name, description, type, admin_id, picture_version, created_at, updated_at, last_activity_at, seq)
+     VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
+  );
+  const now = context.now().toISOString();
+
+  const family = randomUUID();
+  insertGroup.run(family, 'Family Khatm', 'One khatm a month, shared by the family', 'private', demoUserId, now, now, now, nextSeq(db, 'groups'));
+  store.addMember(family, demoUserId, 'admin');
+  store.record(family, demoUserId, 'new_member');
+  for (const id of fellows) {
+    store.addMember(family, id, 'member');
+    store.record(family, id, 'new_member');
+  }
+  const season = store.startSeason(family);
+  const readers = [demoUserId, ...fellows];
+  for (let juz = 1; juz <= 20; juz++) {
+    const holder = readers[(juz - 1) % readers.length];
+    const assignment = store.assign(family, season, juz, holder, demoUserId);
+    store.record(family, holder, 'juz_assigned', { entityType: 'assignment', entityId: assignment.id, juzId: juz, assignmentId: assignment.id });
+    if (juz <= 12) {
+      db.prepare("UPDATE group_assignments SET status = 'completed', completed_at = ? WHERE id = ?").run(store.timestamp(), assignment.id);
+      store.record(family, holder, 'juz_completed', { entityType: 'assignment', entityId: assignment.id, juzId: juz, assignmentId: assignment.id });
+    }
+  }
+
+  const open = randomUUID();
+  insertGroup.run(open, 'Ramadan Readers', 'An open circle: take a juz, read it this week', 'public', fellows[0], now, now, now, nextSeq(db, 'groups'));
+  store.addMember(open, fellows[0], 'admin');
+  store.addMember(open, fellows[1], 'member');
+  const openSeason = store.startSeason(open);
+  store.assign(open, openSeason, 1, fellows[0], fellows[0]);
+  store.assign(open, openSeason, 2, fellows[1], fellows[0]);
 }
