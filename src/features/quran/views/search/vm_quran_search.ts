@@ -34,8 +34,9 @@ export class ViewModelQuranSearch extends BaseViewModel<QuranRepository> {
       return search === this.latestSearch ? received : new BaseResponse<ModelSearchVerse[]>({ success: true, data: null });
     });
     if (search !== this.latestSearch) {
-      // The base routine has just ended the loading state; the newest search may still run.
+      // The base routine has just set the state for this outdated reply; put back the newest one's.
       if (this.latestPending) this.setActivityState(ActivityState.loading);
+      else if (this.searchQuery === '') this.setActivityState(ActivityState.initial);
       return;
     }
     this.latestPending = false;
