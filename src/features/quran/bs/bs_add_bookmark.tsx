@@ -60,6 +60,7 @@ export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNu
       <Box sx={{ height: 16 }} />
       <Box
         data-testid="bookmark-preview"
+        data-border-color={selected.withOpacity(0.3).toCss()}
         sx={{ backgroundColor: ThemeConfig.surfaceColor.toCss(), border: `1px solid ${selected.withOpacity(0.3).toCss()}`, borderRadius: '12px', p: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'baseline' }}>

@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
+import { AddBookmarkBottomSheet } from './bs_add_bookmark';
+
+const withTable = ({ children }: { children: ReactNode }) => (
+  <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+);
+
+function openSheet() {
+  const onSave = vi.fn();
+  const close = vi.fn();
+  render(<AddBookmarkBottomSheet verseId="2:255" arabicText="ٱللَّهُ" surahName="Al-Baqarah" verseNumber={255} onSave={onSave} close={close} />, { wrapper: withTable });
+  return { onSave, close, user: userEvent.setup() };
+}
+
+describe('AddBookmarkBottomSheet', () => {
+  it.each([
+    ['nothing typed', null, null],
+    ['only blanks and line breaks', '   {Enter}  ', null],
+    ['a word between blanks', '  ayat al-kursi  ', 'ayat al-kursi'],
+  ])('saves %s as note %j in blue, then closes', async (_, typed, note) => {
+    const { onSave, close, user } = openSheet();
+    if (typed !== null) await user.type(screen.getByRole('textbox', { name: 'Note' }), typed);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledWith('2:255', note, 'blue');
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands back the chosen colour key and selects only that circle', async () => {
+    const { onSave, user } = openSheet();
+    expect(screen.getByRole('radio', { name: 'blue' })).toHaveAttribute('aria-checked', 'true');
+    await user.click(screen.getByRole('radio', { name: 'purple' }));
+    expect(screen.getByRole('radio', { name: 'purple' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'blue' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByTestId('bookmark-preview').dataset.borderColor?.replaceAll(' ', '')).toMatch(/156,39,176,0\.3/);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledWith('2:255', null, 'purple');
+  });
+});
