@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import type { AppRouter, PageEntry } from './app_router';
@@ -38,23 +38,52 @@ const hiddenLayerStyle: CSSProperties = { ...layerStyle, visibility: 'hidden', p
 interface LayerProps {
   active: boolean;
   name: string;
+  animation?: string;
   children: ReactNode;
 }
 
-function Layer({ active, name, children }: LayerProps) {
+function Layer({ active, name, animation, children }: LayerProps) {
   const parentActive = useContext(ActivePageContext);
   const shown = active && parentActive;
+  const style = active ? (animation ? { ...layerStyle, animation } : layerStyle) : hiddenLayerStyle;
   return (
-    <div data-route={name} data-active={shown ? 'true' : 'false'} style={active ? layerStyle : hiddenLayerStyle} inert={!active} aria-hidden={!active}>
+    <div data-route={name} data-active={shown ? 'true' : 'false'} style={style} inert={!active} aria-hidden={!active}>
       <ActivePageContext.Provider value={shown}>{children}</ActivePageContext.Provider>
     </div>
   );
 }
 
-const PageHost = memo(function PageHost({ entry, active }: { entry: PageEntry; active: boolean }) {
+/**
+ * Keeps a page whose view fails from taking the whole app down: the page shows a short notice
+ * and the error goes to the window's error hook (crash reporting listens there).
+ */
+class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (typeof window !== 'undefined' && typeof window.reportError === 'function') window.reportError(error);
+    else console.error(error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <p role="alert" style={{ padding: 24 }}>This page could not be shown.</p>;
+    return this.props.children;
+  }
+}
+
+// The page transition: a short fade and zoom in, as the platform's own pages open.
+const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0; transform: scale(0.97); } to { opacity: 1; transform: none; } }';
+
+const PageHost = memo(function PageHost({ entry, active, animate }: { entry: PageEntry; active: boolean; animate: boolean }) {
   return (
-    <Layer active={active} name={entry.route.name}>
-      <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
+    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 200ms ease-out' : undefined}>
+      <PageErrorBoundary name={entry.route.name}>
+        <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
+      </PageErrorBoundary>
     </Layer>
   );
 });
@@ -83,9 +112,10 @@ export function RouterView({ router, navigatorObservers }: RouterViewProps) {
   const top = router.topPage;
   return (
     <StackRouterContext.Provider value={router}>
+      <style>{pageInKeyframes}</style>
       <div data-testid="router-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {router.pages.map((entry) => (
-          <PageHost key={entry.key} entry={entry} active={entry === top} />
+        {router.pages.map((entry, index) => (
+          <PageHost key={entry.key} entry={entry} active={entry === top} animate={index > 0} />
         ))}
       </div>
       {router.stack.map((entry) => (entry.kind === 'popup' && entry.element ? <PopupHost key={entry.key} element={entry.element} /> : null))}
