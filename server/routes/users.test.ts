@@ -124,7 +124,7 @@ describe('tokens', () => {
     }
   });
 
-  it('limits sign-in attempts per account and answers 429 with an envelope', async () => {
+  it('limits failed sign-ins per account and answers 429 with an envelope', async () => {
     const local = await startTestServer({ authRateLimitPerMinute: 3 });
     try {
       const attempt = () => local.http().post('/users/auth/login', { email: 'victim@example.com', password: 'Guess1234' });
@@ -134,6 +134,11 @@ describe('tokens', () => {
       expect(refused.data.error.code).toBe('rate_limited');
       // Another account from the same address is not locked out.
       expect((await local.http().post('/users/auth/login', { email: 'other@example.com', password: 'Guess1234' })).status).toBe(400);
+      // Successful sign-ins do not use up the allowance.
+      const account = await local.signUp();
+      for (let i = 0; i < 5; i++) {
+        expect((await local.http().post('/users/auth/login', { email: account.email, password: account.password })).status).toBe(200);
+      }
     } finally {
       await local.close();
     }

@@ -9,7 +9,7 @@ import { hashToken } from '../auth/tokens';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
-import { RateLimiter, rateLimitHook } from '../http/rate_limit';
+import { countFailure, RateLimiter, rateLimitHook, type SignInLimits } from '../http/rate_limit';
 import { anyPasswordSchema, emailSchema, fullNameSchema, nullable, objectSchema, passwordSchema } from '../http/schemas';
 import { preferencesRecord, profileRecord, sessionRecord, userRecord, type PreferencesRow, type UserRow } from '../records';
 
@@ -128,16 +128,22 @@ interface PreferencesBody {
 }
 
 export async function userRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const limit = rateLimitHook(new RateLimiter(context.config.authRateLimitPerMinute, 60_000), new RateLimiter(context.config.authRateLimitPerMinute * 20, 60_000));
+  const limits: SignInLimits = {
+    perAddress: new RateLimiter(context.config.authRateLimitPerMinute * 20, 60_000),
+    perAccount: new RateLimiter(context.config.authRateLimitPerMinute, 60_000),
+  };
+  const limit = rateLimitHook(limits);
+  const limitFailures = rateLimitHook(limits, { failuresOnly: true });
   const signedIn = requireUser(context);
 
   app.post<{ Body: LoginBody }>(
     '/users/auth/login',
-    { schema: { body: objectSchema({ email: { type: 'string', maxLength: 254 }, password: anyPasswordSchema }, ['email', 'password']) }, preHandler: limit },
+    { schema: { body: objectSchema({ email: { type: 'string', maxLength: 254 }, password: anyPasswordSchema }, ['email', 'password']) }, preHandler: limitFailures },
     async (request) => {
       const user = findUserByEmail(context, cleanEmail(request.body.email));
       // Wrong credentials answer 400, not 401: the app treats a 401 as an expired session.
       if (!(await checkCredentials(user, request.body.password)) || !user) {
+        countFailure(limits, request);
         throw ApiError.badRequest(invalidCredentials, 'invalid_credentials');
       }
       if (user.is_active !== 1) throw ApiError.badRequest('This account has been deactivated', 'account_inactive');
