@@ -40,6 +40,7 @@ import { VerseItem } from '../widgets/widget_verse_item';
 import { ReadingScreenState, deviceOrientationLock, type OrientationLock } from './reading/reading_screen_state';
 import { readingTexts } from './reading/reading_texts';
 import { ViewModelQuranReading, type Delay, type ReadingDependencies } from './vm_quran_reading';
+import { showAddBookmarkBottomSheet as openAddBookmarkSheet } from '../bs/bs_add_bookmark';
 
 export interface ViewQuranReadingProps {
   surahId?: number | null;
@@ -147,8 +148,9 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
     return facts ? { verseId: facts.verseId, arabicText: facts.arabicText, surahName: facts.surahName, verseNumber: facts.verseNumber } : null;
   };
 
-  // The add-bookmark and recitation sheets come with playback; these are their places.
-  const showAddBookmarkBottomSheet = (data: VerseData) => debugLine(`Add bookmark asked for ${data.verseId}`);
+  // The recitation sheet comes with playback; this is its place.
+  const showAddBookmarkBottomSheet = (data: VerseData) =>
+    void openAddBookmarkSheet({ ...data, onSave: (verseId, note, color) => void viewModel.addBookmarkWithDetails(verseId, note, color) });
   const showAudioPlayerBottomSheet = () => {
     screen.notifyListeners();
     if (!viewModel.selectedReciter) return;
