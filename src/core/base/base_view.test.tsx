@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { BaseState } from './base_view';
 import { BaseViewModel } from './base_view_model';
 import type { BaseRepository } from './base_repository';
@@ -110,6 +110,21 @@ describe('base screen', () => {
     expect(vm.inits).toBe(1);
     expect(vm.hasRouter).toBe(false);
     expect(analytics.events).toContainEqual({ name: 'screen_view', params: { screen_class: 'ViewModelProbe', screen_name: 'ViewProbe' } });
+  });
+
+  it('survives the development double mount: one view model, started once, not disposed', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    render(
+      <StrictMode>
+        <Screen vm={vm} session={session} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(vm.inits).toBe(1);
+    expect(vm.isDisposed).toBe(false);
+    expect(session.subscriptions).toBe(1);
+    expect(analytics.events.filter((e) => e.name === 'screen_exit')).toHaveLength(0);
   });
 
   it('holds one auth subscription and one alert listener however often it rebuilds', async () => {
