@@ -58,11 +58,12 @@ describe('shared view parts', () => {
     expect(controller.text).toBe('abc');
   });
 
-  it.each([
-    ['label and callback', 'Retry', () => undefined, true],
+  const noop = (): void => undefined;
+  it.each<[string, string | undefined, (() => void) | undefined, boolean]>([
+    ['label and callback', 'Retry', noop, true],
     ['label only', 'Retry', undefined, false],
-    ['callback only', undefined, () => undefined, false],
-  ])('the empty state shows its button with %s: %s', (_name, label, onAction, shown) => {
+    ['callback only', undefined, noop, false],
+  ])('the empty state shows its button with %s', (_name, label, onAction, shown) => {
     render(<WidgetEmptyState icon={MenuBookIcon} message="No bookmarks yet" actionLabel={label} onAction={onAction} />);
     expect(screen.getByText('No bookmarks yet')).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toHaveLength(shown ? 1 : 0);
