@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export interface IssuedSession {
@@ -29,17 +29,29 @@ export class TokenStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(userId: string): IssuedSession {
+  /**
+   * A new pair. A sign-in starts a new family; a refresh passes its family and the sign-in's
+   * refresh expiry on, so refreshed pairs never outlive the sign-in.
+   */
+  issue(userId: string, from?: { family: string; refreshExpiresMs: number }): IssuedSession {
     const now = this.now();
     const accessToken = newToken();
     const refreshToken = newToken();
     const accessExpiresMs = now + this.settings.accessTokenTtlSeconds * 1000;
     this.db
       .prepare(
-        `INSERT INTO sessions (user_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO sessions (user_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at, created_at, family)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, hashToken(accessToken), hashToken(refreshToken), accessExpiresMs, now + this.settings.refreshTokenTtlSeconds * 1000, new Date(now).toISOString());
+      .run(
+        userId,
+        hashToken(accessToken),
+        hashToken(refreshToken),
+        accessExpiresMs,
+        from?.refreshExpiresMs ?? now + this.settings.refreshTokenTtlSeconds * 1000,
+        new Date(now).toISOString(),
+        from?.family ?? randomUUID(),
+      );
     return { accessToken, refreshToken, expiresAt: Math.floor(accessExpiresMs / 1000) };
   }
 
@@ -53,24 +65,32 @@ export class TokenStore {
   }
 
   /**
-   * Swaps a refresh token for a new pair. The old pair stops working at once, so a stolen refresh
-   * token is good for one use at most. Null when the token is unknown or expired.
+   * Swaps a refresh token for a new pair. The access token that came with the presented refresh
+   * token stops working at once. The presented refresh token itself stays good until it expires:
+   * every HTTP client of the app keeps the refresh token it was built with and refreshes with it
+   * on its own, so spending it here would sign the user out the next time another screen
+   * refreshes. New pairs never outlive the sign-in they descend from. Null when the token is
+   * unknown or expired.
    */
   rotate(refreshToken: string): { userId: string; session: IssuedSession } | null {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT id, user_id, refresh_expires_at FROM sessions WHERE refresh_hash = ?').get(hashToken(refreshToken)) as
-        | { id: number; user_id: string; refresh_expires_at: number }
+      const row = this.db.prepare('SELECT id, user_id, refresh_expires_at, family FROM sessions WHERE refresh_hash = ?').get(hashToken(refreshToken)) as
+        | { id: number; user_id: string; refresh_expires_at: number; family: string }
         | undefined;
       if (!row) return null;
-      this.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
-      if (row.refresh_expires_at <= this.now()) return null;
-      return { userId: row.user_id, session: this.issue(row.user_id) };
+      if (row.refresh_expires_at <= this.now()) {
+        this.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+        return null;
+      }
+      this.db.prepare('UPDATE sessions SET access_expires_at = 0 WHERE id = ?').run(row.id);
+      return { userId: row.user_id, session: this.issue(row.user_id, { family: row.family, refreshExpiresMs: row.refresh_expires_at }) };
     })();
   }
 
-  /** Ends every session of the user except the one of the given access token. */
+  /** Ends every sign-in of the user except the one the given access token belongs to (and its refreshes). */
   revokeOthers(userId: string, keepAccessToken: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND access_hash <> ?').run(userId, hashToken(keepAccessToken));
+    const keep = this.db.prepare('SELECT family FROM sessions WHERE access_hash = ?').get(hashToken(keepAccessToken)) as { family: string } | undefined;
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND family IS NOT ?').run(userId, keep?.family ?? null);
   }
 
   purgeExpired(): void {

@@ -205,6 +205,12 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX group_activities_group ON group_activities(group_id, seq);
   `,
+  // Pairs issued by refreshing share the family of the sign-in they descend from.
+  `
+  ALTER TABLE sessions ADD COLUMN family TEXT;
+  UPDATE sessions SET family = CAST(id AS TEXT) WHERE family IS NULL;
+  CREATE INDEX sessions_family ON sessions(family);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -92,18 +92,29 @@ describe('tokens', () => {
     expect(reply.data.success).toBe(false);
   });
 
-  it('rotates the pair on refresh: the old refresh token is spent, the new tokens work', async () => {
+  it('issues a new pair on refresh; the old access token stops, the old refresh token keeps working for other clients', async () => {
     const account = await server.signUp();
     const user = server.clients().user;
     const refreshed = await user.refreshToken(new ModelRefreshTokenRequest({ refreshToken: account.refreshToken }));
     expect(refreshed.success).toBe(true);
     const session = refreshed.data!.session;
     expect(session.refreshToken).not.toBe(account.refreshToken);
-
-    const again = await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
-    expect(again.status).toBe(401);
+    expect(session.accessToken).not.toBe(account.accessToken);
     expect((await server.http(account.accessToken).get('/users/profile')).status).toBe(401);
     expect((await server.clients(session.accessToken).user.getUserProfile()).data!.id).toBe(account.userId);
+
+    // Another screen of the app refreshes later with the refresh token it was built with.
+    const second = await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
+    expect(second.status).toBe(200);
+    expect((await server.http(session.accessToken).get('/users/profile')).status).toBe(200);
+
+    // A password change ends every other sign-in, refresh tokens included, but not this one's.
+    const otherDevice = (await server.http().post('/users/auth/login', { email: account.email, password: account.password })).data.data.session;
+    const latest = second.data.data.session.access_token as string;
+    await server.http(latest).post('/users/profile/change-password', { current_password: account.password, new_password: 'Changed1234' });
+    expect((await server.http().post('/users/auth/refresh-token', { refresh_token: otherDevice.refresh_token })).status).toBe(401);
+    expect((await server.http(latest).get('/users/profile')).status).toBe(200);
+    expect((await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken })).status).toBe(200);
   });
 
   it('expires access tokens after their lifetime and refresh tokens after theirs', async () => {
