@@ -1,6 +1,5 @@
 import { Component, createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
 import type { AppRouter, PageEntry } from './app_router';
 import { RooterObserver } from './rooter_observer';
 import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain } from './route_types';
@@ -101,11 +100,13 @@ export function RouterView({ router, navigatorObservers }: RouterViewProps) {
   useListenable(router);
   router.navigatorObservers(navigatorObservers ?? (() => [new RooterObserver()]));
   useEffect(() => {
+    // The router's own key: the registry hands it the global `NavigationService.navigatorKey`.
+    const key = router.navigatorKey;
     const state = { mounted: true, router };
-    NavigationService.navigatorKey.current = state;
+    key.current = state;
     return () => {
       state.mounted = false;
-      if (NavigationService.navigatorKey.current === state) NavigationService.navigatorKey.current = null;
+      if (key.current === state) key.current = null;
     };
   }, [router]);
 
