@@ -127,6 +127,19 @@ describe('base screen', () => {
     expect(analytics.events.filter((e) => e.name === 'screen_exit')).toHaveLength(0);
   });
 
+  it('a start-up step that fails while loading does not leave the overlay up', async () => {
+    class ViewModelFailing extends ViewModelProbe {
+      override init(): void {
+        this.setActivityState(ActivityState.loading);
+        throw new Error('boom');
+      }
+    }
+    render(<Screen vm={new ViewModelFailing()} session={new FakeSession()} />);
+    await settle();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('state error')).toBeInTheDocument();
+  });
+
   it('holds one auth subscription and one alert listener however often it rebuilds', async () => {
     const vm = new ViewModelProbe();
     const session = new FakeSession();

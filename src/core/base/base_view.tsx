@@ -83,7 +83,11 @@ export class ScreenState<VM extends BaseViewModel> implements LoggerOperations {
     if (router) this.viewModel.setRouter(router);
     void Promise.resolve()
       .then(() => this.viewModel.init())
-      .catch((error: unknown) => this.logError(`init of ${this.viewModel.constructor.name} failed`, error));
+      .catch((error: unknown) => {
+        this.logError(`init of ${this.viewModel.constructor.name} failed`, error);
+        // A start-up step that set loading itself and then failed must not leave the overlay up.
+        if (this.viewModel.activityState === ActivityState.loading && !this.viewModel.isDisposed) this.viewModel.setActivityState(ActivityState.error);
+      });
   }
 
   /** Attaches the alert listener (once per view model) and the auth subscription (once per screen). */
