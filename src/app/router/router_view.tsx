@@ -74,12 +74,12 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
-// The page transition: a short fade and zoom in, as the platform's own pages open.
-const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0; transform: scale(0.97); } to { opacity: 1; transform: none; } }';
+// The page transition: a short fade in. Opacity only, so nothing on the page moves while it runs.
+const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0; } to { opacity: 1; } }';
 
 const PageHost = memo(function PageHost({ entry, active, animate }: { entry: PageEntry; active: boolean; animate: boolean }) {
   return (
-    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 200ms ease-out' : undefined}>
+    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 150ms ease-out' : undefined}>
       <PageErrorBoundary name={entry.route.name}>
         <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
       </PageErrorBoundary>
