@@ -111,6 +111,47 @@ export class AppLocalizations {
   get showArabicText(): string { return 'Show Arabic Text'; }
   get autoSaveProgress(): string { return 'Auto-save Progress'; }
 
+  // Splash, sign-in, registration, password reset, terms and the main shell
+  get loading(): string { return 'Loading...'; }
+  get welcomeBack(): string { return 'Welcome Back'; }
+  get loginToContinue(): string { return 'Login to continue your journey'; }
+  get emailRequired(): string { return 'Email is required'; }
+  get invalidEmail(): string { return 'Invalid email address'; }
+  get passwordRequired(): string { return 'Password is required'; }
+  get forgotPassword(): string { return 'Forgot Password'; }
+  get login(): string { return 'Login'; }
+  get register(): string { return 'Register'; }
+  get invalidEmailOrPassword(): string { return 'Invalid email or password'; }
+  get createAccount(): string { return 'Create Account'; }
+  get createAccountDescription(): string { return 'Create a new account to start your journey with the Quran'; }
+  get fullNameRequired(): string { return 'Full name is required'; }
+  get fullNameTooShort(): string { return 'Full name must be at least 3 characters'; }
+  get invalidPassword(): string { return 'Invalid password'; }
+  get confirmPassword(): string { return 'Confirm Password'; }
+  get pleaseConfirmPassword(): string { return 'Please confirm your password'; }
+  get passwordsDoNotMatch(): string { return 'Passwords do not match'; }
+  get atLeastOneUppercase(): string { return 'At least one uppercase letter'; }
+  get atLeastOneLowercase(): string { return 'At least one lowercase letter'; }
+  get atLeastOneNumber(): string { return 'At least one number'; }
+  get atLeastEightCharacters(): string { return 'At least 8 characters'; }
+  get alreadyHaveAccount(): string { return 'Already have an account? Login'; }
+  get registrationSuccessful(): string { return 'Registration Successful'; }
+  get forgotPasswordDescription(): string { return "Enter your email address and we'll send you a link to reset your password"; }
+  get sendResetLink(): string { return 'Send Reset Link'; }
+  get resetLinkSent(): string { return 'Reset Link Sent'; }
+  get checkEmailForReset(): string { return 'Please check your email for instructions to reset your password'; }
+  get backToLogin(): string { return 'Back to Login'; }
+  get termsAndPrivacyInfo(): string { return 'By continuing, you agree to our Terms of Service and Privacy Policy'; }
+  get termsOfService(): string { return 'Terms of Service'; }
+  get privacyPolicy(): string { return 'Privacy Policy'; }
+  get home(): string { return 'Home'; }
+  get groupsTab(): string { return 'Vorla'; }
+  get goals(): string { return 'Goals'; }
+  get profile(): string { return 'Profile'; }
+  get sessionLoadFailed(): string { return 'Your saved sign-in could not be read on this device. Please sign in again.'; }
+  get sessionNotSaved(): string { return 'Your sign-in could not be saved on this device. Please try again.'; }
+  get signInWithoutSession(): string { return 'The server did not start a session. Please try again.'; }
+
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
   completionPercentage(percentage: string): string { return `${percentage}% completed`; }
