@@ -20,7 +20,12 @@ function BookmarksContent({ viewModel }: { viewModel: ViewModelBookmarks }) {
     const goToQuran = () => {
       if (tabsRouter?.routes.some((route) => route.name === RouteSurahList.routeName)) tabsRouter.navigate(new RouteSurahList());
     };
-    return <CentredEmptyState icon={BookmarkBorderIcon} message={l10n.noBookmarksFound} actionLabel={l10n.goToQuran} onAction={goToQuran} />;
+    // Pullable too: without it, a first bookmark made while reading could never show here.
+    return (
+      <PullToRefresh onRefresh={() => viewModel.loadBookmarks()} testId="bookmark-list" sx={{ display: 'flex', flexDirection: 'column' }}>
+        <CentredEmptyState icon={BookmarkBorderIcon} message={l10n.noBookmarksFound} actionLabel={l10n.goToQuran} onAction={goToQuran} />
+      </PullToRefresh>
+    );
   }
   return (
     <PullToRefresh onRefresh={() => viewModel.loadBookmarks()} testId="bookmark-list">

@@ -47,7 +47,13 @@ interface Drag {
 export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps) {
   const l10n = useAppLocalizations();
   const color = ColorHelper.fromHex(bookmark.getColor());
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffsetState] = useState(0);
+  // Read when the finger lifts, which can come before the last move has been drawn.
+  const offsetNow = useRef(0);
+  const setOffset = (value: number) => {
+    offsetNow.current = value;
+    setOffsetState(value);
+  };
   const [dragging, setDragging] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const drag = useRef<Drag | null>(null);
@@ -90,7 +96,7 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
     setDragging(false);
     if (!d.horizontal) return;
     const width = surface.current?.offsetWidth ?? 1;
-    if (Math.abs(offset) > width * dismissThreshold) {
+    if (Math.abs(offsetNow.current) > width * dismissThreshold) {
       setOffset(d.towardStart * width);
       setConfirming(true);
     } else {

@@ -1,0 +1,256 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { goBack, openFrameHarness, pageNames } from './support/frame';
+import { quranSubTab, recordApiRequests } from './support/quran';
+import { openReading, signInFreshUser, verseCard, type SignedInUser } from './support/reading';
+
+/** Signs a fresh user in and opens the Quran tab of the main shell. */
+async function openSignedInQuranTab(page: Page, request: APIRequestContext): Promise<SignedInUser> {
+  const user = await signInFreshUser(page, request);
+  await openSignedInQuranTabAgain(page);
+  return user;
+}
+
+/** The arguments of the page on top of the root stack, as text. */
+function topRouteArgs(page: Page): Promise<string> {
+  return page.evaluate(() => String(window.__vorlaRouter?.topPage?.route.args ?? ''));
+}
+
+/** Closes the alert dialogs showing the message, one after another, `times` in all. */
+async function dismissAlert(page: Page, message: string | RegExp, times = 1): Promise<void> {
+  const dialogs = page.getByRole('dialog').filter({ hasText: message });
+  for (let i = 0; i < times; i++) {
+    await expect(dialogs.first()).toBeVisible();
+    const shown = await dialogs.first().elementHandle();
+    await dialogs.first().getByRole('button', { name: 'Ok' }).click();
+    await shown?.waitForElementState('hidden');
+  }
+}
+
+/** A finger drag on the element, by touch through the browser's input layer. */
+async function touchDrag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width * (dx < 0 ? 0.85 : 0.5);
+  const y = box.y + Math.min(box.height / 2, 40);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function swipeAway(page: Page, card: Locator): Promise<Locator> {
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Remove Bookmark' });
+  // The shell takes touches again only once the page above it has gone; swipe until it does.
+  await expect(async () => {
+    await card.click({ trial: true });
+    const box = await card.boundingBox();
+    await touchDrag(page, card, -(box?.width ?? 300) * 0.7, 0);
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(dialog).toContainText('Are you sure you want to remove this bookmark?');
+  return dialog;
+}
+
+async function serverBookmarks(request: APIRequestContext, user: SignedInUser): Promise<{ bookmark_id: string; verse_id: string; note: string | null; color: string }[]> {
+  const reply = await request.get('/api/quran/bookmarks', { headers: { Authorization: `Bearer ${user.accessToken}` } });
+  return ((await reply.json()) as { data: { bookmark_id: string; verse_id: string; note: string | null; color: string }[] }).data;
+}
+
+test('a verse bookmarked with a note and a colour shows in the bookmarks tab, opens at its verse, and comes back when the server refuses its removal', async ({ page, request }) => {
+  const user = await openSignedInQuranTab(page, request);
+  await quranSubTab(page, 'Bookmarks').click();
+  const tab = page.getByTestId('ViewBookmarks');
+  await expect(tab.getByText('No bookmarks found')).toBeVisible();
+
+  // Bookmark Al-Fatihah 1:5 from the reading screen's verse menu.
+  await openReading(page, { surahId: 1 });
+  await verseCard(page, 5).click({ button: 'right' });
+  await page.getByTestId('verse-menu').getByText('Add Bookmark').click();
+  const sheet = page.getByTestId('add-bookmark-sheet');
+  await expect(sheet).toContainText('Al-Fatihah');
+  await expect(sheet).toContainText('Verse 5');
+  await sheet.getByRole('textbox', { name: 'Note' }).fill('  the straight path  ');
+  await sheet.getByTestId('bookmark-color-green').click();
+  await expect(sheet.getByTestId('bookmark-color-green')).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toBeHidden();
+  await dismissAlert(page, 'Bookmark added successfully');
+  await expect.poll(async () => (await serverBookmarks(request, user)).map((b) => [b.verse_id, b.note, b.color])).toEqual([['1:5', 'the straight path', 'green']]);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain']);
+
+  // Bookmarks made while reading show after a pull to refresh.
+  await touchDrag(page, tab.getByTestId('empty-state'), 0, 200);
+  const card = tab.locator('[data-testid^="bookmark-card-"]');
+  await expect(card).toHaveCount(1);
+  await expect(card).toHaveAttribute('data-verse-id', '1:5');
+  await expect(card).toContainText('Al-Fatihah');
+  await expect(card).toContainText('Verse 5 • Page 1');
+  await expect(card).toContainText('Today');
+  await expect(card.getByTestId('bookmark-note')).toHaveText('the straight path');
+  await expect(card.getByTestId('bookmark-color-icon')).toHaveCSS('color', 'rgb(76, 175, 80)');
+
+  // A tap opens the reading screen at the bookmarked verse.
+  await card.click();
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteQuranReading']);
+  expect(await topRouteArgs(page)).toContain('surahId: 1, juzId: null, initialVerseNumber: 5, isSurah: true, fromBookmark: true');
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain']);
+
+  // Cancel slides the card back and sends nothing.
+  const requests = recordApiRequests(page);
+  await (await swipeAway(page, card)).getByRole('button', { name: 'Cancel' }).click();
+  await expect(card).toBeVisible();
+  await expect(card).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+
+  // The server refuses: the card goes, then returns at its place with the error.
+  let refused = 0;
+  await page.route('**/api/quran/bookmarks/*', async (route) => {
+    if (route.request().method() !== 'DELETE') return route.continue();
+    refused++;
+    await route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'forbidden', message: 'Removing bookmarks is switched off' } }) });
+  });
+  await (await swipeAway(page, card)).getByRole('button', { name: 'Remove' }).click();
+  // The request routine's alert, then the tab's own titled one.
+  await dismissAlert(page, 'Removing bookmarks is switched off', 2);
+  expect(refused).toBe(1);
+  await expect(card).toHaveCount(1);
+  await expect(card).toHaveAttribute('data-verse-id', '1:5');
+  expect(await serverBookmarks(request, user)).toHaveLength(1);
+
+  // With the server answering again, the removal sticks.
+  await page.unroute('**/api/quran/bookmarks/*');
+  await (await swipeAway(page, card)).getByRole('button', { name: 'Remove' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(tab.getByText('No bookmarks found')).toBeVisible();
+  await expect.poll(async () => (await serverBookmarks(request, user)).length).toBe(0);
+  expect(requests.filter((p) => p.startsWith('/api/quran/bookmarks/'))).toHaveLength(2);
+
+  // The empty state leads back to the surah list.
+  await tab.getByRole('button', { name: 'Go to Quran' }).click();
+  await expect(quranSubTab(page, 'Surahs')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('searching "mercy" shows relevance labels and opens a hit at its verse; quick typing shows only the newest text', async ({ page, request }) => {
+  const user = await openSignedInQuranTab(page, request);
+  const expected = (await (await request.get('/api/quran/search?q=mercy&language=en&page=1&limit=20', { headers: { Authorization: `Bearer ${user.accessToken}` } })).json()) as {
+    data: { verse_id: string }[];
+  };
+  expect(expected.data.length).toBeGreaterThan(0);
+
+  // Every query but the last is answered late, after the newest has been shown.
+  const queries: string[] = [];
+  let lateReplies = 0;
+  await page.route('**/api/quran/search?*', async (route) => {
+    const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+    queries.push(q);
+    if (q !== 'mercy') {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      lateReplies++;
+    }
+    await route.continue();
+  });
+
+  await page.getByTestId('ViewQuranMain').getByRole('button', { name: 'Search' }).click();
+  const screen = page.getByTestId('ViewQuranSearch');
+  const field = screen.getByRole('searchbox', { name: 'Search Quran' });
+  await expect(field).toBeFocused();
+  await expect(screen).toContainText('Search for words or phrases in the Quran');
+
+  await page.keyboard.type('m');
+  await page.keyboard.type('ercy');
+  await expect(screen.getByTestId('search-count')).toHaveText(`${expected.data.length} search results`);
+  const shown = () => screen.locator('[data-testid^="search-hit-"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!.slice('search-hit-'.length)));
+  expect(await shown()).toEqual(expected.data.map((h) => h.verse_id));
+  await expect.poll(() => lateReplies, { timeout: 10_000 }).toBe(3);
+  // Give the late replies time to land; they change nothing.
+  await page.waitForLoadState('networkidle');
+  expect(queries).toEqual(['me', 'mer', 'merc', 'mercy']);
+  expect(await shown()).toEqual(expected.data.map((h) => h.verse_id));
+
+  const labels = await screen.getByTestId('search-relevance').allTextContents();
+  expect(labels.length).toBe(expected.data.length);
+  for (const label of labels) expect(label).toMatch(/^(High|Medium|Low) relevance$/);
+
+  // A server error shows its message and keeps the hits on screen.
+  await page.unroute('**/api/quran/search?*');
+  await page.route('**/api/quran/search?*', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'bad_request', message: 'Search is resting' } }) }),
+  );
+  await page.keyboard.type('s');
+  await dismissAlert(page, 'Search is resting');
+  expect(await shown()).toEqual(expected.data.map((h) => h.verse_id));
+  await page.unroute('**/api/quran/search?*');
+
+  // One letter after trimming asks nothing.
+  const requests = recordApiRequests(page);
+  await field.fill(' m ');
+  expect(requests.filter((p) => p.startsWith('/api/quran/search'))).toEqual([]);
+
+  const first = expected.data[0].verse_id;
+  const [surahId, verseNumber] = first.split(':');
+  await screen.getByTestId(`search-hit-${first}`).click();
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteQuranSearch', 'RouteQuranReading']);
+  expect(await topRouteArgs(page)).toContain(`surahId: ${surahId}, juzId: null, initialVerseNumber: ${verseNumber}, isSurah: true`);
+});
+
+const progressKey = 'CapacitorStorage.vorla.juz_progress_29';
+
+test('juz 29 continues at the last verse read, and a finished juz 29 leads on to juz 30', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await page.evaluate((key) => localStorage.setItem(key, '{"juzId":29,"percentage":40.0,"lastReadVerseId":"68:10","timestamp":1700000000000}'), progressKey);
+  await openSignedInQuranTabAgain(page);
+  await quranSubTab(page, 'Juz').click();
+  await page.getByTestId('juz-card-29').click();
+  const screen = page.getByTestId('ViewJuzReading');
+  await expect(screen.getByTestId('juz-title')).toHaveText('Juz 29');
+  await expect(screen.getByTestId('juz-progress-percentage')).toHaveText('40%');
+  await expect(screen.getByTestId('juz-read-verses')).toHaveText('Read: 172 verses');
+  await expect(screen.getByTestId('juz-total-verses')).toHaveText('Total: 431 verses');
+  await expect(screen.getByTestId('juz-surah-67')).toContainText('verses: 1 - 30');
+  await expect(screen.getByTestId('juz-surah-67').getByTestId('surah-completed')).toBeVisible();
+  await expect(screen.getByTestId('juz-surah-68').getByTestId('surah-completed')).toHaveCount(0);
+  await expect(screen.locator('[data-testid^="juz-surah-"]')).toHaveCount(11);
+  await expect(screen.getByRole('button', { name: 'Start Reading' })).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Continue Reading' }).click();
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteJuzReading', 'RouteQuranReading']);
+  expect(await topRouteArgs(page)).toContain('surahId: 68, juzId: null, initialVerseNumber: 10, isSurah: true, fromBookmark: false, fromJuz: true');
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain']);
+
+  // Read to the end, juz 29 shows its completion card, whose Continue opens juz 30.
+  await page.evaluate((key) => localStorage.setItem(key, '{"juzId":29,"percentage":100.0,"lastReadVerseId":"77:50","timestamp":1700000000000}'), progressKey);
+  await openSignedInQuranTabAgain(page);
+  await quranSubTab(page, 'Juz').click();
+  await page.getByTestId('juz-card-29').click();
+  const done = page.getByTestId('juz-completion');
+  await expect(done).toContainText('Congratulations!');
+  await expect(done).toContainText('You have completed Juz 29 (Juz 29)');
+  await expect(page.getByRole('button', { name: 'Start Reading' })).toHaveCount(0);
+  await done.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteJuzReading', 'RouteJuzReading']);
+  expect(await topRouteArgs(page)).toContain('juzId: 30');
+  const next = page.getByTestId('ViewJuzReading').last();
+  await expect(next.getByTestId('juz-title')).toHaveText('Juz 30');
+  await expect(next.getByTestId('juz-progress-percentage')).toHaveText('0%');
+  await expect(next.getByRole('button', { name: 'Continue Reading' })).toHaveCount(0);
+  await next.getByRole('button', { name: 'Start Reading' }).click();
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteJuzReading', 'RouteJuzReading', 'RouteQuranReading']);
+  expect(await topRouteArgs(page)).toContain('surahId: null, juzId: 30, initialVerseNumber: null, isSurah: false');
+});
+
+/** Opens the shell again on a fresh page load, with the session already stored. */
+async function openSignedInQuranTabAgain(page: Page): Promise<void> {
+  await openFrameHarness(page);
+  await expect(async () => {
+    if ((await pageNames(page)).length > 1) await goBack(page);
+    expect(await pageNames(page)).toEqual(['RouteMain']);
+  }).toPass();
+  await page.getByRole('button', { name: 'Quran' }).click();
+  await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
+}
