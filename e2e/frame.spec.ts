@@ -5,7 +5,7 @@ import { signInFreshUser } from './support/reading';
 // Signed in, so that the real tabs of the shell below the harness load their data quietly.
 test.beforeEach(async ({ page, request }) => {
   await signInFreshUser(page, request);
-  await openFrameHarness(page);
+  await openFrameHarness(page, { afterSessionLoad: true });
 });
 
 test('a pushed page keeps the page below alive: typed text survives a push and a pop', async ({ page }) => {

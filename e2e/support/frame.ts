@@ -1,8 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Opens the frame harness: the main shell with harness page 1 above it. */
-export async function openFrameHarness(page: Page): Promise<void> {
-  await page.goto('/?harness=frame');
+/**
+ * Opens the frame harness: the main shell with harness page 1 above it. With `afterSessionLoad`
+ * the harness waits for the stored session (for tests that signed in first).
+ */
+export async function openFrameHarness(page: Page, options: { afterSessionLoad?: boolean } = {}): Promise<void> {
+  await page.goto(options.afterSessionLoad ? '/?harness=frame&session=loaded' : '/?harness=frame');
   await expect(page.getByTestId('harness-page-1')).toBeVisible();
 }
 

@@ -39,7 +39,8 @@ export function App() {
 
   useEffect(() => {
     if (harness !== 'frame') return;
-    void import('./frame_harness').then((m) => m.installFrameHarness(router));
+    const afterSessionLoad = new URLSearchParams(window.location.search).get('session') === 'loaded';
+    void import('./frame_harness').then((m) => m.installFrameHarness(router, afterSessionLoad));
   }, [harness, router]);
 
   useEffect(() => {

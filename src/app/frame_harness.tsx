@@ -148,11 +148,11 @@ declare global {
 }
 
 /**
- * Waits for the stored session first, so that the shell's tabs make their calls with it when a
- * test has signed in beforehand.
+ * With `afterSessionLoad` (the address's `session=loaded`) it waits for the stored session first,
+ * so that the shell's tabs make their calls with it when a test has signed in beforehand.
  */
-export async function installFrameHarness(router: AppRouter): Promise<void> {
-  await getIt.get(SessionService).loaded;
+export async function installFrameHarness(router: AppRouter, afterSessionLoad = false): Promise<void> {
+  if (afterSessionLoad) await getIt.get(SessionService).loaded;
   router.addHarnessRoutes([{ page: harnessPage }]);
   router.replaceAll(new RouteMain());
   void router.push(harnessRoute(1));
