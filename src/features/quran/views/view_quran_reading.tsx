@@ -23,7 +23,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
 import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
@@ -278,7 +278,17 @@ interface ReadingBodyProps {
   onAudio: () => void;
 }
 
+const MemoSurahHeader = memo(SurahHeader);
+
 function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
+  // Stable handlers keep the memoised verse cards from being drawn again on every list render.
+  const latestLongPress = useRef(onLongPress);
+  useEffect(() => {
+    latestLongPress.current = onLongPress;
+  });
+  const onVerseTap = useCallback((index: number) => screen.handleVerseTap(index), [screen]);
+  const onVerseLongPress = useCallback((index: number) => latestLongPress.current(index), []);
+
   if (viewModel.activityState === ActivityState.loading) {
     return (
       <Box data-testid="reading-loading" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
@@ -297,7 +307,7 @@ function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBo
   const verses = viewModel.verses;
   const itemBuilder = (i: number): ReactNode => {
     if (i === 0) {
-      if (viewModel.isSurah && viewModel.surahDetail) return <SurahHeader surah={viewModel.surahDetail} />;
+      if (viewModel.isSurah && viewModel.surahDetail) return <MemoSurahHeader surah={viewModel.surahDetail} />;
       return (
         <Typography variant="titleLarge" sx={{ textAlign: 'center', py: 2 }}>
           {viewModel.juzDetail?.name ?? ''}
@@ -309,6 +319,7 @@ function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBo
     const card = (
       <VerseItem
         verse={verse}
+        index={index}
         verseNumber={verse.verseNumber}
         isSelected={index === viewModel.currentVerseIndex}
         showArabic={viewModel.showArabic}
@@ -318,8 +329,8 @@ function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBo
         translationLanguage={viewModel.translationLanguage}
         isBookmarked={viewModel.isVerseBookmarked(verse.id)}
         bookmarkColor={viewModel.getBookmarkColor(verse.id)}
-        onTap={() => screen.handleVerseTap(index)}
-        onLongPress={() => onLongPress(index)}
+        onTap={onVerseTap}
+        onLongPress={onVerseLongPress}
       />
     );
     const previous = verses[index - 1];

@@ -20,8 +20,10 @@ export interface VerseItemProps {
   arabicFontSize: number;
   /** The language of the translation, which sets its text direction. */
   translationLanguage: string;
-  onTap: () => void;
-  onLongPress: () => void;
+  /** The verse's index in the list the card belongs to; handed back to the tap handlers. */
+  index: number;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
   isBookmarked: boolean;
   /** CSS colour of the verse's bookmark; the primary colour stands in when null. */
   bookmarkColor: string | null;
@@ -77,9 +79,12 @@ function VerseNumberBadge({ verseNumber, isSelected, isBookmarked, markColor }: 
 // Lets a benchmark see when the first verse text is painted (Element Timing); no effect otherwise.
 const elementTiming = { elementtiming: 'verse-text' } as Record<string, string>;
 
-/** The card of one verse: badge, Arabic text, transliteration and translation as the switches say. */
+/**
+ * The card of one verse: badge, Arabic text, transliteration and translation as the switches say.
+ * Memoised: while the list scrolls, cards already drawn are not drawn again.
+ */
 export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
-  const { verse, verseNumber, isSelected, showArabic, showTranslation, showTransliteration, arabicFontSize, translationLanguage, onTap, onLongPress, isBookmarked, bookmarkColor } = props;
+  const { verse, index, verseNumber, isSelected, showArabic, showTranslation, showTransliteration, arabicFontSize, translationLanguage, onTap, onLongPress, isBookmarked, bookmarkColor } = props;
   const theme = useTheme();
   const primary = ThemeConfig.primaryColor;
   const markColor = bookmarkColor ?? primary.toCss();
@@ -102,7 +107,7 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    onLongPress();
+    onLongPress(index);
   };
 
   return (
@@ -115,7 +120,7 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
       style={frame}
       onClick={(event) => {
         event.stopPropagation();
-        onTap();
+        onTap(index);
       }}
       onContextMenu={onContextMenu}
     >

@@ -1,0 +1,223 @@
+// The reading screen in headless Chromium with 4x CPU throttling, against the stand-in server:
+// the time from pushing the reading route of surah 2 (286 verses) to the first painted verse,
+// and the longest main-thread task while the list is scrolled from top to bottom. Beside them,
+// in the same run, the same verses as plain text paragraphs on a bare page. Targets (absolute):
+// first verse under 150 ms, no task over 50 ms while scrolling.
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import { testConfig } from '../server/config';
+import { median, type BenchFigure } from './report';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = join(root, 'bench', 'out', 'reading-dist');
+const runs = 5;
+
+const firstVerseTargetMs = 150;
+const longestTaskTargetMs = 50;
+
+// The same verses as plain paragraphs: fetched from the same data files, built with the DOM
+// directly, no framework, no virtualisation.
+const referencePage = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width">
+<style>html,body{margin:0;height:100%}#list{height:100%;overflow-y:auto}p{margin:10px 16px;font:16px/1.5 sans-serif}</style></head>
+<body><div id="list"></div><script>
+window.__ready = Promise.all([
+  fetch('/assets/quran_data/surahs/surah_002.json').then(r => r.json()),
+  fetch('/assets/quran_data/translations/en/surah_002.json').then(r => r.json()),
+]).then(([surah, tr]) => { window.__data = { verses: surah.verses, tr: tr.translations }; });
+window.__push = () => {
+  window.__pushAt = performance.now();
+  const list = document.getElementById('list');
+  const { verses, tr } = window.__data;
+  verses.forEach((v, i) => {
+    const p = document.createElement('p');
+    p.dir = 'rtl';
+    p.textContent = v.arabicText;
+    if (i === 0) p.setAttribute('elementtiming', 'verse-text');
+    const t = document.createElement('p');
+    t.textContent = tr[i] ? tr[i].text : '';
+    list.append(p, t);
+  });
+};
+</script></body></html>`;
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function buildApp(): Promise<void> {
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, 'reading-reference.html'), referencePage);
+}
+
+interface Target {
+  /** Opens a fresh page ready for the push. */
+  prepare(page: Page): Promise<void>;
+  push(page: Page): Promise<void>;
+  /** The element that scrolls the verses. */
+  scrollerSelector: string;
+}
+
+// Page scripts travel as text: the bench runs under tsx, whose name-keeping helpers do not exist
+// inside the page.
+const firstVersePaintScript = `new Promise((resolveTime) => {
+  const pushedAt = () => (window.__vorlaTest && window.__vorlaTest.lastPushAt) || window.__pushAt || 0;
+  new PerformanceObserver((list, observer) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'verse-text') {
+        observer.disconnect();
+        resolveTime((e.renderTime || e.loadTime || e.startTime) - pushedAt());
+        return;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+})`;
+
+/** Waits for the first painted verse text after the push; milliseconds from the push. */
+function firstVersePaint(page: Page): Promise<number> {
+  return page.evaluate(firstVersePaintScript) as Promise<number>;
+}
+
+/**
+ * Scrolls the list from top to bottom a quarter of the screen per frame (about 14,000 px/s at
+ * 60 frames a second, a hard fling kept up to the end) and waits for the end.
+ */
+function scrollToBottom(page: Page, selector: string): Promise<void> {
+  return page.evaluate(`new Promise((done, fail) => {
+    const scroller = document.querySelector(${JSON.stringify(selector)});
+    if (!scroller) return fail(new Error('no scroller'));
+    let still = 0;
+    let last = -1;
+    const step = () => {
+      scroller.scrollTop += scroller.clientHeight * 0.25;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      still = scroller.scrollTop === last ? still + 1 : 0;
+      last = scroller.scrollTop;
+      if (atEnd && still > 10) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<void>;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the busiest renderer main thread in a trace, in milliseconds. */
+function longestMainThreadTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const perThread = new Map<string, { total: number; longest: number }>();
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!mainThreads.has(key)) continue;
+    const figures = perThread.get(key) ?? { total: 0, longest: 0 };
+    figures.total += e.dur;
+    figures.longest = Math.max(figures.longest, e.dur);
+    perThread.set(key, figures);
+  }
+  let busiest = { total: -1, longest: 0 };
+  for (const figures of perThread.values()) if (figures.total > busiest.total) busiest = figures;
+  return busiest.longest / 1000;
+}
+
+async function measure(browser: Browser, origin: string, target: Target): Promise<{ firstVerse: number; longestTask: number }> {
+  const firstVerse: number[] = [];
+  const longestTask: number[] = [];
+  for (let i = 0; i < runs + 1; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, baseURL: origin });
+    const page = await context.newPage();
+    await target.prepare(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const painted = firstVersePaint(page);
+    await target.push(page);
+    const paintMs = await painted;
+    await page.waitForSelector(target.scrollerSelector);
+    // Let the screen settle (initial saves, reciters) before the scroll is traced.
+    await page.waitForTimeout(1500);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await scrollToBottom(page, target.scrollerSelector);
+    const trace = await browser.stopTracing();
+    if (i > 0) {
+      // The first run warms the server's and the browser's caches.
+      firstVerse.push(paintMs);
+      longestTask.push(longestMainThreadTask(trace));
+    }
+    await context.close();
+  }
+  return { firstVerse: median(firstVerse), longestTask: Math.max(...longestTask) };
+}
+
+async function signedInAccount(origin: string): Promise<unknown> {
+  const email = `bench${Date.now()}@example.com`;
+  const reply = await fetch(`${origin}/api/users/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, full_name: 'Bench Reader', password: 'Reading2024' }),
+  });
+  const body = (await reply.json()) as { success: boolean; data: unknown };
+  if (!body.success) throw new Error(`registration failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  await buildApp();
+  const server = await buildServer(testConfig({ staticDir: outDir }));
+  const origin = (await server.listen({ host: '127.0.0.1', port: 0 })).replace('0.0.0.0', '127.0.0.1');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const login = await signedInAccount(origin);
+    const app: Target = {
+      scrollerSelector: '[data-testid="verse-list"]',
+      prepare: async (page) => {
+        await page.goto('/');
+        await page.waitForFunction("(window.__vorlaStartup || []).includes('rootView') && window.__vorlaTest !== undefined");
+        await page.evaluate(`window.__vorlaTest.signIn(${JSON.stringify(login)})`);
+      },
+      push: (page) => page.evaluate('window.__vorlaTest.pushQuranReading({ surahId: 2 })') as Promise<void>,
+    };
+    const reference: Target = {
+      scrollerSelector: '#list',
+      prepare: async (page) => {
+        await page.goto('/reading-reference.html');
+        await page.evaluate('window.__ready');
+      },
+      push: (page) => page.evaluate('window.__push()') as Promise<void>,
+    };
+    const appFigures = await measure(browser, origin, app);
+    const refFigures = await measure(browser, origin, reference);
+    const verdict = (value: number, target: number) => (value <= target ? `met, under ${target} ms` : `MISSED, over ${target} ms`);
+    return [
+      {
+        name: `reading: route push to first painted verse, surah 2 (4x CPU throttling; target ${verdict(appFigures.firstVerse, firstVerseTargetMs)})`,
+        value: appFigures.firstVerse,
+        reference: refFigures.firstVerse,
+        unit: 'ms',
+      },
+      {
+        name: `reading: longest main-thread task scrolling surah 2 top to bottom (4x CPU throttling; target ${verdict(appFigures.longestTask, longestTaskTargetMs)})`,
+        value: appFigures.longestTask,
+        reference: refFigures.longestTask,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
