@@ -195,6 +195,15 @@ test('searching "mercy" shows relevance labels and opens a hit at its verse; qui
   await screen.getByTestId(`search-hit-${first}`).click();
   await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteQuranSearch', 'RouteQuranReading']);
   expect(await topRouteArgs(page)).toContain(`surahId: ${surahId}, juzId: null, initialVerseNumber: ${verseNumber}, isSurah: true`);
+
+  // Closed with text in its field, the screen opens again empty, with the focus in the field.
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pageNames(page)).toEqual(['RouteMain']);
+  await page.getByTestId('ViewQuranMain').getByRole('button', { name: 'Search' }).click();
+  const again = page.getByTestId('ViewQuranSearch').getByRole('searchbox', { name: 'Search Quran' });
+  await expect(again).toBeFocused();
+  await expect(again).toHaveValue('');
 });
 
 const progressKey = 'CapacitorStorage.vorla.juz_progress_29';

@@ -76,7 +76,8 @@ function JuzSettingsSheet({ viewModel, open, onClose }: { viewModel: ViewModelJu
 function JuzBody({ viewModel, juzId }: { viewModel: ViewModelJuzReading; juzId: number }) {
   const l10n = useAppLocalizations();
   const detail = viewModel.juzDetail;
-  if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
+  // Before the first load has started there is nothing to tell yet either.
+  if (viewModel.activityState === ActivityState.loading || viewModel.activityState === ActivityState.initial) return <CentredProgress />;
   if (!detail) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

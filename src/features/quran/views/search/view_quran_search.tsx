@@ -155,7 +155,8 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
             onKeyDown={(event) => {
               if (event.key === 'Enter') runSearch(controller.text);
             }}
-            sx={{ flex: 1 }}
+            // The field has its own clear button; the browser's search-field cross would be a second one.
+            sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
             inputProps={{ 'aria-label': l10n.searchQuran, enterKeyHint: 'search', type: 'search' }}
           />
           {text !== '' && (
