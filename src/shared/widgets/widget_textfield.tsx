@@ -35,6 +35,11 @@ export interface WidgetTextfieldBasicProps {
   onSubmitted?: (text: string) => void;
   /** An error text, or null when the text is fine; shown once the field has been left. */
   validator?: (text: string) => string | null;
+  /**
+   * The message of a form that checks its fields itself (on submit): when given, it is shown
+   * instead of the validator's, null showing none.
+   */
+  errorText?: string | null;
   keyboardType?: KeyboardKind;
   textInputAction?: 'next' | 'done';
   focusNode?: Ref<HTMLInputElement>;
@@ -43,7 +48,8 @@ export interface WidgetTextfieldBasicProps {
 }
 
 const inputKinds: Record<KeyboardKind, { type: string; inputMode?: 'email' | 'text'; autoComplete?: string }> = {
-  emailAddress: { type: 'email', inputMode: 'email', autoComplete: 'email' },
+  // Not type=email: the browser would trim the value, and the forms check the text as typed.
+  emailAddress: { type: 'text', inputMode: 'email', autoComplete: 'email' },
   name: { type: 'text', autoComplete: 'name' },
   visiblePassword: { type: 'text', autoComplete: 'off' },
   text: { type: 'text' },
@@ -57,6 +63,7 @@ export function WidgetTextfieldBasic({
   onChanged,
   onSubmitted,
   validator,
+  errorText,
   keyboardType = 'text',
   textInputAction,
   focusNode,
@@ -67,7 +74,7 @@ export function WidgetTextfieldBasic({
   const [obscureText, setObscureText] = useState(true);
   const [touched, setTouched] = useState(false);
   const kind = inputKinds[keyboardType];
-  const error = touched && validator ? validator(text) : null;
+  const error = errorText !== undefined ? errorText : touched && validator ? validator(text) : null;
   const hidden = isPassword && obscureText;
   return (
     <TextField
