@@ -1,6 +1,6 @@
 import { getIt } from '../di/registry';
 import { AppRouter } from '../router/app_router';
-import { RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
+import { RouteMain, RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
 import { LanguageProvider } from '../language/language_provider';
 import { SessionService } from '../../core/services/session/session_service';
 import { ModelLoginResponse } from '../../features/auth/models/model_login_response';
@@ -12,8 +12,15 @@ import { jsonMapper } from '../../generated/json_mapping';
  * JSON and builds them inside. It reaches nothing a user could not reach through the screens.
  */
 export interface VorlaTestHooks {
-  /** Stores a sign-in reply (the JSON `data` of a register or login reply) as the session. */
+  /**
+   * Stores a sign-in reply (the JSON `data` of a register or login reply) as the session and
+   * shows the main shell alone, as a sign-in on the login screen does.
+   */
   signIn(loginReplyData: unknown): Promise<void>;
+  /** Signs out as the profile screen's sign-out does: local, back to the login screen. */
+  signOut(): Promise<void>;
+  /** Whether the session store has finished reading the stored session. */
+  sessionLoaded(): boolean;
   /** Pushes the reading screen with the given arguments. */
   pushQuranReading(args: QuranReadingInputs): void;
   /** Pops the top page, as the back button would. */
@@ -37,6 +44,13 @@ export function installTestHooks(): void {
       const session = getIt.get(SessionService);
       await session.loaded;
       await session.setLoginData(jsonMapper.fromJson(ModelLoginResponse, loginReplyData));
+      getIt.get(AppRouter).replaceAll(new RouteMain());
+    },
+    signOut() {
+      return getIt.get(SessionService).logout();
+    },
+    sessionLoaded() {
+      return getIt.get(SessionService).isLoaded;
     },
     pushQuranReading(args) {
       hooks.lastPushAt = performance.now();
