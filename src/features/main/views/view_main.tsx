@@ -1,37 +1,90 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import HomeIcon from '@mui/icons-material/Home';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import GroupsIcon from '@mui/icons-material/Groups';
-import FlagIcon from '@mui/icons-material/Flag';
-import PersonIcon from '@mui/icons-material/Person';
-import { AutoTabsRouter } from '@/app/router/router_view';
+import Group from '@mui/icons-material/Group';
+import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import MenuBook from '@mui/icons-material/MenuBook';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutline from '@mui/icons-material/PersonOutline';
+import TrackChanges from '@mui/icons-material/TrackChanges';
+import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
+import { useState, type ComponentType } from 'react';
+import { getIt } from '@/app/di/registry';
 import { RouteGoals, RouteGroups, RouteHome, RouteProfile, RouteQuranMain } from '@/app/router/app_router.gr';
+import { AutoTabsRouter } from '@/app/router/router_view';
+import { BaseState } from '@/core/base/base_view';
+import { useListenable } from '@/core/utils/change_notifier';
+import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { AudioPlayerService } from '@/features/quran/services/audio_player_service';
+import { ViewModelMain } from './vm_main';
 
-const tabs = [
-  { label: 'Home', icon: <HomeIcon /> },
-  { label: 'Quran', icon: <MenuBookIcon /> },
-  { label: 'Groups', icon: <GroupsIcon /> },
-  { label: 'Goals', icon: <FlagIcon /> },
-  { label: 'Profile', icon: <PersonIcon /> },
+interface TabDestination {
+  label: (l10n: AppLocalizations) => string;
+  icon: ComponentType;
+  selectedIcon: ComponentType;
+}
+
+const destinations: readonly TabDestination[] = [
+  { label: (l10n) => l10n.home, icon: HomeOutlined, selectedIcon: Home },
+  { label: (l10n) => l10n.quran, icon: MenuBookOutlined, selectedIcon: MenuBook },
+  { label: (l10n) => l10n.groupsTab, icon: GroupOutlined, selectedIcon: Group },
+  { label: (l10n) => l10n.goals, icon: TrackChangesOutlined, selectedIcon: TrackChanges },
+  { label: (l10n) => l10n.profile, icon: PersonOutline, selectedIcon: Person },
 ];
 
-/** The five-tab main shell (a first form: the tab router and its navigation bar). */
-export function ViewMain() {
+const tabRoutes = () => [new RouteHome(), new RouteQuranMain({ initialIndex: 0 }), new RouteGroups(), new RouteGoals(), new RouteProfile()];
+
+/**
+ * The place of the recitation mini player, 16 px from the right and 80 from the bottom of the
+ * body, rebuilt on every change of the player; it stays empty until the player shows something.
+ */
+function MiniPlayerSlot() {
+  const [player] = useState(() => getIt.get(AudioPlayerService));
+  useListenable(player);
+  return <Box data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }} />;
+}
+
+function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
+  const l10n = useAppLocalizations();
+  // One set of routes for the life of the shell: the tab router keeps its tabs by route.
+  const [routes] = useState(tabRoutes);
   return (
     <AutoTabsRouter
-      routes={[new RouteHome(), new RouteQuranMain({ initialIndex: 0 }), new RouteGroups(), new RouteGoals(), new RouteProfile()]}
-      builder={(tabsRouter, child) => (
-        <Box data-testid="ViewMain" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-          {child}
-          <BottomNavigation showLabels value={tabsRouter.activeIndex} onChange={(_, index: number) => tabsRouter.setActiveIndex(index)}>
-            {tabs.map((tab) => (
-              <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
-            ))}
-          </BottomNavigation>
-        </Box>
-      )}
+      routes={routes}
+      onReady={(tabsRouter) => {
+        viewModel.tabsRouter = tabsRouter;
+      }}
+      builder={(tabsRouter, child) => {
+        viewModel.tabsRouter = tabsRouter;
+        return (
+          <Box data-testid="ViewMain" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+            <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+              {child}
+              <MiniPlayerSlot />
+            </Box>
+            <BottomNavigation
+              component="nav"
+              showLabels
+              value={tabsRouter.activeIndex}
+              onChange={(_, index: number) => tabsRouter.setActiveIndex(index)}
+              sx={{ borderTop: 1, borderColor: 'divider', pb: 'env(safe-area-inset-bottom)', flexShrink: 0 }}
+            >
+              {destinations.map((destination, index) => {
+                const Icon = index === tabsRouter.activeIndex ? destination.selectedIcon : destination.icon;
+                return <BottomNavigationAction key={index} label={destination.label(l10n)} icon={<Icon />} />;
+              })}
+            </BottomNavigation>
+          </Box>
+        );
+      }}
     />
   );
+}
+
+/** The five-tab shell a signed-in user lives in; screens opened from a tab go on the root stack above it. */
+export function ViewMain() {
+  return <BaseState screenName="ViewMain" createViewModel={() => new ViewModelMain()} buildContent={(viewModel) => <MainContent viewModel={viewModel} />} />;
 }

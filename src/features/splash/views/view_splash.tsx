@@ -1,12 +1,29 @@
-/** The splash screen: the logo while the session store loads. */
-export function ViewSplash() {
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { BaseState } from '@/core/base/base_view';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { ViewModelSplash } from './vm_splash';
+
+/** The application logo, shipped with the app. */
+export const logoUrl = `${import.meta.env.BASE_URL}images/logo.svg`;
+
+function SplashContent() {
+  const l10n = useAppLocalizations();
   return (
-    <main
-      data-testid="view-splash"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100dvh', gap: 16 }}
+    <Box
+      component="main"
+      data-testid="ViewSplash"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, bgcolor: 'background.default' }}
     >
-      <img src={`${import.meta.env.BASE_URL}images/logo.svg`} alt="Vorla" width={120} height={120} />
-      <h1 style={{ fontFamily: 'system-ui, sans-serif', margin: 0 }}>Vorla</h1>
-    </main>
+      <Box component="img" src={logoUrl} alt={l10n.appName} sx={{ width: 150, height: 150, objectFit: 'contain' }} />
+      <CircularProgress />
+      <Typography variant="headlineSmall">{l10n.loading}</Typography>
+    </Box>
   );
+}
+
+/** The first screen: the logo while the session store loads, then the shell or the login screen. */
+export function ViewSplash() {
+  return <BaseState screenName="ViewSplash" createViewModel={() => new ViewModelSplash()} showActivityIndicator={false} buildContent={() => <SplashContent />} />;
 }

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import DOMPurify from 'dompurify';
+import { useMemo } from 'react';
+import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
+import { AgreementType } from '@/core/data/enums/agreement_type';
+import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+
+export function agreementTitle(type: AgreementType, l10n: AppLocalizations): string {
+  return type === AgreementType.privacyPolicy ? l10n.privacyPolicy : l10n.termsOfService;
+}
+
+/** The agreement's HTML with everything but plain markup removed (no scripts, handlers or styles). */
+export function sanitizeAgreementHtml(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] });
+}
+
+const agreementStyles = {
+  '& h1': { fontSize: '24px', marginBlock: '0 16px' },
+  '& h2': { fontSize: '20px', marginBlock: '0 12px' },
+  '& h3': { fontSize: '18px', marginBlock: '0 8px' },
+  '& p': { fontSize: '16px', marginBlock: '0 8px' },
+  '& ul': { marginBlock: '0 8px', marginInlineStart: '20px', paddingInlineStart: 0 },
+  '& li': { fontSize: '16px', marginBlockEnd: '4px' },
+} as const;
+
+export interface AgreementBottomSheetProps {
+  type: AgreementType;
+  onClose: () => void;
+}
+
+/** One agreement as styled HTML; the body scrolls while the title and "Ok" stay in place. */
+export function AgreementBottomSheet({ type, onClose }: AgreementBottomSheetProps) {
+  const l10n = useAppLocalizations();
+  const title = agreementTitle(type, l10n);
+  // The app carries only the agreements' names; whatever HTML stands here is cleaned first.
+  const html = useMemo(() => sanitizeAgreementHtml(title), [title]);
+  return (
+    <Box
+      data-testid="AgreementBottomSheet"
+      data-agreement={type.value}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1.5, p: 2, maxHeight: '90dvh', boxSizing: 'border-box' }}
+    >
+      <Typography variant="titleLarge" component="h2">
+        {title}
+      </Typography>
+      <Divider />
+      <Box data-testid="agreement-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...agreementStyles }} dangerouslySetInnerHTML={{ __html: html }} />
+      <Button variant="contained" fullWidth onClick={onClose}>
+        {l10n.ok}
+      </Button>
+    </Box>
+  );
+}
+
+/** Opens the agreement over the current screen; completes when it has closed. */
+export async function showAgreementBottomSheet(type: AgreementType): Promise<void> {
+  await showModalBottomSheet<void>((close) => <AgreementBottomSheet type={type} onClose={() => close()} />);
+}

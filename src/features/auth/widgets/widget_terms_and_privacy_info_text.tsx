@@ -1,0 +1,27 @@
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { AgreementType } from '@/core/data/enums/agreement_type';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { HighlightedText } from '@/shared/widgets/widget_text';
+import { showAgreementBottomSheet } from '../bs/bs_agreement';
+
+/** "By continuing, you agree to ..." with both agreements as links to their sheets. */
+export function WidgetTermsAndPrivacyInfoText() {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const style = theme.typography.bodySmall as CSSProperties;
+  const open = (phrase: string) => {
+    // Compared with the table's own phrases, so the links work in every language.
+    if (phrase === l10n.termsOfService) void showAgreementBottomSheet(AgreementType.termsOfService);
+    else if (phrase === l10n.privacyPolicy) void showAgreementBottomSheet(AgreementType.privacyPolicy);
+  };
+  return (
+    <HighlightedText
+      text={l10n.termsAndPrivacyInfo}
+      highlights={[l10n.termsOfService, l10n.privacyPolicy]}
+      style={style}
+      highlightStyle={{ ...style, fontWeight: 700, color: theme.palette.primary.main }}
+      onHighlightTap={open}
+    />
+  );
+}
