@@ -31,7 +31,7 @@ test('pushing the groups tab from above the shell opens a second shell on that t
   const top = shells.nth(1);
   await expect(top.getByTestId('ViewGroups')).toBeVisible();
   await expect(top.getByTestId('ViewHome')).toBeHidden();
-  await expect(top.getByRole('button', { name: 'Groups' })).toHaveClass(/Mui-selected/);
+  await expect(top.getByRole('button', { name: 'Vorla' })).toHaveClass(/Mui-selected/);
   // The old shell is still there, on its first tab.
   await expect(shells.nth(0).locator('[data-route="RouteHome"]')).toHaveAttribute('data-active', 'false');
   await goBack(page);
