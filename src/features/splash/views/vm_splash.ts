@@ -9,6 +9,7 @@ import { sessionLoadFailed, watchSessionLoad, type LoadingSession } from '@/feat
 export type SplashSession = LoadingSession & Pick<SessionService, 'checkAndRefreshSession'>;
 
 export interface SplashDependencies {
+  repository: EmptyRepository;
   session: SplashSession;
   /** Resolves after the given milliseconds. */
   wait: (ms: number) => Promise<void>;
@@ -25,7 +26,7 @@ export class ViewModelSplash extends BaseViewModel<EmptyRepository> {
   private readonly wait: (ms: number) => Promise<void>;
 
   constructor(dependencies: Partial<SplashDependencies> = {}) {
-    super(new EmptyRepository());
+    super(dependencies.repository ?? new EmptyRepository());
     this.session = dependencies.session ?? getIt.get(SessionService);
     this.wait = dependencies.wait ?? timerWait;
     watchSessionLoad(this.session);
