@@ -15,6 +15,7 @@ import {
 } from '../testing/auth_test_kit';
 import { ModelLoginRequest } from '../models/model_login_request';
 import { ModelRegisterRequest } from '../models/model_register_request';
+import type { ModelForgotPasswordResponse } from '../models/model_forgot_password_response';
 import { ViewModelForgotPassword } from './vm_forgot_password';
 import { ViewModelLogin } from './vm_login';
 import { ViewModelRegister } from './vm_register';
@@ -41,7 +42,12 @@ afterEach(() => setStorePreferencesSource(() => null));
 /** Resolves the polling waits at once, counting them. */
 function countingWait() {
   const waits: number[] = [];
-  return { waits, wait: async (ms: number) => void waits.push(ms) };
+  return {
+    waits,
+    wait: async (ms: number): Promise<void> => {
+      waits.push(ms);
+    },
+  };
 }
 
 function loginViewModel(wait = countingWait().wait) {
@@ -157,7 +163,9 @@ describe('ViewModelLogin.checkExistingSession', () => {
   it('stops polling once the screen has gone', async () => {
     session = new FakeSession();
     let vm: ViewModelLogin | null = null;
-    const built = loginViewModel(async () => vm?.dispose());
+    const built = loginViewModel(async () => {
+      vm?.dispose();
+    });
     vm = built.vm;
     await vm.checkExistingSession();
     expect(session.checks).toBe(0);
@@ -220,7 +228,7 @@ describe('ViewModelForgotPassword', () => {
   it('is true for any successful reply, data or not, and false with the server message otherwise', async () => {
     const vm = new ViewModelForgotPassword(auth);
     const { alerts } = attachScreen(vm);
-    auth.forgotReply = ok(null);
+    auth.forgotReply = ok<ModelForgotPasswordResponse>(null);
     expect(await vm.forgotPassword('reader@example.com')).toBe(true);
     auth.forgotReply = refused('Too many requests', 'rate_limited');
     expect(await vm.forgotPassword('reader@example.com')).toBe(false);
