@@ -188,6 +188,9 @@ export async function run(): Promise<BenchFigure[]> {
         await page.goto('/');
         await page.waitForFunction("(window.__vorlaStartup || []).includes('rootView') && window.__vorlaTest !== undefined");
         await page.evaluate(`window.__vorlaTest.signIn(${JSON.stringify(login)})`);
+        // The shell below the reading screen loads its tabs first; the push is timed on a quiet page.
+        await page.waitForSelector('[data-testid="ViewMain"]');
+        await page.waitForTimeout(1500);
       },
       push: (page) => page.evaluate('window.__vorlaTest.pushQuranReading({ surahId: 2 })') as Promise<void>,
     };

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bootApp } from './support/app';
 import {
   closeReadingSettings,
   openReading,
   openReadingSettings,
   readingScreen,
+  reloadSignedIn,
   serverPreferences,
   serverReadingPositions,
   signInFreshUser,
@@ -24,6 +24,17 @@ async function topVerseNumber(page: Page): Promise<number> {
     }
     return best?.n ?? -1;
   });
+}
+
+/** The top verse once it has stopped changing (cards near the viewport settle as they are drawn). */
+async function settledTopVerse(page: Page): Promise<number> {
+  let previous = -2;
+  for (;;) {
+    const now = await topVerseNumber(page);
+    if (now === previous) return now;
+    previous = now;
+    await page.waitForTimeout(300);
+  }
 }
 
 async function scrollListBy(page: Page, pixels: number): Promise<void> {
@@ -49,12 +60,17 @@ test('scrolling down saves each new furthest verse on the server, scrolling back
 
   await scrollListBy(page, 2500);
   await expect.poll(() => topVerseNumber(page)).toBeGreaterThan(3);
-  const furthest = await topVerseNumber(page);
-  await expect.poll(async () => (await serverReadingPositions(request, user.accessToken))[0]?.verse_id).toBe(`2:${furthest}`);
+  const top = await settledTopVerse(page);
+  // The furthest verse that reached the top was saved last (cards settle their heights as they
+  // are drawn, so the top may have moved back by a verse since).
+  const latestSaved = async () => Number((await serverReadingPositions(request, user.accessToken))[0]?.verse_id.split(':')[1] ?? 0);
+  await expect.poll(latestSaved).toBeGreaterThanOrEqual(top);
+  const furthest = await latestSaved();
+  expect(furthest - top).toBeLessThanOrEqual(1);
 
   const savedBefore = (await serverReadingPositions(request, user.accessToken)).length;
   await scrollListBy(page, -1200);
-  await expect.poll(() => topVerseNumber(page)).toBeLessThan(furthest);
+  await expect.poll(() => topVerseNumber(page)).toBeLessThan(top);
   // Give any save a moment to arrive; none may.
   await page.waitForTimeout(500);
   const after = await serverReadingPositions(request, user.accessToken);
@@ -84,8 +100,7 @@ test('font size and display switches apply at once, reach the server and survive
   await expect(verseCard(page, 1).getByTestId('verse-transliteration')).toHaveCount(0);
   await expect.poll(async () => (await serverPreferences(request, user.accessToken)).font_size).toBe(5);
 
-  await page.reload();
-  await bootApp(page);
+  await reloadSignedIn(page);
   await openReading(page, { surahId: 1 });
   await expect(verseCard(page, 1).getByTestId('verse-arabic')).toHaveCSS('font-size', '30px');
   await expect(verseCard(page, 1).getByTestId('verse-translation')).toHaveCount(0);
@@ -102,8 +117,8 @@ test('the Arabic interface lays the screen out right to left; Arabic text reads 
       .getByTestId(testId)
       .evaluate((el) => getComputedStyle(el).direction);
   const backLeftOfSettings = async () => {
-    const back = (await readingScreen(page).getByRole('button', { name: 'Back' }).boundingBox())!;
-    const settings = (await readingScreen(page).getByRole('button', { name: 'Reading Settings' }).boundingBox())!;
+    const back = (await readingScreen(page).getByRole('button', { name: 'Back', exact: true }).boundingBox())!;
+    const settings = (await readingScreen(page).getByRole('button', { name: 'Reading Settings', exact: true }).boundingBox())!;
     return back.x < settings.x;
   };
 
@@ -141,7 +156,7 @@ test('closing the screen returns to the page below and stops tracking', async ({
   const user = await signInFreshUser(page, request);
   await openReading(page, { surahId: 3 });
   await expect.poll(async () => (await serverReadingPositions(request, user.accessToken)).length).toBe(1);
-  await readingScreen(page).getByRole('button', { name: 'Back' }).click();
+  await readingScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(readingScreen(page)).toHaveCount(0);
   await page.waitForTimeout(500);
   expect((await serverReadingPositions(request, user.accessToken)).length).toBe(1);

@@ -1,28 +1,30 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { registerThroughApi, screens, uniqueEmail } from './accounts';
 import { bootApp } from './app';
 
 export interface SignedInUser {
   email: string;
-  password: string;
   accessToken: string;
 }
 
-let accounts = 0;
-
 /**
  * Registers a fresh account through the stand-in server's API and plants its sign-in reply in the
- * app's session store (through the built app's test door), as a sign-in on the login screen would.
+ * app (through the built app's test door), which then shows the main shell as after a sign-in.
  */
 export async function signInFreshUser(page: Page, request: APIRequestContext): Promise<SignedInUser> {
-  const email = `reader${Date.now()}${accounts++}${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'Reading2024';
-  const reply = await request.post('/api/users/auth/register', { data: { email, full_name: 'Reading Tester', password } });
-  expect(reply.status(), await reply.text()).toBeLessThan(300);
-  const body = (await reply.json()) as { success: boolean; data: { session: { access_token: string } } };
-  expect(body.success).toBe(true);
+  const email = uniqueEmail('reader');
+  const data = await registerThroughApi(request, email);
   await bootApp(page);
-  await page.evaluate((data) => window.__vorlaTest!.signIn(data), body.data);
-  return { email, password, accessToken: body.data.session.access_token };
+  await page.evaluate((reply) => window.__vorlaTest!.signIn(reply), data);
+  await expect(screens.main(page)).toBeVisible();
+  return { email, accessToken: data.session.access_token };
+}
+
+/** Reloads the app with the stored session and waits until the splash has led to the shell. */
+export async function reloadSignedIn(page: Page): Promise<void> {
+  await page.reload();
+  await bootApp(page);
+  await expect(screens.main(page)).toBeVisible({ timeout: 15_000 });
 }
 
 export interface ReadingArgs {
@@ -61,7 +63,7 @@ export async function verseTopFraction(page: Page, verseNumber: number): Promise
 }
 
 export async function openReadingSettings(page: Page): Promise<Locator> {
-  await readingScreen(page).getByRole('button', { name: 'Reading Settings' }).click();
+  await readingScreen(page).getByRole('button', { name: 'Reading Settings', exact: true }).click();
   const sheet = page.getByTestId('reading-settings-sheet');
   await expect(sheet).toBeVisible();
   return sheet;
