@@ -8,8 +8,8 @@ export class ViewModelMain extends BaseViewModel<EmptyRepository> {
   /** Null until the shell's tab scaffold is first built. */
   tabsRouter: TabsRouter | null = null;
 
-  constructor() {
-    super(new EmptyRepository());
+  constructor(repository: EmptyRepository = new EmptyRepository()) {
+    super(repository);
   }
 
   /** Opens the reading screen above the shell at the given verse of the surah. */
