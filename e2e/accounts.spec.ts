@@ -260,3 +260,26 @@ test.describe('terms sentence', () => {
     await expect(termsBox(page)).toBeChecked();
   });
 });
+
+test('a session store that cannot be read leads to the login screen with an error, and a sign-in says it cannot be kept', async ({ page, request }) => {
+  // The browser refuses storage (as a locked-down profile may): the store never loads.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', {
+      configurable: true,
+      value: {
+        open: () => {
+          throw new DOMException('Storage is disabled', 'SecurityError');
+        },
+      },
+    });
+  });
+  const data = await registerThroughApi(request);
+  await bootApp(page);
+  await expect(screens.login(page)).toBeVisible();
+  await closeAlert(page, 'Your saved sign-in could not be read on this device. Please sign in again.', 'Error');
+  await fillLogin(page, data.user.email, newPassword);
+  await submitLogin(page);
+  await closeAlert(page, 'Your sign-in could not be saved on this device. Please try again.', 'Error');
+  await expect(screens.login(page)).toBeVisible();
+  await expect(screens.main(page)).toHaveCount(0);
+});
