@@ -148,20 +148,17 @@ test.describe('refused input', () => {
     const data = await registerThroughApi(request);
     await fillLogin(page, data.user.email, 'Wrong2024x');
     await submitLogin(page);
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toBeVisible();
-    const message = (await dialog.textContent()) ?? '';
-    expect(message).not.toContain('Unknown Error');
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    // The server's own wording, shown as received.
+    await closeAlert(page, 'Invalid email or password');
     await expect(screens.login(page).getByLabel('Email')).toHaveValue(data.user.email);
     await expect(screens.login(page).getByLabel('Password', { exact: true })).toHaveValue('Wrong2024x');
 
     // An address without an account gets the same answer: the server does not tell them apart.
-    await fillLogin(page, uniqueEmail('nobody'), 'Wrong2024x');
+    const unknown = uniqueEmail('nobody');
+    await fillLogin(page, unknown, 'Wrong2024x');
     await submitLogin(page);
-    await expect(page.getByRole('dialog')).toContainText(message.replace(/Ok$/, '').replace(/^Vorla/, ''));
-    await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
-    await expect(screens.login(page)).toBeVisible();
+    await closeAlert(page, 'Invalid email or password');
+    await expect(screens.login(page).getByLabel('Email')).toHaveValue(unknown);
     await expect(screens.main(page)).toHaveCount(0);
   });
 

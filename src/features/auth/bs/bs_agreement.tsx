@@ -47,7 +47,7 @@ export function AgreementBottomSheet({ type, onClose }: AgreementBottomSheetProp
         {title}
       </Typography>
       <Divider />
-      <Box data-testid="agreement-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...agreementStyles }} dangerouslySetInnerHTML={{ __html: html }} />
+      <Box data-testid="agreement-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', fontSize: '16px', ...agreementStyles }} dangerouslySetInnerHTML={{ __html: html }} />
       <Button variant="contained" fullWidth onClick={onClose}>
         {l10n.ok}
       </Button>
