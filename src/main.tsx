@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { main, type StartupStep } from './startup';
 import { App } from './app/app';
 import { installTestHooks } from './app/testing/test_hooks';
+import { isNativePlatform } from './core/services/platform/platform_service';
 
 declare global {
   interface Window {
@@ -18,7 +19,9 @@ void main({
   showRootView: () => {
     const container = document.getElementById('root');
     if (!container) throw new Error('#root is missing from index.html');
-    installTestHooks();
+    // The browser tests and benchmarks drive the web build through this door; the app on a
+    // device does not carry it.
+    if (!isNativePlatform()) installTestHooks();
     createRoot(container).render(
       <StrictMode>
         <App />
