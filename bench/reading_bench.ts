@@ -91,13 +91,15 @@ function scrollToBottom(page: Page, selector: string): Promise<void> {
     if (!scroller) return fail(new Error('no scroller'));
     let still = 0;
     let last = -1;
+    // Reads first, then one write: the driver itself forces no layout inside the frame.
     const step = () => {
-      scroller.scrollTop += scroller.clientHeight * 0.25;
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-      still = scroller.scrollTop === last ? still + 1 : 0;
-      last = scroller.scrollTop;
-      if (atEnd && still > 10) done();
-      else requestAnimationFrame(step);
+      const top = scroller.scrollTop;
+      const atEnd = top + scroller.clientHeight >= scroller.scrollHeight - 2;
+      still = top === last ? still + 1 : 0;
+      last = top;
+      if (atEnd && still > 10) return done();
+      scroller.scrollTop = top + scroller.clientHeight * 0.25;
+      requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   })`) as Promise<void>;

@@ -269,6 +269,7 @@ describe('saving positions past the high-water mark', () => {
     const { h, screen, positions } = await opened();
     screen.start();
     for (const i of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 8, 5, 3]) positions.value = topAt(i);
+    h.clock.advance(0);
     await flush();
     expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1', '2:2', '2:3', '2:4', '2:5', '2:6', '2:7', '2:8', '2:9', '2:10']);
     expect(screen.highestSavedVerseIndex).toBe(9);
@@ -282,6 +283,7 @@ describe('saving positions past the high-water mark', () => {
     const { h, screen, positions } = await opened();
     screen.start();
     positions.value = visible;
+    h.clock.advance(0);
     await flush();
     expect(h.repo.positions).toEqual([]);
   });
@@ -292,6 +294,7 @@ describe('saving positions past the high-water mark', () => {
   ])('taps on verse indices %j save %j', async (taps, saved) => {
     const { h, screen } = await opened();
     for (const index of taps) screen.handleVerseTap(index);
+    h.clock.advance(0);
     await flush();
     expect(h.repo.positions.map((p) => p.verseId)).toEqual(saved);
   });
@@ -303,6 +306,7 @@ describe('saving positions past the high-water mark', () => {
     const second = await opened();
     second.screen.start();
     second.positions.value = topAt(2);
+    second.h.clock.advance(0);
     await flush();
     expect(second.h.repo.positions.map((p) => p.verseId)).toEqual(['2:3']);
   });

@@ -171,7 +171,8 @@ export class ReadingScreenState extends ChangeNotifier {
   private saveIfFurthest(verseIndex: number): void {
     if (this.highestSavedVerseIndex >= verseIndex) return;
     this.highestSavedVerseIndex = verseIndex;
-    void this.viewModel.saveReadingPositionForVerse(verseIndex);
+    // Started in a task of its own, so building the request never lengthens a scroll frame.
+    this.later(0, () => void this.viewModel.saveReadingPositionForVerse(verseIndex));
     const facts = this.viewModel.verseFacts(verseIndex);
     if (facts) debugLine(`Okuma Pozisyonu Kaydedildi: ${facts.surahName} - Ayet: ${facts.verseNumber}`);
   }
