@@ -16,9 +16,14 @@ export class AssetNotFoundError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** UTF-8 text of an asset's bytes; invalid UTF-8 throws. */
+export function decodeAsset(bytes: Uint8Array): string {
+  return utf8.decode(bytes);
+}
+
 /** UTF-8 text of an asset; invalid UTF-8 rejects. */
 export async function loadAssetString(reader: AssetReader, path: string): Promise<string> {
-  return utf8.decode(await reader.load(path));
+  return decodeAsset(await reader.load(path));
 }
 
 function assetBaseUrl(): string {

@@ -138,9 +138,24 @@ describe('QuranLocalDataService readers', () => {
     expect(await service.loadSurahData(1)).toBe(first);
     expect(first.verses[0].translation).toBeNull();
     expect(merged.verses[0].translation).toBe('translations 1:1');
-    // one existence check and one read for the surah; the translation is tested for existence on every merge
-    expect(reader.loadCount(surahPath)).toBe(2);
-    expect(reader.loadCount(trPath)).toBe(3);
+    expect(reader.loadCount(surahPath)).toBe(1);
+    expect(reader.loadCount(trPath)).toBe(1);
+  });
+
+  it('fetches each file once when a preload and a load overlap, and builds the verses with both texts', async () => {
+    const surahPath = LocalDataPaths.surahJsonPath(1);
+    const trPath = LocalDataPaths.translationJsonPath('en', 1)!;
+    const tlPath = LocalDataPaths.transliterationJsonPath('en', 1)!;
+    const reader = new MemoryAssetReader({ [surahPath]: surahFile(1, 2), [trPath]: textsFile('translations', 1, 2), [tlPath]: textsFile('transliterations', 1, 2) });
+    const service = new QuranLocalDataService(reader);
+    service.preloadSurah(1, 'en', 'en');
+    const [a, b] = await Promise.all([service.loadSurahWithTexts(1, 'en', 'en'), service.loadSurahWithTexts(1, 'en', 'en')]);
+    expect(a!.verses.map((v) => [v.translation, v.transliteration])).toEqual([
+      ['translations 1:1', 'transliterations 1:1'],
+      ['translations 1:2', 'transliterations 1:2'],
+    ]);
+    expect(b!.verses[1].transliteration).toBe('transliterations 1:2');
+    expect([surahPath, trPath, tlPath].map((p) => reader.loadCount(p))).toEqual([1, 1, 1]);
   });
 
   it('leaves a verse without translation when the file has no entry for it; a later duplicate entry wins', async () => {

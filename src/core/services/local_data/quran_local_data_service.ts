@@ -1,7 +1,7 @@
 import { LocalDataPaths } from '@/app/constants/local_data_paths';
 import { ModelJuzVerse } from '@/features/quran/models/model_juz';
 import { ModelSurah, ModelSurahDetail, ModelVerseDetail } from '@/features/quran/models/model_surah';
-import { FetchAssetReader, loadAssetString, type AssetReader } from './asset_reader';
+import { FetchAssetReader, decodeAsset, loadAssetString, type AssetReader } from './asset_reader';
 import { debugLine, describeError } from './quran_debug_log';
 import {
   ModelJuzMetadata,
@@ -45,21 +45,46 @@ export class QuranLocalDataService {
   private readonly translationCache = new Map<string, ReadonlyMap<string, string>>();
   private readonly transliterationCache = new Map<string, ReadonlyMap<string, string>>();
   private surahList: readonly ModelSurah[] | null = null;
+  /**
+   * Fetches on their way: callers asking for a file meanwhile share the one request. Once parsed
+   * a file is held in the caches above, so it is not fetched again; a file that failed to load
+   * or to parse is fetched afresh next time.
+   */
+  private readonly files = new Map<string, Promise<Uint8Array>>();
+  /** Parses under way, so a preload and the screen's own load parse a file once between them. */
+  private readonly surahLoads = new Map<number, Promise<ModelSurahDetail | null>>();
+  private readonly textLoads = new Map<string, Promise<ReadonlyMap<string, string> | null>>();
 
   constructor(private readonly assets: AssetReader) {}
 
-  private async readJson(path: string): Promise<unknown> {
-    return JSON.parse(await loadAssetString(this.assets, path)) as unknown;
+  private loadFile(path: string): Promise<Uint8Array> {
+    let pending = this.files.get(path);
+    if (!pending) {
+      pending = this.assets.load(path);
+      this.files.set(path, pending);
+      const forget = () => this.files.delete(path);
+      pending.then(forget, forget);
+    }
+    return pending;
   }
 
-  /** Whether the asset can be loaded whole; any failure counts as missing. */
-  private async assetExists(path: string): Promise<boolean> {
+  private readonly fileReader: AssetReader = { load: (path) => this.loadFile(path) };
+
+  private async readJson(path: string): Promise<unknown> {
+    return JSON.parse(await loadAssetString(this.fileReader, path)) as unknown;
+  }
+
+  /** The file's bytes, or null when it cannot be loaded whole (any failure counts as missing). */
+  private async loadIfExists(path: string): Promise<Uint8Array | null> {
     try {
-      await this.assets.load(path);
-      return true;
+      return await this.loadFile(path);
     } catch {
-      return false;
+      return null;
     }
+  }
+
+  private static parse(bytes: Uint8Array): unknown {
+    return JSON.parse(decodeAsset(bytes)) as unknown;
   }
 
   async loadAllSurahs(): Promise<readonly ModelSurah[] | null> {
@@ -78,16 +103,36 @@ export class QuranLocalDataService {
     return list;
   }
 
-  async loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
+  /**
+   * Starts fetching and parsing a surah with its translation and transliteration, so that a
+   * screen about to show it finds them ready or on their way. Never fails.
+   */
+  preloadSurah(surahNumber: number, translationLanguage: string, transliterationLanguage: string): void {
+    void this.loadSurahWithTexts(surahNumber, translationLanguage, transliterationLanguage).catch(() => undefined);
+  }
+
+  loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
     const cached = this.surahCache.get(surahNumber);
-    if (cached) return cached;
+    if (cached) return Promise.resolve(cached);
+    let pending = this.surahLoads.get(surahNumber);
+    if (!pending) {
+      pending = this.readSurahFile(surahNumber);
+      this.surahLoads.set(surahNumber, pending);
+      const forget = () => this.surahLoads.delete(surahNumber);
+      pending.then(forget, forget);
+    }
+    return pending;
+  }
+
+  private async readSurahFile(surahNumber: number): Promise<ModelSurahDetail | null> {
     const path = LocalDataPaths.surahJsonPath(surahNumber);
-    if (!(await this.assetExists(path))) {
+    const bytes = await this.loadIfExists(path);
+    if (bytes === null) {
       debugLine(`Surah file does not exist: ${path}`);
       return null;
     }
     try {
-      const surah = readSurahDetail(await this.readJson(path));
+      const surah = readSurahDetail(QuranLocalDataService.parse(bytes));
       this.surahCache.set(surahNumber, surah);
       return surah;
     } catch (error) {
@@ -98,46 +143,91 @@ export class QuranLocalDataService {
   }
 
   async loadTranslation(surah: ModelSurahDetail, language: string): Promise<ModelSurahDetail> {
-    return this.mergeVerseTexts(surah, language, 'translation');
+    return this.mergeVerseTexts(surah, { translation: await this.verseTexts(surah.id, language, 'translation') });
   }
 
   async loadTransliteration(surah: ModelSurahDetail, language: string): Promise<ModelSurahDetail> {
-    return this.mergeVerseTexts(surah, language, 'transliteration');
+    return this.mergeVerseTexts(surah, { transliteration: await this.verseTexts(surah.id, language, 'transliteration') });
   }
 
-  private async mergeVerseTexts(surah: ModelSurahDetail, language: string, kind: 'translation' | 'transliteration'): Promise<ModelSurahDetail> {
+  /**
+   * A surah with its translation and transliteration: the three files are fetched side by side
+   * and the verses are built once. Null when the surah's own file is missing.
+   */
+  async loadSurahWithTexts(surahNumber: number, translationLanguage: string, transliterationLanguage: string): Promise<ModelSurahDetail | null> {
+    const [surah, translation, transliteration] = await Promise.all([
+      this.loadSurahData(surahNumber),
+      this.verseTexts(surahNumber, translationLanguage, 'translation'),
+      this.verseTexts(surahNumber, transliterationLanguage, 'transliteration'),
+    ]);
+    if (!surah) return null;
+    return this.mergeVerseTexts(surah, { translation, transliteration });
+  }
+
+  /** The verse texts of one file, parsed once; null when the file is missing or unreadable. */
+  private verseTexts(surahId: number, language: string, kind: 'translation' | 'transliteration'): Promise<ReadonlyMap<string, string> | null> {
+    const cache = kind === 'translation' ? this.translationCache : this.transliterationCache;
+    const key = `${language}_${surahId}`;
+    const cached = cache.get(key);
+    if (cached) return Promise.resolve(cached);
+    const loadKey = `${kind}:${key}`;
+    let pending = this.textLoads.get(loadKey);
+    if (!pending) {
+      pending = this.readVerseTextFile(surahId, language, kind, cache, key);
+      this.textLoads.set(loadKey, pending);
+      const forget = () => this.textLoads.delete(loadKey);
+      pending.then(forget, forget);
+    }
+    return pending;
+  }
+
+  private async readVerseTextFile(
+    surahId: number,
+    language: string,
+    kind: 'translation' | 'transliteration',
+    cache: Map<string, ReadonlyMap<string, string>>,
+    key: string,
+  ): Promise<ReadonlyMap<string, string> | null> {
     const isTranslation = kind === 'translation';
     const label = isTranslation ? 'Translation' : 'Transliteration';
-    const path = isTranslation
-      ? LocalDataPaths.translationJsonPath(language, surah.id)
-      : LocalDataPaths.transliterationJsonPath(language, surah.id);
+    const path = isTranslation ? LocalDataPaths.translationJsonPath(language, surahId) : LocalDataPaths.transliterationJsonPath(language, surahId);
     if (path === null) {
       // The language came from outside; only the shipped languages ever reach a path.
       debugLine(`${label} file does not exist: no ${kind}s for language ${JSON.stringify(String(language).slice(0, 16))}`);
-      return surah;
+      return null;
     }
-    if (!(await this.assetExists(path))) {
+    const bytes = await this.loadIfExists(path);
+    if (bytes === null) {
       debugLine(`${label} file does not exist: ${path}`);
-      return surah;
+      return null;
     }
-    const cache = isTranslation ? this.translationCache : this.transliterationCache;
-    const key = `${language}_${surah.id}`;
     try {
-      let texts = cache.get(key);
-      if (!texts) {
-        texts = readVerseTexts(await this.readJson(path), isTranslation ? 'translations' : 'transliterations');
-        cache.set(key, texts);
-      }
-      const map = texts;
-      const verses = surah.verses.map((verse) =>
-        new ModelVerseDetail({ ...verse, [kind]: map.get(verse.id) ?? null }),
-      );
-      return new ModelSurahDetail({ ...surah, verses });
+      const texts = readVerseTexts(QuranLocalDataService.parse(bytes), isTranslation ? 'translations' : 'transliterations');
+      cache.set(key, texts);
+      return texts;
     } catch (error) {
       rethrowShapeFault(error);
       debugLine(`Error loading ${kind}: ${describeError(error)}`);
-      return surah;
+      return null;
     }
+  }
+
+  /** The surah with the given texts set on its verses; a null map leaves that text as it was. */
+  private mergeVerseTexts(
+    surah: ModelSurahDetail,
+    texts: { translation?: ReadonlyMap<string, string> | null; transliteration?: ReadonlyMap<string, string> | null },
+  ): ModelSurahDetail {
+    const { translation, transliteration } = texts;
+    if (!translation && !transliteration) return surah;
+    const verses = surah.verses.map(
+      (verse) =>
+        new ModelVerseDetail({
+          ...verse,
+          ...(translation ? { translation: translation.get(verse.id) ?? null } : {}),
+          ...(transliteration ? { transliteration: transliteration.get(verse.id) ?? null } : {}),
+        }),
+    );
+    return new ModelSurahDetail({ ...surah, verses });
   }
 
   async loadJuzData(): Promise<readonly ModelJuzMetadata[]> {

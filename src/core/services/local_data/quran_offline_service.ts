@@ -97,18 +97,19 @@ export class QuranOfflineService {
 
   async loadSurahWithTranslation(surahNumber: number, translationLanguage: string, transliterationLanguage: string): Promise<ModelSurahDetail | null> {
     try {
-      const surah = await this.localData.loadSurahData(surahNumber);
-      if (!surah) {
-        debugLine(`Surah data not found for ID: ${surahNumber}`);
-        return null;
-      }
-      const translated = (await this.localData.loadTranslation(surah, translationLanguage)) ?? surah;
-      return (await this.localData.loadTransliteration(translated, transliterationLanguage)) ?? translated;
+      const surah = await this.localData.loadSurahWithTexts(surahNumber, translationLanguage, transliterationLanguage);
+      if (!surah) debugLine(`Surah data not found for ID: ${surahNumber}`);
+      return surah;
     } catch (error) {
       if (error instanceof QuranDataShapeError) throw error;
       debugLine(`Error loading surah with translation: ${describeError(error)}`);
       return null;
     }
+  }
+
+  /** Starts loading a surah a screen is about to show; see QuranLocalDataService.preloadSurah. */
+  preloadSurah(surahNumber: number, translationLanguage: string, transliterationLanguage: string): void {
+    this.localData.preloadSurah(surahNumber, translationLanguage, transliterationLanguage);
   }
 
   async createJuzModels(): Promise<ModelJuz[]> {

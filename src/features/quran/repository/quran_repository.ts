@@ -68,6 +68,11 @@ export class QuranRepository extends BaseRepository<QuranApiClient> {
     return reply;
   }
 
+  /** Starts reading a surah's offline files ahead of `getSurahById`, which then finds them on their way. */
+  preloadSurah(surahId: number, translationLanguage: string, transliterationLanguage: string): void {
+    this.offline.preloadSurah(surahId, translationLanguage, transliterationLanguage);
+  }
+
   async getSurahById(
     surahId: number,
     showTransliteration: boolean,

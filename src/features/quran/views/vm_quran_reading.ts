@@ -124,6 +124,8 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.audioPlayer = deps.player ?? readingPlayerOf(getIt.get(AudioPlayerService));
     this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ReadingPreferencesRepository());
     this.delay = deps.delay ?? browserDelay;
+    // The files start on their way while the screen is still being built.
+    if (this.isSurah && this.surahId !== null) this.repository.preloadSurah(this.surahId, this.translationLanguage, this.translationLanguage);
   }
 
   /** Alias under which the screen's content reads the current verse. */
