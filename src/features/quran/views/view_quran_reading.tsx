@@ -110,13 +110,36 @@ export function ViewQuranReading(props: ViewQuranReadingProps) {
   );
 }
 
+/**
+ * False until a frame has been painted after `ready` turned true. What only matters once the
+ * verses are on screen (the buttons of the bars) is built then, so it does not hold back the
+ * first verse.
+ */
+function usePaintedAfter(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, painted]);
+  return painted;
+}
+
 function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState }) {
   useListenable(screen);
+  const barsReady = usePaintedAfter(viewModel.activityState !== ActivityState.loading);
   const theme = useTheme();
   const deviceLandscape = useSyncExternalStore(subscribeOrientation, deviceIsLandscape, () => false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [settingsKey, setSettingsKey] = useState(0);
   const [menuVerse, setMenuVerse] = useState<VerseData | null>(null);
+  const [menuUsed, setMenuUsed] = useState(false);
 
   useEffect(() => {
     // Started once the content is on screen; the base screen closes it through onDispose.
@@ -188,9 +211,9 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
       {!isLandscape && (
         <AppBar position="static" color="inherit" elevation={0}>
           <Toolbar>
-            {backButton}
+            {barsReady && backButton}
             {title}
-            {actions}
+            {barsReady && actions}
           </Toolbar>
         </AppBar>
       )}
@@ -199,6 +222,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
           viewModel={viewModel}
           screen={screen}
           isLandscape={isLandscape}
+          barsReady={barsReady}
           topBar={
             <Box
               data-testid="landscape-top-bar"
@@ -210,7 +234,10 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
               {actions}
             </Box>
           }
-          onLongPress={(index) => setMenuVerse(verseData(index))}
+          onLongPress={(index) => {
+            setMenuUsed(true);
+            setMenuVerse(verseData(index));
+          }}
           onBookmarkCurrent={() => {
             const data = verseData(viewModel.currentVerseIndex);
             if (data) showAddBookmarkBottomSheet(data);
@@ -219,49 +246,54 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
         />
       </Box>
 
-      <ModalBottomSheet open={settingsOpen} onClose={() => setSettingsOpen(false)}>
-        <ReadingSettingsBottomSheet
-          key={settingsKey}
-          fontSize={viewModel.arabicFontSizeLevel}
-          translation={viewModel.translationLanguage}
-          showTranslation={viewModel.showTranslation}
-          showTransliteration={viewModel.showTransliteration}
-          showArabic={viewModel.showArabic}
-          enableAudio={viewModel.enableAudio}
-          onSettingsChanged={applySettings}
-          onClose={() => setSettingsOpen(false)}
-        />
-      </ModalBottomSheet>
+      {/* The sheets are built on first use, not with the screen; once built they stay for their closing animation. */}
+      {settingsKey > 0 && (
+        <ModalBottomSheet open={settingsOpen} onClose={() => setSettingsOpen(false)}>
+          <ReadingSettingsBottomSheet
+            key={settingsKey}
+            fontSize={viewModel.arabicFontSizeLevel}
+            translation={viewModel.translationLanguage}
+            showTranslation={viewModel.showTranslation}
+            showTransliteration={viewModel.showTransliteration}
+            showArabic={viewModel.showArabic}
+            enableAudio={viewModel.enableAudio}
+            onSettingsChanged={applySettings}
+            onClose={() => setSettingsOpen(false)}
+          />
+        </ModalBottomSheet>
+      )}
 
-      <ModalBottomSheet open={menuVerse !== null} onClose={() => setMenuVerse(null)}>
-        <List data-testid="verse-menu">
-          <ListItemButton
-            onClick={() => {
-              const data = menuVerse;
-              setMenuVerse(null);
-              if (data) showAddBookmarkBottomSheet(data);
-            }}
-          >
-            <ListItemIcon>
-              <BookmarkBorderIcon />
-            </ListItemIcon>
-            <ListItemText primary={readingTexts.addBookmark} />
-          </ListItemButton>
-          <ListItemButton
-            onClick={() => {
-              const data = menuVerse;
-              setMenuVerse(null);
-              const index = data ? viewModel.verses.findIndex((v) => v.id === data.verseId) : -1;
-              if (index !== -1) void viewModel.playVerseAudio(index);
-            }}
-          >
-            <ListItemIcon>
-              <PlayCircleOutlineIcon />
-            </ListItemIcon>
-            <ListItemText primary={readingTexts.playAudio} />
-          </ListItemButton>
-        </List>
-      </ModalBottomSheet>
+      {menuUsed && (
+        <ModalBottomSheet open={menuVerse !== null} onClose={() => setMenuVerse(null)}>
+          <List data-testid="verse-menu">
+            <ListItemButton
+              onClick={() => {
+                const data = menuVerse;
+                setMenuVerse(null);
+                if (data) showAddBookmarkBottomSheet(data);
+              }}
+            >
+              <ListItemIcon>
+                <BookmarkBorderIcon />
+              </ListItemIcon>
+              <ListItemText primary={readingTexts.addBookmark} />
+            </ListItemButton>
+            <ListItemButton
+              onClick={() => {
+                const data = menuVerse;
+                setMenuVerse(null);
+                const index = data ? viewModel.verses.findIndex((v) => v.id === data.verseId) : -1;
+                if (index !== -1) void viewModel.playVerseAudio(index);
+              }}
+            >
+              <ListItemIcon>
+                <PlayCircleOutlineIcon />
+              </ListItemIcon>
+              <ListItemText primary={readingTexts.playAudio} />
+            </ListItemButton>
+          </List>
+        </ModalBottomSheet>
+      )}
     </Box>
   );
 }
@@ -272,6 +304,7 @@ interface ReadingBodyProps {
   viewModel: ViewModelQuranReading;
   screen: ReadingScreenState;
   isLandscape: boolean;
+  barsReady: boolean;
   topBar: ReactNode;
   onLongPress: (index: number) => void;
   onBookmarkCurrent: () => void;
@@ -280,7 +313,7 @@ interface ReadingBodyProps {
 
 const MemoSurahHeader = memo(SurahHeader);
 
-function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
+function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
   // Stable handlers keep the memoised verse cards from being drawn again on every list render.
   const latestLongPress = useRef(onLongPress);
   useEffect(() => {
@@ -361,7 +394,7 @@ function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBo
         paddingTop={isLandscape ? 60 : 0}
         paddingBottom={80}
       />
-      {screen.showControls && (
+      {barsReady && screen.showControls && (
         <BottomControls
           screen={screen}
           viewModel={viewModel}
@@ -381,7 +414,7 @@ function ReadingBody({ viewModel, screen, isLandscape, topBar, onLongPress, onBo
           </Typography>
         </Box>
       )}
-      {isLandscape && screen.showControls && topBar}
+      {barsReady && isLandscape && screen.showControls && topBar}
     </Box>
   );
 }

@@ -64,6 +64,8 @@ export function measurePositions(scroller: HTMLElement): ItemPosition[] {
   return found;
 }
 
+const increaseViewportBy = { top: 300, bottom: 600 };
+
 function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
@@ -80,6 +82,8 @@ export interface PositionedListProps {
   positionsListener: ItemPositionsListener;
   paddingTop?: number;
   paddingBottom?: number;
+  /** Items drawn in the list's first render, before the viewport is measured. */
+  initialItemCount?: number;
   testId?: string;
 }
 
@@ -88,10 +92,11 @@ export interface PositionedListProps {
  * the drawn items' edges. Only the items near the viewport are rendered, so a surah of 286
  * verses costs as much to open as one of seven.
  */
-export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, paddingTop = 0, paddingBottom = 0, testId }: PositionedListProps) {
+export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, testId }: PositionedListProps) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const frame = useRef(0);
+  const afterFrame = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const animation = useRef(0);
 
   const report = useCallback(() => {
@@ -102,8 +107,14 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
     if (!samePositions(next, positionsListener.value)) positionsListener.value = next;
   }, [positionsListener]);
 
+  // Measured in a task of its own just after the frame: its layout is done by then, so reading
+  // the items' edges forces none, and the frame that drew new items is not made longer.
   const schedule = useCallback(() => {
-    if (frame.current === 0) frame.current = requestAnimationFrame(report);
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = -1;
+      afterFrame.current = setTimeout(report, 0);
+    });
   }, [report]);
 
   const setScroller = useCallback(
@@ -160,7 +171,8 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
     return () => {
       controller.attach(null);
       cancelAnimationFrame(animation.current);
-      cancelAnimationFrame(frame.current);
+      if (frame.current > 0) cancelAnimationFrame(frame.current);
+      clearTimeout(afterFrame.current);
       frame.current = 0;
     };
   }, [controller]);
@@ -173,6 +185,8 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
     [paddingTop, paddingBottom],
   );
 
+  const itemContent = useCallback((index: number) => itemBuilder(index), [itemBuilder]);
+
   return (
     <Virtuoso
       ref={virtuoso}
@@ -181,8 +195,10 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
       scrollerRef={setScroller}
       totalCount={itemCount}
       computeItemKey={itemKey}
-      itemContent={(index) => itemBuilder(index)}
-      increaseViewportBy={{ top: 300, bottom: 600 }}
+      itemContent={itemContent}
+      // The first items are drawn with the list itself, before the viewport has been measured.
+      initialItemCount={Math.min(itemCount, initialItemCount)}
+      increaseViewportBy={increaseViewportBy}
       itemsRendered={schedule}
       totalListHeightChanged={schedule}
       components={components}

@@ -101,6 +101,8 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
     background: isSelected ? primary.withOpacity(0.12).toCss() : 'transparent',
     border: isSelected ? `1.5px solid ${primary.toCss()}` : isBookmarked ? `1px solid ${markColor}` : '1px solid transparent',
     cursor: 'pointer',
+    // A card's layout and paint stay inside it, so drawing one card relays out no other.
+    contain: 'layout paint style',
   };
   const indent: CSSProperties = { paddingInlineStart: 44, paddingInlineEnd: 8 };
 
