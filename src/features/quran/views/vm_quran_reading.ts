@@ -227,12 +227,17 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     if (this.surahId === null) return;
     const surahId = this.surahId;
     const language = this.translationLanguage;
-    const reply = await this.handleApiRequest(() => this.repository.getSurahById(surahId, this.showTransliteration, language, language));
+    // The verses are in place before the state leaves loading: the screen goes from its
+    // progress indicator straight to the verses, never through an empty list.
+    this.setActivityState(ActivityState.loading);
+    const reply = await this.handleApiRequest(() => this.repository.getSurahById(surahId, this.showTransliteration, language, language), { showLoading: false });
     if (this.isDisposed) return;
     if (reply.success && reply.data) {
       this.surahDetail = reply.data;
       this.verses = reply.data.verses;
-      this.notifyListeners();
+      this.setActivityState(ActivityState.loaded);
+    } else if (this.activityState === ActivityState.loading) {
+      this.setActivityState(ActivityState.loaded);
     }
   }
 
