@@ -10,13 +10,13 @@ import { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_p
 import type { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
 import { SessionService } from '@/core/services/session/session_service';
+import { ProfileRepository } from '@/features/profile/repository/profile_repository';
 import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
 import { ModelJuzVerse, type ModelJuzDetail } from '../models/model_juz';
 import { ModelSaveReadingPositionRequest } from '../models/model_reading_position';
 import { ModelReciter, type ModelSurahRecitation } from '../models/model_recitation';
 import { ModelVerseDetail, type ModelSurahDetail } from '../models/model_surah';
 import { QuranRepository } from '../repository/quran_repository';
-import { ReadingPreferencesRepository } from '../repository/reading_preferences_repository';
 import { AudioPlayerService } from '../services/audio_player_service';
 import { readingPlayerOf, type ReadingPlayer } from '../services/reading_player';
 
@@ -122,7 +122,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.isSurah = args.isSurah ?? true;
     this.sessionService = deps.session ?? getIt.get(SessionService);
     this.audioPlayer = deps.player ?? readingPlayerOf(getIt.get(AudioPlayerService));
-    this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ReadingPreferencesRepository());
+    this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ProfileRepository());
     this.delay = deps.delay ?? browserDelay;
     // The files start on their way while the screen is still being built.
     if (this.isSurah && this.surahId !== null) this.repository.preloadSurah(this.surahId, this.translationLanguage, this.translationLanguage);
