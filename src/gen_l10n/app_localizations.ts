@@ -111,6 +111,32 @@ export class AppLocalizations {
   get showArabicText(): string { return 'Show Arabic Text'; }
   get autoSaveProgress(): string { return 'Auto-save Progress'; }
 
+  // Reading screen, its settings sheet and its playback controls
+  get mecca(): string { return 'Mecca'; }
+  get medina(): string { return 'Medina'; }
+  get basmalaMeaning(): string { return 'In the name of Allah, the Entirely Merciful, the Especially Merciful'; }
+  get noVersesFound(): string { return 'No verses found'; }
+  get loadingAudio(): string { return 'Loading Audio...'; }
+  get portraitMode(): string { return 'Portrait Mode'; }
+  get landscapeMode(): string { return 'Landscape Mode'; }
+  get previous(): string { return 'Previous'; }
+  get next(): string { return 'Next'; }
+  get bookmark(): string { return 'Bookmark'; }
+  get playAudio(): string { return 'Play Audio'; }
+  get pauseAudio(): string { return 'Pause Audio'; }
+  get audio(): string { return 'Audio'; }
+  get currentVerseNotInView(): string { return 'Current verse is not in view'; }
+  get goToVerse(): string { return 'Go to verse'; }
+  get showControls(): string { return 'Show or hide the controls'; }
+  get arabicFontSize(): string { return 'Arabic Font Size'; }
+  get small(): string { return 'Small'; }
+  get large(): string { return 'Large'; }
+  get english(): string { return 'English'; }
+  get turkish(): string { return 'Turkish'; }
+  get arabic(): string { return 'Arabic'; }
+  get displayOptions(): string { return 'Display Options'; }
+  get close(): string { return 'Close'; }
+
   // Splash, sign-in, registration, password reset, terms and the main shell
   get loading(): string { return 'Loading...'; }
   get welcomeBack(): string { return 'Welcome Back'; }

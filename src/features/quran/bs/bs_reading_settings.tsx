@@ -9,7 +9,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
-import { readingTexts } from '../views/reading/reading_texts';
+import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 
 /** One change of the sheet: exactly one named value. */
 export type ReadingSettingsChange =
@@ -31,11 +31,13 @@ export interface ReadingSettingsBottomSheetProps {
   onClose: () => void;
 }
 
-const languages: readonly (readonly [string, string])[] = [
-  ['en', readingTexts.english],
-  ['tr', readingTexts.turkish],
-  ['ar', readingTexts.arabic],
-];
+function languagesOf(l10n: AppLocalizations): readonly (readonly [string, string])[] {
+  return [
+    ['en', l10n.english],
+    ['tr', l10n.turkish],
+    ['ar', l10n.arabic],
+  ];
+}
 
 function SwitchRow({ label, checked, onChange, testId }: { label: string; checked: boolean; onChange: (value: boolean) => void; testId: string }) {
   return (
@@ -66,6 +68,7 @@ function Block({ icon, title, children }: { icon: ReactNode; title: string; chil
  * it was opened with.
  */
 export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProps) {
+  const l10n = useAppLocalizations();
   const { onSettingsChanged, onClose } = props;
   const [fontSize, setFontSize] = useState(props.fontSize);
   const [translation, setTranslation] = useState(props.translation);
@@ -78,10 +81,10 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
   return (
     <Box data-testid="reading-settings-sheet" sx={{ p: 3, overflowY: 'auto' }}>
       <Typography variant="titleLarge" sx={{ fontWeight: 700, mb: 3 }}>
-        {readingTexts.readingSettings}
+        {l10n.readingSettings}
       </Typography>
 
-      <Block icon={<TextFieldsIcon />} title={readingTexts.arabicFontSize}>
+      <Block icon={<TextFieldsIcon />} title={l10n.arabicFontSize}>
         <Slider
           value={fontSize}
           min={1}
@@ -91,7 +94,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
           valueLabelDisplay="auto"
           valueLabelFormat={(value) => String(Math.round(value))}
           sx={{ color: primary }}
-          slotProps={{ input: { 'aria-label': readingTexts.arabicFontSize, 'data-testid': 'font-size-slider' } as object }}
+          slotProps={{ input: { 'aria-label': l10n.arabicFontSize, 'data-testid': 'font-size-slider' } as object }}
           onChange={(_, value) => {
             const level = Array.isArray(value) ? value[0] : value;
             if (level === fontSize) return;
@@ -100,17 +103,17 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
           }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <Typography variant="bodySmall">{readingTexts.small}</Typography>
-          <Typography variant="bodySmall">{readingTexts.large}</Typography>
+          <Typography variant="bodySmall">{l10n.small}</Typography>
+          <Typography variant="bodySmall">{l10n.large}</Typography>
         </Box>
       </Block>
 
-      <Block icon={<TranslateIcon />} title={readingTexts.translationLanguage}>
+      <Block icon={<TranslateIcon />} title={l10n.translationLanguage}>
         <Select
           fullWidth
           size="small"
           value={translation}
-          inputProps={{ 'aria-label': readingTexts.translationLanguage }}
+          inputProps={{ 'aria-label': l10n.translationLanguage }}
           data-testid="translation-select"
           sx={{ borderRadius: '8px', '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0,0,0,0.12)' } }}
           onChange={(event) => {
@@ -119,7 +122,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
             onSettingsChanged({ translation: code });
           }}
         >
-          {languages.map(([code, name]) => (
+          {languagesOf(l10n).map(([code, name]) => (
             <MenuItem key={code} value={code}>
               {name}
             </MenuItem>
@@ -128,10 +131,10 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
       </Block>
 
       <Typography variant="titleSmall" sx={{ mb: 1 }}>
-        {readingTexts.displayOptions}
+        {l10n.displayOptions}
       </Typography>
       <SwitchRow
-        label={readingTexts.showArabicText}
+        label={l10n.showArabicText}
         testId="switch-show-arabic"
         checked={showArabic}
         onChange={(value) => {
@@ -140,7 +143,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
         }}
       />
       <SwitchRow
-        label={readingTexts.showTransliteration}
+        label={l10n.showTransliteration}
         testId="switch-show-transliteration"
         checked={showTransliteration}
         onChange={(value) => {
@@ -149,7 +152,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
         }}
       />
       <SwitchRow
-        label={readingTexts.showTranslation}
+        label={l10n.showTranslation}
         testId="switch-show-translation"
         checked={showTranslation}
         onChange={(value) => {
@@ -158,7 +161,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
         }}
       />
       <SwitchRow
-        label={readingTexts.playAudio}
+        label={l10n.playAudio}
         testId="switch-enable-audio"
         checked={enableAudio}
         onChange={(value) => {
@@ -167,7 +170,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
         }}
       />
       <Button variant="contained" fullWidth sx={{ mt: 3 }} onClick={onClose}>
-        {readingTexts.close}
+        {l10n.close}
       </Button>
       <Box sx={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
     </Box>

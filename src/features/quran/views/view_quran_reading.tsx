@@ -25,6 +25,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { ActivityState } from '@/core/data/enums/activity_state';
@@ -38,7 +39,6 @@ import { ItemPositionsListener, ItemScrollController, PositionedList } from '../
 import { SurahHeader } from '../widgets/widget_surah_header';
 import { VerseItem } from '../widgets/widget_verse_item';
 import { ReadingScreenState, deviceOrientationLock, type OrientationLock } from './reading/reading_screen_state';
-import { readingTexts } from './reading/reading_texts';
 import { ViewModelQuranReading, type Delay, type ReadingDependencies } from './vm_quran_reading';
 import { showAddBookmarkBottomSheet as openAddBookmarkSheet } from '../bs/bs_add_bookmark';
 
@@ -132,6 +132,7 @@ function usePaintedAfter(ready: boolean): boolean {
 }
 
 function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState }) {
+  const l10n = useAppLocalizations();
   useListenable(screen);
   const barsReady = usePaintedAfter(viewModel.activityState !== ActivityState.loading);
   const theme = useTheme();
@@ -182,21 +183,21 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
 
   const actions = (
     <>
-      <Tooltip title={isLandscape ? readingTexts.portraitMode : readingTexts.landscapeMode}>
-        <IconButton aria-label={isLandscape ? readingTexts.portraitMode : readingTexts.landscapeMode} onClick={() => screen.toggleOrientation()} color="inherit">
+      <Tooltip title={isLandscape ? l10n.portraitMode : l10n.landscapeMode}>
+        <IconButton aria-label={isLandscape ? l10n.portraitMode : l10n.landscapeMode} onClick={() => screen.toggleOrientation()} color="inherit">
           {isLandscape ? <StayCurrentPortraitIcon /> : <StayCurrentLandscapeIcon />}
         </IconButton>
       </Tooltip>
-      <IconButton aria-label={readingTexts.search} onClick={() => viewModel.openSearch()} color="inherit">
+      <IconButton aria-label={l10n.search} onClick={() => viewModel.openSearch()} color="inherit">
         <SearchIcon />
       </IconButton>
-      <IconButton aria-label={readingTexts.settings} onClick={openSettings} color="inherit">
+      <IconButton aria-label={l10n.readingSettings} onClick={openSettings} color="inherit">
         <SettingsOutlinedIcon />
       </IconButton>
     </>
   );
   const backButton = (
-    <IconButton aria-label={readingTexts.back} onClick={() => viewModel.pop()} color="inherit" edge="start">
+    <IconButton aria-label={l10n.back} onClick={() => viewModel.pop()} color="inherit" edge="start">
       <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
     </IconButton>
   );
@@ -276,7 +277,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
               <ListItemIcon>
                 <BookmarkBorderIcon />
               </ListItemIcon>
-              <ListItemText primary={readingTexts.addBookmark} />
+              <ListItemText primary={l10n.addBookmark} />
             </ListItemButton>
             <ListItemButton
               onClick={() => {
@@ -289,7 +290,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
               <ListItemIcon>
                 <PlayCircleOutlineIcon />
               </ListItemIcon>
-              <ListItemText primary={readingTexts.playAudio} />
+              <ListItemText primary={l10n.playAudio} />
             </ListItemButton>
           </List>
         </ModalBottomSheet>
@@ -314,6 +315,7 @@ interface ReadingBodyProps {
 const MemoSurahHeader = memo(SurahHeader);
 
 function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
+  const l10n = useAppLocalizations();
   // Stable handlers keep the memoised verse cards from being drawn again on every list render.
   const latestLongPress = useRef(onLongPress);
   useEffect(() => {
@@ -332,7 +334,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
   if (viewModel.verses.length === 0) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <WidgetEmptyState icon={MenuBookIcon} message={readingTexts.noVersesFound} actionLabel={readingTexts.goBack} onAction={() => viewModel.pop()} />
+        <WidgetEmptyState icon={MenuBookIcon} message={l10n.noVersesFound} actionLabel={l10n.goBack} onAction={() => viewModel.pop()} />
       </Box>
     );
   }
@@ -410,7 +412,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
         >
           <CircularProgress size={12} sx={{ color: '#ffffff' }} />
           <Typography variant="bodySmall" sx={{ color: '#ffffff' }}>
-            {readingTexts.loadingAudio}
+            {l10n.loadingAudio}
           </Typography>
         </Box>
       )}
@@ -420,6 +422,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
 }
 
 function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: { screen: ReadingScreenState; viewModel: ViewModelQuranReading; isPlaying: boolean; onBookmark: () => void; onAudio: () => void }) {
+  const l10n = useAppLocalizations();
   const minimized = screen.isControlsMinimized;
   return (
     <Box
@@ -441,7 +444,7 @@ function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: {
     >
       <Box
         role="button"
-        aria-label={readingTexts.showControls}
+        aria-label={l10n.showControls}
         data-testid="controls-handle"
         onClick={() => screen.toggleControlsMinimize()}
         sx={{ display: 'flex', justifyContent: 'center', py: 0.75, cursor: 'pointer' }}
@@ -450,13 +453,13 @@ function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: {
       </Box>
       {minimized ? (
         <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
-          <IconButton size="small" aria-label={readingTexts.previous} onClick={() => void viewModel.goToPreviousSurah()}>
+          <IconButton size="small" aria-label={l10n.previous} onClick={() => void viewModel.goToPreviousSurah()}>
             <SkipPreviousIcon />
           </IconButton>
-          <IconButton size="small" aria-label={isPlaying ? readingTexts.pauseAudio : readingTexts.playAudio} onClick={() => void viewModel.togglePlayPause()}>
+          <IconButton size="small" aria-label={isPlaying ? l10n.pauseAudio : l10n.playAudio} onClick={() => void viewModel.togglePlayPause()}>
             {isPlaying ? <PauseIcon /> : <PlayArrowIcon />}
           </IconButton>
-          <IconButton size="small" aria-label={readingTexts.next} onClick={() => void viewModel.goToNextSurah()}>
+          <IconButton size="small" aria-label={l10n.next} onClick={() => void viewModel.goToNextSurah()}>
             <SkipNextIcon />
           </IconButton>
         </Box>

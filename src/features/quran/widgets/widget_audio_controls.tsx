@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
-import { readingTexts } from '../views/reading/reading_texts';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 
 export interface AudioControlsProps {
   onPrevious: () => void;
@@ -52,6 +52,7 @@ function ControlButton({ icon, label, onClick, filled = false }: { icon: ReactNo
 
 /** The row of reading controls, with a strip leading back to the playing verse when it is out of view. */
 export function AudioControls({ onPrevious, onNext, onAudio, onBookmark, isPlaying, onPlayPause, isCurrentVerseVisible, onScrollToVerse }: AudioControlsProps) {
+  const l10n = useAppLocalizations();
   const rtl = useTheme().direction === 'rtl';
   // Arrows point the way the page turns, so they mirror with the interface.
   const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
@@ -64,20 +65,20 @@ export function AudioControls({ onPrevious, onNext, onAudio, onBookmark, isPlayi
           sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.5, mb: 0.5, borderRadius: '8px', bgcolor: warning.withOpacity(0.1).toCss(), border: `1px solid ${warning.withOpacity(0.3).toCss()}` }}
         >
           <Typography variant="bodySmall" sx={{ flex: 1, color: warning.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {readingTexts.currentVerseNotInView}
+            {l10n.currentVerseNotInView}
           </Typography>
           <Button size="small" startIcon={<VisibilityIcon />} onClick={onScrollToVerse} sx={{ fontWeight: 700 }}>
-            {readingTexts.goToVerse}
+            {l10n.goToVerse}
           </Button>
         </Box>
       )}
       <Box sx={{ height: 8 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
-        <ControlButton icon={<ArrowBackIcon sx={flip} />} label={readingTexts.previous} onClick={onPrevious} />
-        <ControlButton icon={<BookmarkBorderIcon />} label={readingTexts.bookmark} onClick={onBookmark} />
-        <ControlButton filled icon={isPlaying ? <PauseIcon /> : <PlayArrowIcon />} label={isPlaying ? readingTexts.pauseAudio : readingTexts.playAudio} onClick={onPlayPause} />
-        <ControlButton icon={<HeadphonesIcon />} label={readingTexts.audio} onClick={onAudio} />
-        <ControlButton icon={<ArrowForwardIcon sx={flip} />} label={readingTexts.next} onClick={onNext} />
+        <ControlButton icon={<ArrowBackIcon sx={flip} />} label={l10n.previous} onClick={onPrevious} />
+        <ControlButton icon={<BookmarkBorderIcon />} label={l10n.bookmark} onClick={onBookmark} />
+        <ControlButton filled icon={isPlaying ? <PauseIcon /> : <PlayArrowIcon />} label={isPlaying ? l10n.pauseAudio : l10n.playAudio} onClick={onPlayPause} />
+        <ControlButton icon={<HeadphonesIcon />} label={l10n.audio} onClick={onAudio} />
+        <ControlButton icon={<ArrowForwardIcon sx={flip} />} label={l10n.next} onClick={onNext} />
       </Box>
     </Box>
   );

@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelSurahDetail } from '../models/model_surah';
-import { readingTexts } from '../views/reading/reading_texts';
 
 const basmala = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
 
 /** The display text of a revelation place: the two known places by name, anything else as stored. */
-export function translatedRevelationPlace(place: string): string {
+export function translatedRevelationPlace(place: string, l10n: AppLocalizations): string {
   switch (place.toLowerCase()) {
     case 'mecca':
-      return readingTexts.mecca;
+      return l10n.mecca;
     case 'medina':
-      return readingTexts.medina;
+      return l10n.medina;
     default:
       return place;
   }
@@ -21,13 +21,14 @@ export function translatedRevelationPlace(place: string): string {
 
 /** The first item of a surah's reading list: number, names, verse count, place and the basmala. */
 export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
+  const l10n = useAppLocalizations();
   const primary = ThemeConfig.primaryColor;
   return (
     <Box data-testid="surah-header" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}>
       <Box sx={{ height: 16 }} />
       <Box sx={{ width: 200, height: 40, borderRadius: '20px', bgcolor: primary.withOpacity(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography variant="titleMedium" sx={{ fontWeight: 700, color: primary.toCss() }}>
-          {`${readingTexts.surah} ${surah.id}`}
+          {`${l10n.surah} ${surah.id}`}
         </Typography>
       </Box>
       <Box sx={{ height: 16 }} />
@@ -41,7 +42,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
       <Box sx={{ height: 4 }} />
       <Box sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: primary.withOpacity(0.1).toCss() }}>
         <Typography variant="bodyMedium" sx={{ fontWeight: 500, color: ThemeConfig.subtitleColor.toCss() }}>
-          {`${surah.versesCount} ${readingTexts.verses} • ${translatedRevelationPlace(surah.revelationPlace)}`}
+          {`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}
         </Typography>
       </Box>
       <Box sx={{ height: 16 }} />
@@ -55,7 +56,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
             </Typography>
             <Box sx={{ height: 16 }} />
             <Typography variant="bodyLarge" sx={{ fontStyle: 'italic', textAlign: 'center' }}>
-              {readingTexts.basmalaMeaning}
+              {l10n.basmalaMeaning}
             </Typography>
           </Box>
           <Box sx={{ height: 16 }} />

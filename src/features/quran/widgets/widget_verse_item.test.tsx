@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModelJuzVerse } from '../models/model_juz';
 import { ModelSurahDetail, ModelVerseDetail } from '../models/model_surah';
 import { SurahHeader, translatedRevelationPlace } from './widget_surah_header';
@@ -17,7 +18,11 @@ function domColor(css: string): string {
 }
 
 function renderWithTheme(element: ReactElement) {
-  return render(<ThemeProvider theme={createTheme()}>{element}</ThemeProvider>);
+  return render(
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>
+      <ThemeProvider theme={createTheme()}>{element}</ThemeProvider>
+    </AppLocalizationsContext.Provider>,
+  );
 }
 
 function card(overrides: Partial<VerseItemProps> = {}) {
@@ -69,7 +74,7 @@ describe('SurahHeader', () => {
     ['MEDINA', 'Medina'],
     ['Meccan', 'Meccan'],
   ])('shows the place %s as %s', (place, shown) => {
-    expect(translatedRevelationPlace(place)).toBe(shown);
+    expect(translatedRevelationPlace(place, lookupAppLocalizations('en'))).toBe(shown);
   });
 
   it.each([
