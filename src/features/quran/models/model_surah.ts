@@ -1,7 +1,7 @@
 import { defineRecord, field } from '@/generated/record_schema';
 
-/** One surah of the surah list. */
-export class ModelSurah extends defineRecord('ModelSurah', {
+/** The members a surah has in the surah list and, with its verses, on its own. */
+const surahFields = {
   id: field.int(),
   name: field.string(),
   arabicName: field.string(),
@@ -15,23 +15,14 @@ export class ModelSurah extends defineRecord('ModelSurah', {
   bismillahPre: field.bool(),
   indexStr: field.string().nullable(),
   titleAr: field.string().nullable(),
-}) {}
+};
+
+/** One surah of the surah list. */
+export class ModelSurah extends defineRecord('ModelSurah', surahFields) {}
 
 /** One surah with its verses. */
 export class ModelSurahDetail extends defineRecord('ModelSurahDetail', {
-  id: field.int(),
-  name: field.string(),
-  arabicName: field.string(),
-  englishName: field.string(),
-  turkishName: field.string(),
-  revelationPlace: field.string(),
-  revelationOrder: field.int(),
-  versesCount: field.int(),
-  startPage: field.int(),
-  endPage: field.int(),
-  bismillahPre: field.bool(),
-  indexStr: field.string().nullable(),
-  titleAr: field.string().nullable(),
+  ...surahFields,
   verses: field.list(field.record(() => ModelVerseDetail)),
 }) {}
 
