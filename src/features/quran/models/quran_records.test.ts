@@ -10,20 +10,16 @@ import { ModelReadingPosition, ModelReadingPositionResponse, ModelSaveReadingPos
 import { ModelReciter, ModelSurahRecitation } from './model_recitation';
 import { ModelSurah, ModelSurahDetail } from './model_surah';
 import { ModelSearchVerse } from './model_verse';
+import { clone, itReadsAndWritesItsSamples, read, recordName, write, type Json, type RecordSample } from '@/generated/testing/record_sample_tests';
 import samples from './quran_record_samples.json';
 
-type Json = Record<string, unknown>;
-const sampleOf = samples as unknown as Record<string, { full: Json; required: Json }>;
+const sampleOf = samples as unknown as Record<string, RecordSample>;
 
 beforeAll(() => {
   initializeReflectable();
   configureJsonMapper();
 });
 
-const recordName = (type: AnyRecordClass): string => (type as unknown as { recordName: string }).recordName;
-const read = <T>(type: abstract new (...args: never[]) => T, json: unknown): T => jsonMapper.fromJson<T>(type as never, json);
-const write = (value: unknown): Json => jsonMapper.toJson(value) as Json;
-const clone = (json: Json): Json => JSON.parse(JSON.stringify(json)) as Json;
 
 const cases = quranRecordTypes.map((type) => [recordName(type), type] as const);
 
@@ -32,30 +28,7 @@ describe('Quran records through the JSON mapper', () => {
     expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(sampleOf).sort());
   });
 
-  it.each(cases)('%s reads a reply with every member and writes the same keys, in field order', (name, type) => {
-    const json = sampleOf[name].full;
-    const record = read(type, clone(json));
-    expect(record).toBeInstanceOf(type);
-    const written = write(record);
-    expect(written).toEqual(json);
-    expect(Object.keys(written)).toEqual(Object.keys(json));
-  });
-
-  it.each(cases)('%s reads a reply holding only its non-null members and leaves the rest out when written', (name, type) => {
-    const json = sampleOf[name].required;
-    expect(write(read(type, clone(json)))).toEqual(json);
-  });
-
-  it.each(cases)('%s fails to read when any non-null member is missing or null', (name, type) => {
-    const json = sampleOf[name].required;
-    for (const key of Object.keys(json)) {
-      const missing = clone(json);
-      delete missing[key];
-      expect(() => read(type, missing), `without ${key}`).toThrow(JsonMappingError);
-      expect(() => read(type, missing), `without ${key}`).toThrow(name);
-      expect(() => read(type, { ...clone(json), [key]: null }), `${key} null`).toThrow(JsonMappingError);
-    }
-  });
+  itReadsAndWritesItsSamples(cases, sampleOf);
 });
 
 describe('ModelJuz and ModelJuzDetail', () => {
