@@ -52,6 +52,25 @@ test('opened at verse 255 of surah 2 from the surah list route, the verse sits n
   expect(await verseTopFraction(page, 255)).toBeLessThan(0.2);
 });
 
+test('the verse list reaches the last verse, and cards drawn above the view on the way back up do not move it', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2, initialVerseNumber: 200 });
+  await expect(verseCard(page, 200)).toBeVisible();
+  // Down to the end: only cards near the viewport exist, and the last one is reached.
+  await expect(async () => {
+    await verseScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await expect(verseCard(page, 286)).toBeVisible({ timeout: 500 });
+  }).toPass();
+  expect(await readingScreen(page).getByTestId('verse-item').count()).toBeLessThan(40);
+  // Back up past cards never drawn (their heights were guesses): the card at the top stays put
+  // while the ones above it are drawn and measured.
+  await scrollListBy(page, -3000);
+  const top = await settledTopVerse(page);
+  const before = await verseTopFraction(page, top);
+  await page.waitForTimeout(400);
+  expect(Math.abs((await verseTopFraction(page, top)) - before)).toBeLessThan(0.01);
+});
+
 test('scrolling down saves each new furthest verse on the server, scrolling back up saves nothing', async ({ page, request }) => {
   const user = await signInFreshUser(page, request);
   await openReading(page, { surahId: 2 });

@@ -4,6 +4,7 @@ import { main, type StartupStep } from './startup';
 import { App } from './app/app';
 import { installTestHooks } from './app/testing/test_hooks';
 import { isNativePlatform } from './core/services/platform/platform_service';
+import { scheduleTextFaceWarmUp } from './app/theme/text_faces';
 
 declare global {
   interface Window {
@@ -27,5 +28,6 @@ void main({
         <App />
       </StrictMode>,
     );
+    scheduleTextFaceWarmUp();
   },
 });

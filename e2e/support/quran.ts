@@ -5,9 +5,18 @@ import { goBack, openFrameHarness, pageNames } from './frame';
 export async function openQuranTab(page: Page): Promise<void> {
   // Without a signed-in user the recent-positions call is refused and its alert shows; the
   // lists under test come from the data files, so the alert is dismissed whenever it appears.
-  await page.addLocatorHandler(page.getByRole('dialog'), async (dialog) => {
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-  });
+  // Several calls can fail one after another, so a second alert may come while the first closes:
+  // the handler does not wait for "no dialog" after a click, and a dialog already closing is left be.
+  await page.addLocatorHandler(
+    page.getByRole('dialog'),
+    async (dialog) => {
+      await dialog
+        .getByRole('button', { name: 'Ok' })
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    },
+    { noWaitAfter: true },
+  );
   await openFrameHarness(page);
   // The back gesture can come before the app listens for it; repeat until the shell is on top.
   await expect(async () => {

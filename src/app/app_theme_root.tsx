@@ -10,6 +10,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ar, enUS as dateEnUS, tr } from 'date-fns/locale';
 import '@fontsource/scheherazade-new/400.css';
 import '@fontsource/scheherazade-new/700.css';
+import '@fontsource-variable/roboto/index.css';
+import '@fontsource-variable/roboto/wght-italic.css';
 import { useListenable } from '../core/utils/change_notifier';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { getIt } from './di/injection';

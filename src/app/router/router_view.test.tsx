@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { AppRouter } from './app_router';
 import { AutoTabsRouter, RouterView, useModalRoute } from './router_view';
@@ -47,13 +47,16 @@ function setUp() {
 const push = (router: AppRouter, name: string) => act(() => void router.push(new PageRouteInfo(name)));
 
 describe('router view', () => {
-  it('keeps a covered page mounted with its state, hidden and inert', () => {
+  it('keeps a covered page mounted with its state, hidden and inert', async () => {
     const router = setUp();
     push(router, 'RouteA');
     act(() => screen.getByRole('button', { name: 'A 0' }).click());
     push(router, 'RouteA');
     const covered = document.querySelectorAll('[data-route="RouteA"]')[0];
-    expect(covered).toHaveAttribute('inert');
+    // Marked covered at once; hidden once the page above has painted its first frame.
+    expect(covered).toHaveAttribute('data-active', 'false');
+    await waitFor(() => expect(covered).toHaveAttribute('inert'));
+    expect(covered).toHaveStyle({ visibility: 'hidden' });
     expect(covered).toHaveTextContent('A 1');
     act(() => void router.pop());
     expect(covered).not.toHaveAttribute('inert');

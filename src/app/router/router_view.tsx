@@ -1,4 +1,5 @@
 import { Component, createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { afterNextPaint } from '../../core/utils/after_paint';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
 import type { AppRouter, PageEntry } from './app_router';
 import { RooterObserver } from './rooter_observer';
@@ -38,16 +39,34 @@ interface LayerProps {
   active: boolean;
   name: string;
   animation?: string;
+  /**
+   * A page just covered by a push stays as it is until the new page has painted its first frame:
+   * hiding it restyles its whole tree and telling it so visits that tree, and neither should hold
+   * back the new page. The new page lies above it meanwhile.
+   */
+  deferCover?: boolean;
   children: ReactNode;
 }
 
-function Layer({ active, name, animation, children }: LayerProps) {
+/** `active`, except that with `defer` it turns false only once a frame has been painted after. */
+function useCoveredAfterPaint(active: boolean, defer: boolean): boolean {
+  const [lingering, setLingering] = useState(active);
+  useEffect(() => {
+    if (active || !lingering) return;
+    return afterNextPaint(() => setLingering(false));
+  }, [active, lingering]);
+  if (active && !lingering) setLingering(true);
+  return defer ? active || lingering : active;
+}
+
+function Layer({ active, name, animation, deferCover = false, children }: LayerProps) {
   const parentActive = useContext(ActivePageContext);
   const shown = active && parentActive;
-  const style = active ? (animation ? { ...layerStyle, animation } : layerStyle) : hiddenLayerStyle;
+  const drawn = useCoveredAfterPaint(active, deferCover);
+  const style = drawn ? (animation ? { ...layerStyle, animation } : layerStyle) : hiddenLayerStyle;
   return (
-    <div data-route={name} data-active={shown ? 'true' : 'false'} style={style} inert={!active} aria-hidden={!active}>
-      <ActivePageContext.Provider value={shown}>{children}</ActivePageContext.Provider>
+    <div data-route={name} data-active={shown ? 'true' : 'false'} style={style} inert={!drawn} aria-hidden={!drawn}>
+      <ActivePageContext.Provider value={drawn && parentActive}>{children}</ActivePageContext.Provider>
     </div>
   );
 }
@@ -79,7 +98,7 @@ const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0; } to { op
 
 const PageHost = memo(function PageHost({ entry, active, animate }: { entry: PageEntry; active: boolean; animate: boolean }) {
   return (
-    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 150ms ease-out' : undefined}>
+    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 150ms ease-out' : undefined} deferCover>
       <PageErrorBoundary name={entry.route.name}>
         <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
       </PageErrorBoundary>

@@ -146,7 +146,9 @@ declare module '@mui/material/Typography' {
   }
 }
 
-const ARABIC_FONT_FAMILY = '"Scheherazade New", "ScheherazadeNew", serif';
+export const ARABIC_FONT_FAMILY = '"Scheherazade New", "ScheherazadeNew", serif';
+/** The interface face; it ships with the app, so text looks and measures the same everywhere. */
+export const TEXT_FONT_FAMILY = '"Roboto Variable", "Roboto", "Helvetica", "Arial", sans-serif';
 const SERENE_TEXT = Color.fromARGB32(0xff32261d);
 
 /** The look of the whole app for one colour theme; screens add only local styling on top. */
@@ -276,6 +278,7 @@ export class ThemeConfig {
         divider: css(p.subtitleColor.withOpacity(0.1)),
       },
       typography: {
+        fontFamily: TEXT_FONT_FAMILY,
         ...t,
         // The MUI variants take the sizes of their M3 counterparts.
         h1: t.displayLarge, h2: t.displayMedium, h3: t.displaySmall, h4: t.headlineMedium, h5: t.headlineSmall, h6: t.titleLarge,

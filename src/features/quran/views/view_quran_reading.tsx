@@ -10,7 +10,6 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import StayCurrentLandscapeIcon from '@mui/icons-material/StayCurrentLandscape';
 import StayCurrentPortraitIcon from '@mui/icons-material/StayCurrentPortrait';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -19,27 +18,27 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
+import { afterNextPaint } from '@/core/utils/after_paint';
 import { useListenable } from '@/core/utils/change_notifier';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { ReadingSettingsBottomSheet, type ReadingSettingsChange } from '../bs/bs_reading_settings';
 import { ModelJuzVerse } from '../models/model_juz';
 import { AudioControls } from '../widgets/widget_audio_controls';
-import { ItemPositionsListener, ItemScrollController, PositionedList } from '../widgets/positioned_list';
+import { ItemPositionsListener, ItemScrollController, PositionedList, type ItemHeightEstimate } from '../widgets/positioned_list';
 import { SurahHeader } from '../widgets/widget_surah_header';
 import { VerseItem } from '../widgets/widget_verse_item';
 import { ReadingScreenState, deviceOrientationLock, type OrientationLock } from './reading/reading_screen_state';
-import { ViewModelQuranReading, type Delay, type ReadingDependencies } from './vm_quran_reading';
+import { ViewModelQuranReading, verseArabicText, type Delay, type ReadingDependencies } from './vm_quran_reading';
 import { showAddBookmarkBottomSheet as openAddBookmarkSheet } from '../bs/bs_add_bookmark';
 
 export interface ViewQuranReadingProps {
@@ -119,14 +118,7 @@ function usePaintedAfter(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (!ready || painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(true));
   }, [ready, painted]);
   return painted;
 }
@@ -202,21 +194,20 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
     </IconButton>
   );
   const title = (
-    <Typography data-testid="reading-title" variant="titleLarge" noWrap sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>
+    <div data-testid="reading-title" style={{ ...(theme.typography as unknown as Record<'titleLarge', CSSProperties>).titleLarge, flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {viewModel.title}
-    </Typography>
+    </div>
   );
 
   return (
     <Box data-testid="ViewQuranReading" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh' }}>
       {!isLandscape && (
-        <AppBar position="static" color="inherit" elevation={0}>
-          <Toolbar>
-            {barsReady && backButton}
-            {title}
-            {barsReady && actions}
-          </Toolbar>
-        </AppBar>
+        // A plain bar: it is drawn in the first frame, its buttons once the verses are on screen.
+        <header style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 16, background: ThemeConfig.surfaceColor.toCss(), color: ThemeConfig.textColor.toCss() }}>
+          {barsReady && backButton}
+          {title}
+          {barsReady && actions}
+        </header>
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <ReadingBody
@@ -314,6 +305,49 @@ interface ReadingBodyProps {
 
 const MemoSurahHeader = memo(SurahHeader);
 
+/** The shipped text mostly loads in a blink; the spinner shows only when it does not. */
+function DelayedProgress() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 300);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <CircularProgress /> : null;
+}
+
+/**
+ * Height guesses for verse cards not drawn yet, from their text lengths and the switches; kept
+ * while the verses and switches stay the same, so the list keeps the heights it has measured.
+ */
+class VerseHeightEstimates {
+  private key: unknown[] = [];
+  private current: ItemHeightEstimate = () => 200;
+
+  for(viewModel: ViewModelQuranReading): ItemHeightEstimate {
+    const { verses, showArabic, showTranslation, showTransliteration, arabicFontSize, isSurah } = viewModel;
+    const key = [verses, showArabic, showTranslation, showTransliteration, arabicFontSize, isSurah];
+    if (key.length === this.key.length && key.every((k, i) => k === this.key[i])) return this.current;
+    this.key = key;
+    this.current = (index, width) => {
+      if (index === 0) return isSurah ? 420 : 64;
+      const verse = verses[index - 1];
+      if (!verse) return 200;
+      // Card: 10 px margin above and below, 16 px padding, a 1 px border.
+      const inner = Math.max(120, width - 32 - 34);
+      let height = 20 + 34;
+      const arabic = showArabic ? verseArabicText(verse).length : 0;
+      const arabicLines = Math.max(1, Math.ceil((arabic * arabicFontSize * 0.42) / Math.max(60, inner - 48)));
+      height += Math.max(36, arabicLines * arabicFontSize * 2);
+      const textWidth = Math.max(60, inner - 52);
+      const lines = (text: string | null | undefined) => Math.ceil(((text?.length ?? 0) * 7) / textWidth);
+      if (showTransliteration && verse.transliteration) height += 14 + lines(verse.transliteration) * 21;
+      if (showTranslation && verse.translation) height += 10 + lines(verse.translation) * 21;
+      return height;
+    };
+    return this.current;
+  }
+}
+
 function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
   const l10n = useAppLocalizations();
   // Stable handlers keep the memoised verse cards from being drawn again on every list render.
@@ -323,12 +357,13 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
   });
   const onVerseTap = useCallback((index: number) => screen.handleVerseTap(index), [screen]);
   const onVerseLongPress = useCallback((index: number) => latestLongPress.current(index), []);
+  const [estimates] = useState(() => new VerseHeightEstimates());
 
   if (viewModel.activityState === ActivityState.loading) {
     return (
-      <Box data-testid="reading-loading" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-        <CircularProgress />
-      </Box>
+      <div data-testid="reading-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <DelayedProgress />
+      </div>
     );
   }
   if (viewModel.verses.length === 0) {
@@ -340,6 +375,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
   }
 
   const verses = viewModel.verses;
+  const estimate = estimates.for(viewModel);
   const itemBuilder = (i: number): ReactNode => {
     if (i === 0) {
       if (viewModel.isSurah && viewModel.surahDetail) return <MemoSurahHeader surah={viewModel.surahDetail} />;
@@ -393,6 +429,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
         itemKey={(i) => (i === 0 ? 'header' : verses[i - 1].id)}
         controller={screen.scrollController}
         positionsListener={screen.positions}
+        estimateItemHeight={estimate}
         paddingTop={isLandscape ? 60 : 0}
         paddingBottom={80}
       />

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '@/core/utils/after_paint';
 import { ValueNotifier } from '@/core/utils/change_notifier';
 
 /** One drawn item: its index and its edges as fractions of the viewport's height (0 top, 1 bottom). */
@@ -49,22 +49,146 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-/** The positions of the items drawn in the scroller; items are marked with `data-index`. */
-export function measurePositions(scroller: HTMLElement): ItemPosition[] {
-  const box = scroller.getBoundingClientRect();
-  if (box.height <= 0) return [];
+/** Guesses an item's height in pixels for a list of the given width, before it has been drawn. */
+export type ItemHeightEstimate = (index: number, width: number) => number;
+
+/**
+ * The heights of a list's items: measured where an item has been drawn, estimated elsewhere, with
+ * each item's offset from the top of the first one.
+ */
+export class ListLayout {
+  private heights = new Float64Array(0);
+  private measured = new Uint8Array(0);
+  private offsets = new Float64Array(1);
+  private offsetsValid = true;
+  private width = 0;
+
+  constructor(
+    private count: number,
+    private estimate: ItemHeightEstimate,
+    width: number,
+  ) {
+    this.width = width;
+    this.reset();
+  }
+
+  get itemCount(): number {
+    return this.count;
+  }
+
+  get heightEstimate(): ItemHeightEstimate {
+    return this.estimate;
+  }
+
+  /** Starts over with fresh estimates, for a new item count, estimate or width. */
+  update(count: number, estimate: ItemHeightEstimate, width: number): void {
+    if (count === this.count && estimate === this.estimate && Math.abs(width - this.width) < 0.5) return;
+    this.count = count;
+    this.estimate = estimate;
+    this.width = width;
+    this.reset();
+  }
+
+  private reset(): void {
+    const { count } = this;
+    this.heights = new Float64Array(count);
+    this.measured = new Uint8Array(count);
+    for (let i = 0; i < count; i++) this.heights[i] = Math.max(1, this.estimate(i, this.width));
+    this.offsets = new Float64Array(count + 1);
+    this.offsetsValid = false;
+  }
+
+  isMeasured(index: number): boolean {
+    return this.measured[index] === 1;
+  }
+
+  /** Records a drawn item's height; true when it differs from what was held. */
+  setHeight(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count || !(height > 0)) return false;
+    this.measured[index] = 1;
+    if (Math.abs(this.heights[index] - height) < 0.01) return false;
+    this.heights[index] = height;
+    this.offsetsValid = false;
+    return true;
+  }
+
+  private ensureOffsets(): void {
+    if (this.offsetsValid) return;
+    let sum = 0;
+    for (let i = 0; i < this.count; i++) {
+      this.offsets[i] = sum;
+      sum += this.heights[i];
+    }
+    this.offsets[this.count] = sum;
+    this.offsetsValid = true;
+  }
+
+  /** Distance from the first item's top to the top of item `index` (the total height for `index` = count). */
+  offsetOf(index: number): number {
+    this.ensureOffsets();
+    return this.offsets[Math.max(0, Math.min(this.count, index))];
+  }
+
+  heightOf(index: number): number {
+    return this.heights[index];
+  }
+
+  get totalHeight(): number {
+    return this.offsetOf(this.count);
+  }
+
+  /** The item covering the offset `y` (the first or last item beyond either end); -1 for no items. */
+  indexAt(y: number): number {
+    if (this.count === 0) return -1;
+    this.ensureOffsets();
+    let low = 0;
+    let high = this.count - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (this.offsets[mid] <= y) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  }
+}
+
+/** The first and last index drawn, both included; last < first when nothing is drawn. */
+export interface ItemRange {
+  readonly first: number;
+  readonly last: number;
+}
+
+export interface Viewport {
+  /** The scroller's scroll offset. */
+  scrollTop: number;
+  /** The scroller's visible height. */
+  height: number;
+  /** Space above the first item inside the scroller. */
+  paddingTop: number;
+}
+
+/** The items that cover the viewport widened by the given overscan above and below. */
+export function rangeFor(layout: ListLayout, viewport: Viewport, overscanTop: number, overscanBottom: number): ItemRange {
+  if (layout.itemCount === 0) return { first: 0, last: -1 };
+  const top = viewport.scrollTop - viewport.paddingTop;
+  const first = layout.indexAt(top - overscanTop);
+  const last = layout.indexAt(top + viewport.height + overscanBottom);
+  return { first, last };
+}
+
+/** The drawn items that reach into the viewport, with their edges as fractions of its height. */
+export function positionsFor(layout: ListLayout, range: ItemRange, viewport: Viewport): ItemPosition[] {
+  if (viewport.height <= 0) return [];
   const found: ItemPosition[] = [];
-  for (const element of scroller.querySelectorAll<HTMLElement>('[data-index]')) {
-    const rect = element.getBoundingClientRect();
-    const leading = (rect.top - box.top) / box.height;
-    const trailing = (rect.bottom - box.top) / box.height;
+  for (let index = range.first; index <= range.last; index++) {
+    const top = viewport.paddingTop + layout.offsetOf(index) - viewport.scrollTop;
+    const leading = top / viewport.height;
+    const trailing = (top + layout.heightOf(index)) / viewport.height;
     if (trailing <= 0 || leading >= 1) continue;
-    found.push({ index: Number(element.dataset.index), itemLeadingEdge: leading, itemTrailingEdge: trailing });
+    found.push({ index, itemLeadingEdge: leading, itemTrailingEdge: trailing });
   }
   return found;
 }
-
-const increaseViewportBy = { top: 300, bottom: 600 };
 
 function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): boolean {
   if (a.length !== b.length) return false;
@@ -74,134 +198,265 @@ function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): 
   return true;
 }
 
+const overscanTop = 300;
+const overscanBottom = 600;
+const defaultEstimate: ItemHeightEstimate = () => 200;
+
+/**
+ * The list's state apart from React: the layout, the scroller's size and offset, the drawn range,
+ * the measuring of drawn items and the scrolling to an index.
+ */
+class VirtualList {
+  layout: ListLayout;
+  range: ItemRange;
+  scroller: HTMLElement | null = null;
+  paddingTop = 0;
+  onRange: (range: ItemRange) => void = () => undefined;
+
+  private readonly viewport: Viewport;
+  private width: number;
+  /** Until the first frame is painted, only the first few items are drawn. */
+  private primed = false;
+  private reportFrame = 0;
+  private reportTimer: ReturnType<typeof setTimeout> | undefined;
+  private animation = 0;
+  private disposed = false;
+  private readonly itemObserver: ResizeObserver | null;
+  private readonly scrollerObserver: ResizeObserver | null;
+
+  constructor(
+    count: number,
+    estimate: ItemHeightEstimate,
+    initialItemCount: number,
+    private readonly positions: ItemPositionsListener,
+  ) {
+    // Before the scroller is measured its size is taken to be the window's.
+    const guessHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
+    this.width = typeof window === 'undefined' ? 400 : window.innerWidth;
+    this.viewport = { scrollTop: 0, height: guessHeight, paddingTop: 0 };
+    this.layout = new ListLayout(count, estimate, this.width);
+    this.range = { first: 0, last: Math.min(count, Math.max(1, initialItemCount)) - 1 };
+    const hasObserver = typeof ResizeObserver !== 'undefined';
+    this.itemObserver = hasObserver ? new ResizeObserver((entries) => this.itemsResized(entries)) : null;
+    this.scrollerObserver = hasObserver ? new ResizeObserver((entries) => this.scrollerResized(entries)) : null;
+  }
+
+  setItems(count: number, estimate: ItemHeightEstimate): void {
+    const before = this.layout.itemCount;
+    this.layout.update(count, estimate, this.width);
+    if (count !== before) this.refresh();
+  }
+
+  /** Stable for the list's life, so React attaches each drawn item once. */
+  readonly observeItem = (element: HTMLElement | null): (() => void) | undefined => {
+    if (!element || !this.itemObserver) return undefined;
+    const observer = this.itemObserver;
+    observer.observe(element, { box: 'border-box' });
+    return () => observer.unobserve(element);
+  };
+
+  readonly attachScroller = (element: HTMLElement | null): (() => void) | undefined => {
+    if (!element) return undefined;
+    this.scroller = element;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    this.scrollerObserver?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', this.onScroll);
+      this.scrollerObserver?.unobserve(element);
+      if (this.scroller === element) this.scroller = null;
+    };
+  };
+
+  /** After the first painted frame: the whole viewport and its overscan are drawn from now on. */
+  prime(): void {
+    if (this.primed) return;
+    this.primed = true;
+    this.refresh();
+  }
+
+  private readonly onScroll = () => {
+    const element = this.scroller;
+    if (!element) return;
+    this.viewport.scrollTop = element.scrollTop;
+    this.refresh();
+  };
+
+  private itemsResized(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const index = Number((entry.target as HTMLElement).dataset.index);
+      const box = entry.borderBoxSize?.[0];
+      const height = box ? box.blockSize : entry.contentRect.height;
+      // A drawn item has some height; zero means it is not laid out at all (not displayed).
+      if (height > 0 && this.layout.setHeight(index, height)) changed = true;
+    }
+    if (changed || entries.length > 0) this.refresh();
+  }
+
+  private scrollerResized(entries: ResizeObserverEntry[]): void {
+    const entry = entries[entries.length - 1];
+    const { width, height } = entry.contentRect;
+    if (height <= 0) return;
+    this.viewport.height = height;
+    if (Math.abs(width - this.width) >= 0.5) {
+      this.width = width;
+      this.layout.update(this.layout.itemCount, this.layout.heightEstimate, width);
+    }
+    if (this.scroller) this.viewport.scrollTop = this.scroller.scrollTop;
+    this.refresh();
+  }
+
+  /** Works out the range to draw and schedules a position report. */
+  refresh(): void {
+    if (this.disposed) return;
+    this.viewport.paddingTop = this.paddingTop;
+    if (this.primed) {
+      const next = rangeFor(this.layout, this.viewport, overscanTop, overscanBottom);
+      if (next.first !== this.range.first || next.last !== this.range.last) {
+        this.range = next;
+        this.onRange(next);
+      }
+    } else if (this.range.last >= this.layout.itemCount) {
+      this.range = { first: 0, last: this.layout.itemCount - 1 };
+      this.onRange(this.range);
+    }
+    this.scheduleReport();
+  }
+
+  // Reported in a task of its own just after the frame, so the frame that drew new items is not
+  // made longer by the listeners.
+  private scheduleReport(): void {
+    if (this.reportFrame !== 0 || typeof requestAnimationFrame === 'undefined') return;
+    this.reportFrame = requestAnimationFrame(() => {
+      this.reportFrame = -1;
+      this.reportTimer = setTimeout(() => {
+        this.reportFrame = 0;
+        this.report();
+      }, 0);
+    });
+  }
+
+  private report(): void {
+    if (this.disposed || !this.scroller) return;
+    const next = positionsFor(this.layout, this.range, this.viewport);
+    if (!samePositions(next, this.positions.value)) this.positions.value = next;
+  }
+
+  private targetOf(index: number, alignment: number): number {
+    return Math.max(0, this.paddingTop + this.layout.offsetOf(index) - alignment * this.viewport.height);
+  }
+
+  scrollTo({ index, durationMs, alignment }: ScrollRequest): void {
+    const element = this.scroller;
+    if (!element || index < 0 || index >= this.layout.itemCount) return;
+    cancelAnimationFrame(this.animation);
+    const drawn = index >= this.range.first && index <= this.range.last && this.layout.isMeasured(index);
+    if (drawn && durationMs > 0) {
+      const from = element.scrollTop;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / durationMs);
+        // The target is read on every frame: items drawn on the way may change its place.
+        element.scrollTop = from + (this.targetOf(index, alignment) - from) * easeInOut(t);
+        if (t < 1) this.animation = requestAnimationFrame(step);
+      };
+      this.animation = requestAnimationFrame(step);
+      return;
+    }
+    // Far items are placed by estimate: jump there, then settle on the measured place once the
+    // items around it have been drawn.
+    element.scrollTop = this.targetOf(index, alignment);
+    this.onScroll();
+    let tries = 0;
+    const settle = () => {
+      const exact = this.targetOf(index, alignment);
+      if (Math.abs(exact - element.scrollTop) > 1) {
+        element.scrollTop = exact;
+        this.onScroll();
+      }
+      if (++tries < 6) this.animation = requestAnimationFrame(settle);
+    };
+    this.animation = requestAnimationFrame(settle);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    cancelAnimationFrame(this.animation);
+    if (this.reportFrame > 0) cancelAnimationFrame(this.reportFrame);
+    clearTimeout(this.reportTimer);
+    this.itemObserver?.disconnect();
+    this.scrollerObserver?.disconnect();
+  }
+}
+
 export interface PositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
   itemKey?: (index: number) => string | number;
   controller: ItemScrollController;
   positionsListener: ItemPositionsListener;
+  /** Guesses the height of items not drawn yet; the closer, the steadier the scroll bar. */
+  estimateItemHeight?: ItemHeightEstimate;
   paddingTop?: number;
   paddingBottom?: number;
-  /** Items drawn in the list's first render, before the viewport is measured. */
+  /** Items drawn in the list's first frame, before the rest of the viewport is filled. */
   initialItemCount?: number;
   testId?: string;
 }
 
+const scrollerStyle: CSSProperties = { height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' };
+// Each item keeps its children's margins inside it, so its measured box is its whole share of the list.
+const itemStyle: CSSProperties = { display: 'flow-root' };
+
 /**
  * A virtualised vertical list that scrolls to an item index with an eased animation and reports
- * the drawn items' edges. Only the items near the viewport are rendered, so a surah of 286
- * verses costs as much to open as one of seven.
+ * the drawn items' edges. Only the items near the viewport are drawn, so a surah of 286 verses
+ * costs as much to open as one of seven. Items not drawn yet take their estimated height; the
+ * browser's scroll anchoring keeps the viewport still when one above it turns out taller or
+ * shorter once drawn.
  */
-export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, testId }: PositionedListProps) {
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const frame = useRef(0);
-  const afterFrame = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const animation = useRef(0);
+export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, estimateItemHeight = defaultEstimate, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, testId }: PositionedListProps) {
+  const [list] = useState(() => new VirtualList(itemCount, estimateItemHeight, initialItemCount, positionsListener));
+  const [range, setRange] = useState(list.range);
+  list.paddingTop = paddingTop;
+  list.setItems(itemCount, estimateItemHeight);
 
-  const report = useCallback(() => {
-    frame.current = 0;
-    const element = scroller.current;
-    if (!element) return;
-    const next = measurePositions(element);
-    if (!samePositions(next, positionsListener.value)) positionsListener.value = next;
-  }, [positionsListener]);
-
-  // Measured in a task of its own just after the frame: its layout is done by then, so reading
-  // the items' edges forces none, and the frame that drew new items is not made longer.
-  const schedule = useCallback(() => {
-    if (frame.current !== 0) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = -1;
-      afterFrame.current = setTimeout(report, 0);
-    });
-  }, [report]);
-
-  const setScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
-      const previous = scroller.current;
-      if (previous) previous.removeEventListener('scroll', schedule);
-      scroller.current = element instanceof HTMLElement ? element : null;
-      scroller.current?.addEventListener('scroll', schedule, { passive: true });
-      schedule();
-    },
-    [schedule],
-  );
+  useLayoutEffect(() => {
+    list.onRange = setRange;
+    list.refresh();
+  }, [list, paddingTop]);
 
   useEffect(() => {
-    const animateTo = (element: HTMLElement, target: number, durationMs: number) => {
-      cancelAnimationFrame(animation.current);
-      const from = element.scrollTop;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        element.scrollTop = from + (target - from) * easeInOut(t);
-        if (t < 1) animation.current = requestAnimationFrame(step);
-      };
-      animation.current = requestAnimationFrame(step);
-    };
-    const itemTarget = (element: HTMLElement, index: number, alignment: number): number | null => {
-      const item = element.querySelector<HTMLElement>(`[data-index="${index}"]`);
-      if (!item) return null;
-      const box = element.getBoundingClientRect();
-      return element.scrollTop + (item.getBoundingClientRect().top - box.top) - alignment * box.height;
-    };
-    controller.attach({
-      scrollTo: ({ index, durationMs, alignment }) => {
-        const element = scroller.current;
-        if (!element) return;
-        const near = itemTarget(element, index, alignment);
-        if (near !== null) {
-          animateTo(element, near, durationMs);
-          return;
-        }
-        // The item is not drawn yet, so its place is only an estimate: jump there, then settle
-        // on the measured place once it has been drawn.
-        const offset = -alignment * element.getBoundingClientRect().height;
-        virtuoso.current?.scrollToIndex({ index, align: 'start', offset, behavior: 'auto' });
-        let tries = 0;
-        const settle = () => {
-          const exact = itemTarget(element, index, alignment);
-          if (exact !== null && Math.abs(exact - element.scrollTop) > 1) element.scrollTop = exact;
-          if (++tries < 4) animation.current = requestAnimationFrame(settle);
-        };
-        animation.current = requestAnimationFrame(settle);
-      },
-    });
+    controller.attach({ scrollTo: (request) => list.scrollTo(request) });
+    // The rest of the viewport is drawn once the first items are on screen.
+    const cancelPrime = afterNextPaint(() => list.prime());
     return () => {
+      cancelPrime();
       controller.attach(null);
-      cancelAnimationFrame(animation.current);
-      if (frame.current > 0) cancelAnimationFrame(frame.current);
-      clearTimeout(afterFrame.current);
-      frame.current = 0;
     };
-  }, [controller]);
+  }, [controller, list]);
 
-  const components = useMemo(
-    () => ({
-      Header: paddingTop > 0 ? () => <div style={{ height: paddingTop }} /> : undefined,
-      Footer: paddingBottom > 0 ? () => <div style={{ height: paddingBottom }} /> : undefined,
-    }),
-    [paddingTop, paddingBottom],
-  );
+  useEffect(() => () => list.dispose(), [list]);
 
-  const itemContent = useCallback((index: number) => itemBuilder(index), [itemBuilder]);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => list.attachScroller(element), [list]);
 
+  const first = Math.max(0, range.first);
+  const last = Math.min(itemCount - 1, range.last);
+  const items: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    items.push(
+      <div key={itemKey ? itemKey(index) : index} data-index={index} ref={list.observeItem} style={itemStyle}>
+        {itemBuilder(index)}
+      </div>,
+    );
+  }
+  const above = paddingTop + (last >= first ? list.layout.offsetOf(first) : 0);
+  const below = (last >= first ? list.layout.totalHeight - list.layout.offsetOf(last + 1) : 0) + paddingBottom;
   return (
-    <Virtuoso
-      ref={virtuoso}
-      data-testid={testId}
-      style={{ height: '100%', width: '100%' }}
-      scrollerRef={setScroller}
-      totalCount={itemCount}
-      computeItemKey={itemKey}
-      itemContent={itemContent}
-      // The first items are drawn with the list itself, before the viewport has been measured.
-      initialItemCount={Math.min(itemCount, initialItemCount)}
-      increaseViewportBy={increaseViewportBy}
-      itemsRendered={schedule}
-      totalListHeightChanged={schedule}
-      components={components}
-    />
+    <div ref={attachScroller} data-testid={testId} style={scrollerStyle}>
+      <div style={{ height: above }} />
+      {items}
+      <div style={{ height: below }} />
+    </div>
   );
 }

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelSurahDetail } from '../models/model_surah';
@@ -19,51 +18,54 @@ export function translatedRevelationPlace(place: string, l10n: AppLocalizations)
   }
 }
 
-/** The first item of a surah's reading list: number, names, verse count, place and the basmala. */
+/**
+ * The first item of a surah's reading list: number, names, verse count, place and the basmala.
+ * Plain elements with inline styles: it is drawn in the reading screen's first frame, where the
+ * cost of building component styles would hold back the first verse.
+ */
 export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   const l10n = useAppLocalizations();
+  const theme = useTheme();
   const primary = ThemeConfig.primaryColor;
+  const tint = primary.withOpacity(0.1).toCss();
+  const type = theme.typography as unknown as Record<'titleMedium' | 'titleLarge' | 'bodyMedium' | 'bodyLarge', CSSProperties>;
+  const divider: CSSProperties = { alignSelf: 'stretch', margin: 0, border: 0, borderBottom: `1px solid ${theme.palette.divider}` };
+  const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
   return (
-    <Box data-testid="surah-header" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2 }}>
-      <Box sx={{ height: 16 }} />
-      <Box sx={{ width: 200, height: 40, borderRadius: '20px', bgcolor: primary.withOpacity(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography variant="titleMedium" sx={{ fontWeight: 700, color: primary.toCss() }}>
-          {`${l10n.surah} ${surah.id}`}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 16 }} />
-      <Typography dir="rtl" lang="ar" sx={{ ...ThemeConfig.arabicTextStyle(32, { color: primary, fontWeight: 700 }), textAlign: 'center' }}>
+    <div data-testid="surah-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 16 }}>
+      {gap(16)}
+      <div style={{ width: 200, height: 40, borderRadius: 20, background: tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ ...type.titleMedium, fontWeight: 700, color: primary.toCss() }}>{`${l10n.surah} ${surah.id}`}</span>
+      </div>
+      {gap(16)}
+      <div dir="rtl" lang="ar" style={{ ...ThemeConfig.arabicTextStyle(32, { color: primary, fontWeight: 700 }), textAlign: 'center' }}>
         {surah.arabicName}
-      </Typography>
-      <Box sx={{ height: 8 }} />
-      <Typography variant="titleLarge" sx={{ fontWeight: 700, textAlign: 'center' }}>
-        {surah.name}
-      </Typography>
-      <Box sx={{ height: 4 }} />
-      <Box sx={{ px: 1.5, py: 0.5, borderRadius: '12px', bgcolor: primary.withOpacity(0.1).toCss() }}>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 500, color: ThemeConfig.subtitleColor.toCss() }}>
+      </div>
+      {gap(8)}
+      <div style={{ ...type.titleLarge, fontWeight: 700, textAlign: 'center' }}>{surah.name}</div>
+      {gap(4)}
+      <div style={{ paddingInline: 12, paddingBlock: 4, borderRadius: 12, background: tint }}>
+        <span style={{ ...type.bodyMedium, fontWeight: 500, color: ThemeConfig.subtitleColor.toCss() }}>
           {`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 16 }} />
+        </span>
+      </div>
+      {gap(16)}
       {surah.bismillahPre && (
         <>
-          <Divider flexItem />
-          <Box sx={{ height: 16 }} />
-          <Box data-testid="surah-basmala" sx={{ alignSelf: 'stretch', bgcolor: primary.withOpacity(0.05).toCss(), borderRadius: '16px', p: 2, textAlign: 'center' }}>
-            <Typography dir="rtl" lang="ar" sx={{ ...ThemeConfig.arabicTextStyle(28, { color: primary }), textAlign: 'center' }}>
+          <hr style={divider} />
+          {gap(16)}
+          <div data-testid="surah-basmala" style={{ alignSelf: 'stretch', background: primary.withOpacity(0.05).toCss(), borderRadius: 16, padding: 16, textAlign: 'center' }}>
+            <div dir="rtl" lang="ar" style={{ ...ThemeConfig.arabicTextStyle(28, { color: primary }), textAlign: 'center' }}>
               {basmala}
-            </Typography>
-            <Box sx={{ height: 16 }} />
-            <Typography variant="bodyLarge" sx={{ fontStyle: 'italic', textAlign: 'center' }}>
-              {l10n.basmalaMeaning}
-            </Typography>
-          </Box>
-          <Box sx={{ height: 16 }} />
+            </div>
+            {gap(16)}
+            <div style={{ ...type.bodyLarge, fontStyle: 'italic', textAlign: 'center' }}>{l10n.basmalaMeaning}</div>
+          </div>
+          {gap(16)}
         </>
       )}
-      <Divider flexItem />
-      <Box sx={{ height: 8 }} />
-    </Box>
+      <hr style={divider} />
+      {gap(8)}
+    </div>
   );
 }
