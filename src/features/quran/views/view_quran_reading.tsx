@@ -430,6 +430,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
         controller={screen.scrollController}
         positionsListener={screen.positions}
         estimateItemHeight={estimate}
+        background={ThemeConfig.backgroundColor.toCss()}
         paddingTop={isLandscape ? 60 : 0}
         paddingBottom={80}
       />

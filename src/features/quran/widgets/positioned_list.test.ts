@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListLayout, positionsFor, rangeFor } from './positioned_list';
+import { ListLayout, nextRange, positionsFor, rangeFor } from './positioned_list';
 
 const fixed = (height: number) => () => height;
 
@@ -104,5 +104,32 @@ describe('positionsFor', () => {
 
   it('reports nothing while the viewport has no height', () => {
     expect(positionsFor(new ListLayout(3, fixed(100), 400), { first: 0, last: 2 }, { scrollTop: 0, height: 0, paddingTop: 0 })).toEqual([]);
+  });
+});
+
+describe('nextRange', () => {
+  const r = (first: number, last: number) => ({ first, last });
+
+  it.each([
+    ['grows the overscan by one item a side', r(10, 20), r(5, 25), r(12, 18), r(9, 21)],
+    ['draws the whole viewport at once however far it is', r(10, 20), r(10, 30), r(12, 26), r(10, 26)],
+    ['lets leaving items go at once', r(10, 20), r(14, 18), r(15, 17), r(14, 18)],
+    ['takes a range apart from the current one whole (a jump)', r(10, 20), r(50, 60), r(52, 58), r(50, 60)],
+    ['takes the wanted range when nothing is drawn yet', r(0, -1), r(0, 8), r(0, 4), r(0, 8)],
+    ['stays when the wanted range is drawn', r(10, 20), r(10, 20), r(12, 18), r(10, 20)],
+  ])('%s', (_label, current, wanted, visible, expected) => {
+    expect(nextRange(current, wanted, visible)).toEqual(expected);
+  });
+
+  it('reaches the wanted range step by step', () => {
+    let range = r(10, 12);
+    const wanted = r(10, 16);
+    let steps = 0;
+    while ((range.first !== wanted.first || range.last !== wanted.last) && steps < 10) {
+      range = nextRange(range, wanted, r(10, 12));
+      steps++;
+    }
+    expect(range).toEqual(wanted);
+    expect(steps).toBe(4);
   });
 });

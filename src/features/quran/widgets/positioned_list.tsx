@@ -190,6 +190,22 @@ export function positionsFor(layout: ListLayout, range: ItemRange, viewport: Vie
   return found;
 }
 
+/**
+ * The range to draw next on the way from `current` to `wanted`: items leaving go at once, and so
+ * do the items of the viewport itself (`visible`), but the overscan beyond it grows by one item a
+ * side per step, so no frame lays out more new items than scrolling needs. A range apart from the
+ * current one (a jump) is taken whole.
+ */
+export function nextRange(current: ItemRange, wanted: ItemRange, visible: ItemRange): ItemRange {
+  if (current.last < current.first || wanted.last < wanted.first) return wanted;
+  if (wanted.first > current.last || wanted.last < current.first) return wanted;
+  let first = Math.max(current.first, wanted.first);
+  let last = Math.min(current.last, wanted.last);
+  if (wanted.first < first) first = Math.max(wanted.first, Math.min(visible.first, first - 1));
+  if (wanted.last > last) last = Math.min(wanted.last, Math.max(visible.last, last + 1));
+  return { first, last };
+}
+
 function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
@@ -220,6 +236,7 @@ class VirtualList {
   private reportFrame = 0;
   private reportTimer: ReturnType<typeof setTimeout> | undefined;
   private animation = 0;
+  private cancelPacing: (() => void) | null = null;
   private disposed = false;
   private readonly itemObserver: ResizeObserver | null;
   private readonly scrollerObserver: ResizeObserver | null;
@@ -311,10 +328,17 @@ class VirtualList {
     if (this.disposed) return;
     this.viewport.paddingTop = this.paddingTop;
     if (this.primed) {
-      const next = rangeFor(this.layout, this.viewport, overscanTop, overscanBottom);
+      const wanted = rangeFor(this.layout, this.viewport, overscanTop, overscanBottom);
+      const next = nextRange(this.range, wanted, rangeFor(this.layout, this.viewport, 0, 0));
       if (next.first !== this.range.first || next.last !== this.range.last) {
         this.range = next;
         this.onRange(next);
+      }
+      if ((next.first !== wanted.first || next.last !== wanted.last) && this.cancelPacing === null) {
+        this.cancelPacing = afterNextPaint(() => {
+          this.cancelPacing = null;
+          this.refresh();
+        });
       }
     } else if (this.range.last >= this.layout.itemCount) {
       this.range = { first: 0, last: this.layout.itemCount - 1 };
@@ -381,6 +405,7 @@ class VirtualList {
 
   dispose(): void {
     this.disposed = true;
+    this.cancelPacing?.();
     cancelAnimationFrame(this.animation);
     if (this.reportFrame > 0) cancelAnimationFrame(this.reportFrame);
     clearTimeout(this.reportTimer);
@@ -401,10 +426,16 @@ export interface PositionedListProps {
   paddingBottom?: number;
   /** Items drawn in the list's first frame, before the rest of the viewport is filled. */
   initialItemCount?: number;
+  /**
+   * An opaque colour behind the items. With one, the browser can move the drawn items on the
+   * compositor while the list scrolls instead of painting them again in every frame.
+   */
+  background?: string;
   testId?: string;
 }
 
-const scrollerStyle: CSSProperties = { height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain' };
+// Strict containment makes the scroller a layout root: drawing an item relays out the list only.
+const scrollerStyle: CSSProperties = { height: '100%', width: '100%', overflowY: 'auto', overflowX: 'hidden', position: 'relative', overscrollBehavior: 'contain', contain: 'strict' };
 // Each item keeps its children's margins inside it, so its measured box is its whole share of the list.
 const itemStyle: CSSProperties = { display: 'flow-root' };
 
@@ -415,7 +446,7 @@ const itemStyle: CSSProperties = { display: 'flow-root' };
  * browser's scroll anchoring keeps the viewport still when one above it turns out taller or
  * shorter once drawn.
  */
-export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, estimateItemHeight = defaultEstimate, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, testId }: PositionedListProps) {
+export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, estimateItemHeight = defaultEstimate, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, background, testId }: PositionedListProps) {
   const [list] = useState(() => new VirtualList(itemCount, estimateItemHeight, initialItemCount, positionsListener));
   const [range, setRange] = useState(list.range);
   list.paddingTop = paddingTop;
@@ -453,7 +484,7 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
   const above = paddingTop + (last >= first ? list.layout.offsetOf(first) : 0);
   const below = (last >= first ? list.layout.totalHeight - list.layout.offsetOf(last + 1) : 0) + paddingBottom;
   return (
-    <div ref={attachScroller} data-testid={testId} style={scrollerStyle}>
+    <div ref={attachScroller} data-testid={testId} style={background ? { ...scrollerStyle, background } : scrollerStyle}>
       <div style={{ height: above }} />
       {items}
       <div style={{ height: below }} />
