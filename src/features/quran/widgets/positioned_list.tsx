@@ -80,13 +80,14 @@ export class ListLayout {
     return this.estimate;
   }
 
-  /** Starts over with fresh estimates, for a new item count, estimate or width. */
-  update(count: number, estimate: ItemHeightEstimate, width: number): void {
-    if (count === this.count && estimate === this.estimate && Math.abs(width - this.width) < 0.5) return;
+  /** Starts over with fresh estimates for a new item count, estimate or width; true when it did. */
+  update(count: number, estimate: ItemHeightEstimate, width: number): boolean {
+    if (count === this.count && estimate === this.estimate && Math.abs(width - this.width) < 0.5) return false;
     this.count = count;
     this.estimate = estimate;
     this.width = width;
     this.reset();
+    return true;
   }
 
   private reset(): void {
@@ -260,17 +261,34 @@ class VirtualList {
 
   setItems(count: number, estimate: ItemHeightEstimate): void {
     const before = this.layout.itemCount;
-    this.layout.update(count, estimate, this.width);
+    if (!this.layout.update(count, estimate, this.width)) return;
+    this.remeasure();
     if (count !== before) this.refresh();
   }
+
+  private readonly observed = new Set<HTMLElement>();
 
   /** Stable for the list's life, so React attaches each drawn item once. */
   readonly observeItem = (element: HTMLElement | null): (() => void) | undefined => {
     if (!element || !this.itemObserver) return undefined;
     const observer = this.itemObserver;
     observer.observe(element, { box: 'border-box' });
-    return () => observer.unobserve(element);
+    this.observed.add(element);
+    return () => {
+      observer.unobserve(element);
+      this.observed.delete(element);
+    };
   };
+
+  /** After the layout started over: observing the drawn items again reports their heights anew. */
+  private remeasure(): void {
+    const observer = this.itemObserver;
+    if (!observer) return;
+    for (const element of this.observed) {
+      observer.unobserve(element);
+      observer.observe(element, { box: 'border-box' });
+    }
+  }
 
   readonly attachScroller = (element: HTMLElement | null): (() => void) | undefined => {
     if (!element) return undefined;
@@ -307,7 +325,7 @@ class VirtualList {
       // A drawn item has some height; zero means it is not laid out at all (not displayed).
       if (height > 0 && this.layout.setHeight(index, height)) changed = true;
     }
-    if (changed || entries.length > 0) this.refresh();
+    if (changed) this.refresh();
   }
 
   private scrollerResized(entries: ResizeObserverEntry[]): void {
@@ -317,7 +335,7 @@ class VirtualList {
     this.viewport.height = height;
     if (Math.abs(width - this.width) >= 0.5) {
       this.width = width;
-      this.layout.update(this.layout.itemCount, this.layout.heightEstimate, width);
+      if (this.layout.update(this.layout.itemCount, this.layout.heightEstimate, width)) this.remeasure();
     }
     if (this.scroller) this.viewport.scrollTop = this.scroller.scrollTop;
     this.refresh();
@@ -403,12 +421,20 @@ class VirtualList {
     this.animation = requestAnimationFrame(settle);
   }
 
+  /** Mounted (again: a development remount disposes and mounts the same list). */
+  activate(): void {
+    this.disposed = false;
+    this.remeasure();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelPacing?.();
     cancelAnimationFrame(this.animation);
     if (this.reportFrame > 0) cancelAnimationFrame(this.reportFrame);
     clearTimeout(this.reportTimer);
+    this.cancelPacing = null;
+    this.reportFrame = 0;
     this.itemObserver?.disconnect();
     this.scrollerObserver?.disconnect();
   }
@@ -467,7 +493,10 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
     };
   }, [controller, list]);
 
-  useEffect(() => () => list.dispose(), [list]);
+  useEffect(() => {
+    list.activate();
+    return () => list.dispose();
+  }, [list]);
 
   const attachScroller = useCallback((element: HTMLDivElement | null) => list.attachScroller(element), [list]);
 
