@@ -81,30 +81,35 @@ interface VerseData {
 
 /** The reading screen: one surah or one juz as a list of verse cards with reading controls. */
 export function ViewQuranReading(props: ViewQuranReadingProps) {
+  // The screen state belongs to the view model the base screen keeps (a development render may
+  // build a view model twice and keep only one).
   const [holder] = useState(() => ({ screen: null as ReadingScreenState | null }));
-  const createViewModel = () => {
-    const viewModel = new ViewModelQuranReading(
-      { surahId: props.surahId, juzId: props.juzId, initialVerseNumber: props.initialVerseNumber, isSurah: props.isSurah },
-      props.dependencies,
-    );
-    holder.screen = new ReadingScreenState(
-      viewModel,
-      { initialVerseNumber: props.initialVerseNumber ?? null, fromBookmark: props.fromBookmark },
-      new ItemScrollController(),
-      new ItemPositionsListener(),
-      props.dependencies?.delay ?? screenDelay,
-      props.orientationLock ?? deviceOrientationLock,
-    );
-    return viewModel;
+  const screenFor = (viewModel: ViewModelQuranReading): ReadingScreenState => {
+    if (holder.screen?.viewModel !== viewModel) {
+      holder.screen = new ReadingScreenState(
+        viewModel,
+        { initialVerseNumber: props.initialVerseNumber ?? null, fromBookmark: props.fromBookmark },
+        new ItemScrollController(),
+        new ItemPositionsListener(),
+        props.dependencies?.delay ?? screenDelay,
+        props.orientationLock ?? deviceOrientationLock,
+      );
+    }
+    return holder.screen;
   };
   return (
     <BaseState
       screenName="ViewQuranReading"
-      createViewModel={createViewModel}
+      createViewModel={() =>
+        new ViewModelQuranReading(
+          { surahId: props.surahId, juzId: props.juzId, initialVerseNumber: props.initialVerseNumber, isSurah: props.isSurah },
+          props.dependencies,
+        )
+      }
       // The list shows its own progress indicator while the content loads.
       showActivityIndicator={false}
       onDispose={() => holder.screen?.close()}
-      buildContent={(viewModel) => (holder.screen ? <ReadingContent viewModel={viewModel} screen={holder.screen} /> : null)}
+      buildContent={(viewModel) => <ReadingContent viewModel={viewModel} screen={screenFor(viewModel)} />}
     />
   );
 }
