@@ -199,7 +199,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
     </IconButton>
   );
   const title = (
-    <div data-testid="reading-title" style={{ ...(theme.typography as unknown as Record<'titleLarge', CSSProperties>).titleLarge, flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <div data-testid="reading-title" style={{ ...(theme.typography.titleLarge as CSSProperties), flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {viewModel.title}
     </div>
   );

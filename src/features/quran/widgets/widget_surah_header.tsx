@@ -28,24 +28,24 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   const theme = useTheme();
   const primary = ThemeConfig.primaryColor;
   const tint = primary.withOpacity(0.1).toCss();
-  const type = theme.typography as unknown as Record<'titleMedium' | 'titleLarge' | 'bodyMedium' | 'bodyLarge', CSSProperties>;
+  const { titleMedium, titleLarge, bodyMedium, bodyLarge } = theme.typography;
   const divider: CSSProperties = { alignSelf: 'stretch', margin: 0, border: 0, borderBottom: `1px solid ${theme.palette.divider}` };
   const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
   return (
     <div data-testid="surah-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 16 }}>
       {gap(16)}
       <div style={{ width: 200, height: 40, borderRadius: 20, background: tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ ...type.titleMedium, fontWeight: 700, color: primary.toCss() }}>{`${l10n.surah} ${surah.id}`}</span>
+        <span style={{ ...(titleMedium as CSSProperties), fontWeight: 700, color: primary.toCss() }}>{`${l10n.surah} ${surah.id}`}</span>
       </div>
       {gap(16)}
       <div dir="rtl" lang="ar" style={{ ...ThemeConfig.arabicTextStyle(32, { color: primary, fontWeight: 700 }), textAlign: 'center' }}>
         {surah.arabicName}
       </div>
       {gap(8)}
-      <div style={{ ...type.titleLarge, fontWeight: 700, textAlign: 'center' }}>{surah.name}</div>
+      <div style={{ ...(titleLarge as CSSProperties), fontWeight: 700, textAlign: 'center' }}>{surah.name}</div>
       {gap(4)}
       <div style={{ paddingInline: 12, paddingBlock: 4, borderRadius: 12, background: tint }}>
-        <span style={{ ...type.bodyMedium, fontWeight: 500, color: ThemeConfig.subtitleColor.toCss() }}>
+        <span style={{ ...(bodyMedium as CSSProperties), fontWeight: 500, color: ThemeConfig.subtitleColor.toCss() }}>
           {`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}
         </span>
       </div>
@@ -59,7 +59,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
               {basmala}
             </div>
             {gap(16)}
-            <div style={{ ...type.bodyLarge, fontStyle: 'italic', textAlign: 'center' }}>{l10n.basmalaMeaning}</div>
+            <div style={{ ...(bodyLarge as CSSProperties), fontStyle: 'italic', textAlign: 'center' }}>{l10n.basmalaMeaning}</div>
           </div>
           {gap(16)}
         </>
