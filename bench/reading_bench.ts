@@ -67,9 +67,11 @@ const firstVersePaintScript = `new Promise((resolveTime) => {
   const pushedAt = () => (window.__vorlaTest && window.__vorlaTest.lastPushAt) || window.__pushAt || 0;
   new PerformanceObserver((list, observer) => {
     for (const e of list.getEntries()) {
-      if (e.identifier === 'verse-text') {
+      const at = e.renderTime || e.loadTime || e.startTime;
+      // Only a verse painted after the push counts.
+      if (e.identifier === 'verse-text' && at > pushedAt()) {
         observer.disconnect();
-        resolveTime((e.renderTime || e.loadTime || e.startTime) - pushedAt());
+        resolveTime(at - pushedAt());
         return;
       }
     }

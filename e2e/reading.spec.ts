@@ -41,6 +41,31 @@ async function scrollListBy(page: Page, pixels: number): Promise<void> {
   await verseScroller(page).evaluate((scroller, by) => scroller.scrollBy({ top: by }), pixels);
 }
 
+test('while the main shell is idle it draws the reading list once, hidden, and sends nothing for it', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    const seen: { cards: number; visibility: string; ariaHidden: string | null }[] = [];
+    Object.assign(window, { __warmUpSeen: seen });
+    new MutationObserver(() => {
+      const host = document.querySelector<HTMLElement>('[data-reading-warm-up]');
+      if (host) seen.push({ cards: host.querySelectorAll('[data-testid="verse-item"]').length, visibility: getComputedStyle(host).visibility, ariaHidden: host.getAttribute('aria-hidden') });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const writes: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && r.url().includes('/api/quran/')) writes.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  await signInFreshUser(page, request);
+  const seen = () => page.evaluate(() => (window as unknown as { __warmUpSeen: { cards: number; visibility: string; ariaHidden: string | null }[] }).__warmUpSeen);
+  await expect.poll(async () => (await seen()).some((s) => s.cards > 0)).toBe(true);
+  await expect(page.locator('[data-reading-warm-up]')).toHaveCount(0);
+  for (const s of await seen()) expect(s).toMatchObject({ visibility: 'hidden', ariaHidden: 'true' });
+  await expect(page.getByTestId('verse-list')).toHaveCount(0);
+  expect(writes).toEqual([]);
+  // The real screen opens as before.
+  await openReading(page, { surahId: 2 });
+  await expect(readingScreen(page).getByTestId('reading-title')).toHaveText('Al-Baqarah');
+});
+
 test('opened at verse 255 of surah 2 from the surah list route, the verse sits near the top and is the current one', async ({ page, request }) => {
   await signInFreshUser(page, request);
   await openReading(page, { surahId: 2, initialVerseNumber: 255 });

@@ -1,3 +1,4 @@
+import { whenIdle, type IdleDeadlineLike } from '../../core/utils/when_idle';
 import { ARABIC_FONT_FAMILY, TEXT_FONT_FAMILY } from './theme_config';
 
 const arabicSample = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ ذَٰلِكَ ٱلۡكِتَٰبُ لَا رَيۡبَۛ';
@@ -35,15 +36,10 @@ function cssFont(face: TextFace): string {
   return `${face.italic ? 'italic ' : ''}${face.weight} ${face.size}px ${face.family}`;
 }
 
-interface IdleDeadlineLike {
-  timeRemaining(): number;
-}
-
 type IdleScheduler = (run: (deadline: IdleDeadlineLike) => void) => void;
 
 const browserIdle: IdleScheduler = (run) => {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(() => run({ timeRemaining: () => 8 }), 50);
+  whenIdle(run);
 };
 
 /**

@@ -19,6 +19,7 @@ import { BaseState } from '@/core/base/base_view';
 import { useListenable } from '@/core/utils/change_notifier';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import { AudioPlayerService } from '@/features/quran/services/audio_player_service';
+import { ReadingScreenWarmUp } from '@/features/quran/views/view_quran_reading';
 import { ViewModelMain } from './vm_main';
 
 interface TabDestination {
@@ -64,6 +65,7 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
             <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
               {child}
               <MiniPlayerSlot />
+              <ReadingScreenWarmUp />
             </Box>
             <BottomNavigation
               component="nav"

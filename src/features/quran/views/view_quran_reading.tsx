@@ -29,6 +29,7 @@ import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
 import { afterNextPaint } from '@/core/utils/after_paint';
+import { whenIdle } from '@/core/utils/when_idle';
 import { useListenable } from '@/core/utils/change_notifier';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { ReadingSettingsBottomSheet, type ReadingSettingsChange } from '../bs/bs_reading_settings';
@@ -84,6 +85,9 @@ export function ViewQuranReading(props: ViewQuranReadingProps) {
   // The screen state belongs to the view model the base screen keeps (a development render may
   // build a view model twice and keep only one).
   const [holder] = useState(() => ({ screen: null as ReadingScreenState | null }));
+  useEffect(() => {
+    readingScreenDrawn = true;
+  }, []);
   const screenFor = (viewModel: ViewModelQuranReading): ReadingScreenState => {
     if (holder.screen?.viewModel !== viewModel) {
       holder.screen = new ReadingScreenState(
@@ -297,8 +301,70 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
 
 const started = new WeakSet<ReadingScreenState>();
 
+/** Set once a reading screen has been drawn in this run, for real or by the warm-up. */
+let readingScreenDrawn = false;
+
+const warmUpHostStyle: CSSProperties = { position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', contain: 'strict', zIndex: -1 };
+const noop = () => undefined;
+
+export type IdleRunner = (run: () => void) => () => void;
+
+/**
+ * Draws the verse list of Al-Fatiha once, hidden, the first time the app is idle under the main
+ * shell, and takes it away after that frame has been painted. The first reading screen of a run
+ * then finds the list's code compiled, its styles built and the data files' path used once,
+ * instead of paying for all of it before its first verse. Its view model only reads the shipped
+ * text: nothing is sent to the server, saved or played. Skipped once a reading screen has been
+ * drawn.
+ */
+export function ReadingScreenWarmUp({ idle = whenIdle }: { idle?: IdleRunner }) {
+  const [warm, setWarm] = useState<{ viewModel: ViewModelQuranReading; screen: ReadingScreenState } | null>(null);
+  const [done, setDone] = useState(readingScreenDrawn);
+  useEffect(() => {
+    if (done) return;
+    let viewModel: ViewModelQuranReading | null = null;
+    let cancelled = false;
+    const cancelIdle = idle(() => {
+      if (readingScreenDrawn) return setDone(true);
+      try {
+        viewModel = new ViewModelQuranReading({ surahId: 1 });
+      } catch (error) {
+        debugLine(`Reading warm-up skipped: ${String(error)}`);
+        return setDone(true);
+      }
+      const model = viewModel;
+      void model._loadSurah().then(() => {
+        if (cancelled) return;
+        if (readingScreenDrawn || model.verses.length === 0) return setDone(true);
+        const screen = new ReadingScreenState(model, { initialVerseNumber: null, fromBookmark: false }, new ItemScrollController(), new ItemPositionsListener(), screenDelay);
+        setWarm({ viewModel: model, screen });
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelIdle();
+      viewModel?.dispose();
+    };
+  }, [done, idle]);
+  useEffect(() => {
+    if (!warm) return;
+    return afterNextPaint(() => {
+      readingScreenDrawn = true;
+      setDone(true);
+    });
+  }, [warm]);
+  if (done || !warm) return null;
+  return (
+    <div aria-hidden inert style={warmUpHostStyle} data-reading-warm-up="">
+      <ReadingBody viewModel={warm.viewModel} warmUp screen={warm.screen} isLandscape={false} barsReady={false} topBar={null} onLongPress={noop} onBookmarkCurrent={noop} onAudio={noop} />
+    </div>
+  );
+}
+
 interface ReadingBodyProps {
   viewModel: ViewModelQuranReading;
+  /** The hidden copy of the warm-up: its list has no test id. */
+  warmUp?: boolean;
   screen: ReadingScreenState;
   isLandscape: boolean;
   barsReady: boolean;
@@ -353,7 +419,7 @@ class VerseHeightEstimates {
   }
 }
 
-function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
+function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
   const l10n = useAppLocalizations();
   // Stable handlers keep the memoised verse cards from being drawn again on every list render.
   const latestLongPress = useRef(onLongPress);
@@ -428,7 +494,7 @@ function ReadingBody({ viewModel, screen, isLandscape, barsReady, topBar, onLong
   return (
     <Box data-testid="reading-body" sx={{ position: 'relative', height: '100%' }} onClick={() => screen.toggleControls()}>
       <PositionedList
-        testId="verse-list"
+        testId={warmUp ? undefined : 'verse-list'}
         itemCount={verses.length + 1}
         itemBuilder={itemBuilder}
         itemKey={(i) => (i === 0 ? 'header' : verses[i - 1].id)}
