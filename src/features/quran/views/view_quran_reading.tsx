@@ -80,6 +80,11 @@ interface VerseData {
   verseNumber: number;
 }
 
+// Plain styles for what the first frame draws: no component styles to build before the verses.
+const screenStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh' };
+const bodySlotStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+const readingBodyStyle: CSSProperties = { position: 'relative', height: '100%' };
+
 /** The reading screen: one surah or one juz as a list of verse cards with reading controls. */
 export function ViewQuranReading(props: ViewQuranReadingProps) {
   // The screen state belongs to the view model the base screen keeps (a development render may
@@ -209,7 +214,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
   );
 
   return (
-    <Box data-testid="ViewQuranReading" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh' }}>
+    <div data-testid="ViewQuranReading" style={screenStyle}>
       {!isLandscape && (
         // A plain bar: it is drawn in the first frame, its buttons once the verses are on screen.
         <header style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 16, background: ThemeConfig.surfaceColor.toCss(), color: ThemeConfig.textColor.toCss() }}>
@@ -218,7 +223,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
           {barsReady && actions}
         </header>
       )}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={bodySlotStyle}>
         <ReadingBody
           viewModel={viewModel}
           screen={screen}
@@ -245,7 +250,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
           }}
           onAudio={showAudioPlayerBottomSheet}
         />
-      </Box>
+      </div>
 
       {/* The sheets are built on first use, not with the screen; once built they stay for their closing animation. */}
       {settingsKey > 0 && (
@@ -295,7 +300,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
           </List>
         </ModalBottomSheet>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -492,7 +497,7 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
 
   const playing = viewModel.isPlaying;
   return (
-    <Box data-testid="reading-body" sx={{ position: 'relative', height: '100%' }} onClick={() => screen.toggleControls()}>
+    <div data-testid="reading-body" style={readingBodyStyle} onClick={() => screen.toggleControls()}>
       <PositionedList
         testId={warmUp ? undefined : 'verse-list'}
         itemCount={verses.length + 1}
@@ -526,7 +531,7 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
         </Box>
       )}
       {barsReady && isLandscape && screen.showControls && topBar}
-    </Box>
+    </div>
   );
 }
 
