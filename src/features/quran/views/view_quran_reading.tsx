@@ -315,12 +315,12 @@ const noop = () => undefined;
 export type IdleRunner = (run: () => void) => () => void;
 
 /**
- * Draws the verse list of Al-Fatiha once, hidden, the first time the app is idle under the main
- * shell, and takes it away after that frame has been painted. The first reading screen of a run
- * then finds the list's code compiled, its styles built and the data files' path used once,
- * instead of paying for all of it before its first verse. Its view model only reads the shipped
- * text: nothing is sent to the server, saved or played. Skipped once a reading screen has been
- * drawn.
+ * Draws the verse list of Al-Fatiha with its controls once, hidden, the first time the app is
+ * idle under the main shell, and takes it away after that frame has been painted. The first
+ * reading screen of a run then finds their code compiled, their styles built and the data files'
+ * path used once, instead of paying for all of it before and just after its first verse. Its
+ * view model only reads the shipped text: nothing is sent to the server, saved or played.
+ * Skipped once a reading screen has been drawn.
  */
 export function ReadingScreenWarmUp({ idle = whenIdle }: { idle?: IdleRunner }) {
   const [warm, setWarm] = useState<{ viewModel: ViewModelQuranReading; screen: ReadingScreenState } | null>(null);
@@ -361,7 +361,7 @@ export function ReadingScreenWarmUp({ idle = whenIdle }: { idle?: IdleRunner }) 
   if (done || !warm) return null;
   return (
     <div aria-hidden inert style={warmUpHostStyle} data-reading-warm-up="">
-      <ReadingBody viewModel={warm.viewModel} warmUp screen={warm.screen} isLandscape={false} barsReady={false} topBar={null} onLongPress={noop} onBookmarkCurrent={noop} onAudio={noop} />
+      <ReadingBody viewModel={warm.viewModel} warmUp screen={warm.screen} isLandscape={false} barsReady topBar={null} onLongPress={noop} onBookmarkCurrent={noop} onAudio={noop} />
     </div>
   );
 }
