@@ -421,6 +421,17 @@ class VirtualList {
     this.animation = requestAnimationFrame(settle);
   }
 
+  /**
+   * Lays out the items just drawn in the task that drew them. Between frames (the paced growth,
+   * a range change after a scroll) that keeps their layout out of the frame that shows them,
+   * which then only paints. Not before the first paint: the first items are laid out with the
+   * rest of the screen in its first frame.
+   */
+  layoutNow(): void {
+    if (!this.primed || !this.scroller || this.disposed) return;
+    this.viewport.scrollTop = this.scroller.scrollTop;
+  }
+
   /** Mounted (again: a development remount disposes and mounts the same list). */
   activate(): void {
     this.disposed = false;
@@ -502,6 +513,7 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
 
   const first = Math.max(0, range.first);
   const last = Math.min(itemCount - 1, range.last);
+  useLayoutEffect(() => list.layoutNow(), [list, first, last]);
   const items: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     items.push(
