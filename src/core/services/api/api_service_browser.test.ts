@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiEnvironment } from './api_service';
 import { LocalTestServer, envelope } from './testing/local_test_server';
 import { sampleJson } from './testing/record_samples';
@@ -63,6 +63,28 @@ describe('the HTTP stack in a browser', () => {
     const reply = await new Repo().profile();
     expect(reply.error?.code).toBe(code);
     expect(reply.error?.message ?? null).toEqual(message);
+  });
+
+  it('reports a time-out, a cancelled request and a refused connection as transport failures', async () => {
+    server.handler = () => ({ hang: true });
+    const repo = new Repo();
+    repo.apiService.httpClient.defaults.timeout = 50;
+    const timedOut = await repo.profile();
+    expect(timedOut.error?.code).toBe('catchError');
+    expect(timedOut.error?.message).toMatch(/timed out after 120 seconds and the request was aborted/);
+
+    repo.apiService.httpClient.defaults.timeout = 0;
+    const pending = repo.profile();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    repo.apiService.cancelPendingRequests();
+    const cancelled = await pending;
+    expect(cancelled.error?.code).toBe('catchError');
+    expect(cancelled.error?.message ?? null).toBeNull();
+
+    repo.apiService.httpClient.defaults.baseURL = 'http://127.0.0.1:9/api';
+    const refused = await repo.profile();
+    expect(refused.error?.code).toBe('catchError');
+    expect(refused.error?.message).toMatch(/^The connection failed: /);
   });
 
   it('hands a 401 to the caller and signs out when the refresh fails', async () => {
