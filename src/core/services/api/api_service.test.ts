@@ -5,6 +5,7 @@ import type { ApiEnvironment } from './api_service';
 import { LocalTestServer, envelope } from './testing/local_test_server';
 import type { CannedReply, RecordedRequest } from './testing/local_test_server';
 import { sampleJson } from './testing/record_samples';
+import { expectTimeOutAndCancel } from './testing/transport_failures';
 import { SessionService } from '../session/session_service';
 import type { SessionBox } from '../session/session_service';
 import type { BoxValue } from '../box_store/box_store';
@@ -263,20 +264,7 @@ describe('transport failures and unreadable replies', () => {
 
   it('reports a time-out and a cancelled request as transport failures', async () => {
     const w = await world();
-    server.handler = () => ({ hang: true });
-    const repo = new TestRepository(w.env);
-    repo.apiService.httpClient.defaults.timeout = 50;
-    const timedOut = await repo.profile();
-    expect(timedOut.error?.code).toBe('catchError');
-    expect(timedOut.error?.message).toMatch(/timed out after 120 seconds and the request was aborted/);
-
-    repo.apiService.httpClient.defaults.timeout = 0;
-    const pending = repo.profile();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    repo.apiService.cancelPendingRequests();
-    const cancelled = await pending;
-    expect(cancelled.error?.code).toBe('catchError');
-    expect(cancelled.error?.message ?? null).toBeNull();
+    await expectTimeOutAndCancel(server, new TestRepository(w.env));
   });
 
   it('fails without a message when the base address is empty, and quotes the socket when nobody listens', async () => {

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiEnvironment } from './api_service';
 import { LocalTestServer, envelope } from './testing/local_test_server';
 import { sampleJson } from './testing/record_samples';
+import { expectTimeOutAndCancel } from './testing/transport_failures';
 import { BaseRepository } from '@/core/base/base_repository';
 import { UserApiClient } from '@/core/data/client/user_api_client';
 import { ModelLoginResponse } from '@/features/auth/models/model_login_response';
@@ -66,20 +67,8 @@ describe('the HTTP stack in a browser', () => {
   });
 
   it('reports a time-out, a cancelled request and a refused connection as transport failures', async () => {
-    server.handler = () => ({ hang: true });
     const repo = new Repo();
-    repo.apiService.httpClient.defaults.timeout = 50;
-    const timedOut = await repo.profile();
-    expect(timedOut.error?.code).toBe('catchError');
-    expect(timedOut.error?.message).toMatch(/timed out after 120 seconds and the request was aborted/);
-
-    repo.apiService.httpClient.defaults.timeout = 0;
-    const pending = repo.profile();
-    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
-    repo.apiService.cancelPendingRequests();
-    const cancelled = await pending;
-    expect(cancelled.error?.code).toBe('catchError');
-    expect(cancelled.error?.message ?? null).toBeNull();
+    await expectTimeOutAndCancel(server, repo);
 
     repo.apiService.httpClient.defaults.baseURL = 'http://127.0.0.1:9/api';
     const refused = await repo.profile();
