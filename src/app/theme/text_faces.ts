@@ -38,16 +38,12 @@ function cssFont(face: TextFace): string {
 
 type IdleScheduler = (run: (deadline: IdleDeadlineLike) => void) => void;
 
-const browserIdle: IdleScheduler = (run) => {
-  whenIdle(run);
-};
-
 /**
  * Loads the shipped faces and lays out a line in each of the given faces once, off screen, a few
  * at a time while the browser is idle. A face's first use costs its loading and the set-up of its
  * shaping; paid here, it does not hold back the first verses of the first reading screen.
  */
-export async function warmUpTextFaces(faces: readonly TextFace[], doc: Document = document, idle: IdleScheduler = browserIdle): Promise<void> {
+export async function warmUpTextFaces(faces: readonly TextFace[], doc: Document = document, idle: IdleScheduler = whenIdle): Promise<void> {
   const fonts = doc.fonts as FontFaceSet | undefined;
   if (fonts?.load) {
     const wanted = new Map<string, string>();
@@ -83,5 +79,5 @@ export async function warmUpTextFaces(faces: readonly TextFace[], doc: Document 
 /** Runs the warm-up of the reading faces once the browser is idle after start-up. */
 export function scheduleTextFaceWarmUp(): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
-  browserIdle(() => void warmUpTextFaces(readingTextFaces()));
+  whenIdle(() => void warmUpTextFaces(readingTextFaces()));
 }

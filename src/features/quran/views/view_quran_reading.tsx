@@ -312,8 +312,6 @@ let readingScreenDrawn = false;
 const warmUpHostStyle: CSSProperties = { position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', contain: 'strict', zIndex: -1 };
 const noop = () => undefined;
 
-export type IdleRunner = (run: () => void) => () => void;
-
 /**
  * Draws the verse list of Al-Fatiha with its controls once, hidden, the first time the app is
  * idle under the main shell, and takes it away after that frame has been painted. The first
@@ -322,14 +320,14 @@ export type IdleRunner = (run: () => void) => () => void;
  * view model only reads the shipped text: nothing is sent to the server, saved or played.
  * Skipped once a reading screen has been drawn.
  */
-export function ReadingScreenWarmUp({ idle = whenIdle }: { idle?: IdleRunner }) {
+export function ReadingScreenWarmUp() {
   const [warm, setWarm] = useState<{ viewModel: ViewModelQuranReading; screen: ReadingScreenState } | null>(null);
   const [done, setDone] = useState(readingScreenDrawn);
   useEffect(() => {
     if (done) return;
     let viewModel: ViewModelQuranReading | null = null;
     let cancelled = false;
-    const cancelIdle = idle(() => {
+    const cancelIdle = whenIdle(() => {
       if (readingScreenDrawn) return setDone(true);
       try {
         viewModel = new ViewModelQuranReading({ surahId: 1 });
@@ -350,7 +348,7 @@ export function ReadingScreenWarmUp({ idle = whenIdle }: { idle?: IdleRunner }) 
       cancelIdle();
       viewModel?.dispose();
     };
-  }, [done, idle]);
+  }, [done]);
   useEffect(() => {
     if (!warm) return;
     return afterNextPaint(() => {
