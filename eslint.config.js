@@ -24,7 +24,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         paths: [
-          { name: 'axios', message: 'HTTP goes through core/ (ApiService).' },
+          { name: 'axios', message: 'The app speaks HTTP through ApiService and its own HttpClient in core/.' },
           { name: '@mui/icons-material', message: 'Import each icon from its own path: @mui/icons-material/Name.' },
         ],
         patterns: [{ group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*'], message: 'Capacitor plugins are used only inside their service in core/services.' }],
@@ -35,7 +35,10 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {
-        paths: [{ name: '@mui/icons-material', message: 'Import each icon from its own path: @mui/icons-material/Name.' }],
+        paths: [
+          { name: 'axios', message: 'The app speaks HTTP through ApiService and its own HttpClient (core/services/api/http_client.ts).' },
+          { name: '@mui/icons-material', message: 'Import each icon from its own path: @mui/icons-material/Name.' },
+        ],
       }],
     },
   },

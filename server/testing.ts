@@ -2,6 +2,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { FastifyInstance } from 'fastify';
 import { jsonMapper } from '../src/generated/json_mapping';
+import { HttpClient } from '../src/core/services/api/http_client';
 import { schemaOfValue } from '../src/generated/record_schema';
 import { GoalsApiClient } from '../src/core/data/client/goals_api_client';
 import { GroupsApiClient } from '../src/core/data/client/groups_api_client';
@@ -54,6 +55,24 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sta
     return instance;
   };
 
+  // The REST clients over the app's own HTTP client, set up the same way.
+  const restHttp = (token?: string | null): HttpClient => {
+    const client = new HttpClient({
+      baseURL: api,
+      validateStatus: (status) => status < 500,
+      headers: { common: { 'Content-Type': 'application/json', 'Accept-Language': 'en', ...(token ? { Authorization: `Bearer ${token}` } : {}) } },
+    });
+    client.interceptors.request.use((config) => {
+      if (config.data !== undefined && schemaOfValue(config.data) !== null) config.data = jsonMapper.toJsonString(config.data, { indent: 0 });
+      return config;
+    });
+    client.interceptors.response.use((response) => {
+      response.data = typeof response.data === 'string' && response.data !== '' ? (JSON.parse(response.data) as unknown) : undefined;
+      return response;
+    });
+    return client;
+  };
+
   const server: TestServer = {
     app,
     origin: address,
@@ -62,7 +81,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sta
     },
     http,
     clients: (token) => {
-      const instance = http(token);
+      const instance = restHttp(token);
       return {
         user: new UserApiClient(instance),
         quran: new QuranApiClient(instance),

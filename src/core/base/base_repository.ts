@@ -3,7 +3,7 @@ import { ApiService, toTransportError } from '../services/api/api_service';
 import type { ApiEnvironment, ClientFactory } from '../services/api/api_service';
 import { isTransportError } from '../services/api/transport_error';
 import { EmptyApiClient } from '../data/client/empty_api_client';
-import { AxiosError } from 'axios';
+import { HttpError } from '@/core/services/api/http_client';
 
 export const catchErrorCode = 'catchError';
 export const unknownErrorCode = 'unknownError';
@@ -36,7 +36,7 @@ export abstract class BaseRepository<C = unknown> {
       return BaseResponse.failure<T>(unknownErrorCode, 'The call gave no response envelope');
     } catch (error) {
       if (isTransportError(error)) return BaseResponse.failure<T>(catchErrorCode, error.failureMessage);
-      if (error instanceof AxiosError) return BaseResponse.failure<T>(catchErrorCode, toTransportError(error).failureMessage);
+      if (error instanceof HttpError) return BaseResponse.failure<T>(catchErrorCode, toTransportError(error).failureMessage);
       return BaseResponse.failure<T>(unknownErrorCode, failureText(error));
     }
   }

@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../gen_l10n/app_localizations';
 import { AnalyticsService } from '../services/analytics/analytics_service';
 import { CrashlyticsService } from '../services/crashlytics/crashlytics_service';
 import { isNotNullOrEmpty } from '../utils/extensions/extension_string';
+import { isHttpError } from '../services/api/http_client';
 
 /** The screen's localisation table, handed in on the first frame. */
 export type Localizations = AppLocalizations;
@@ -28,8 +29,7 @@ export interface ApiRequestOptions {
 /** The message of a transport failure, else the failure's text. */
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) {
-    const transport = failure as Error & { isAxiosError?: boolean; message: string };
-    return transport.isAxiosError ? transport.message : String(failure);
+    return isHttpError(failure) ? failure.message : String(failure);
   }
   return String(failure);
 }

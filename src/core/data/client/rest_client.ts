@@ -3,7 +3,7 @@
  * (method, path pattern, query in wire order, body, reply shape), and `defineRestClient` turns a
  * table into a client class whose methods are typed from the table.
  */
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/services/api/http_client';
 import type { BaseResponse } from '@/core/base/base_response';
 import { jsonMapper, listOf, untyped } from '@/generated/json_mapping';
 import type { DataShape, RecordCtor, UntypedShape } from '@/generated/json_mapping';
@@ -129,7 +129,7 @@ export interface RestClientOptions {
   baseUrl?: string | null;
 }
 
-export type RestClientConstructor<T extends EndpointTable> = new (httpClient: AxiosInstance, options?: RestClientOptions) => RestClient<T>;
+export type RestClientConstructor<T extends EndpointTable> = new (httpClient: HttpClient, options?: RestClientOptions) => RestClient<T>;
 
 /** A client was given a reply it cannot read as its envelope. */
 export class ReplyDecodingError extends Error {
@@ -223,9 +223,9 @@ export async function prepareRequest(ep: Endpoint, args: readonly unknown[]): Pr
   return { method: ep.method, url: queryString === '' ? path : `${path}?${queryString}`, data, headers };
 }
 
-async function invoke(httpClient: AxiosInstance, clientBaseUrl: string | null | undefined, ep: Endpoint, args: readonly unknown[]): Promise<BaseResponse<unknown>> {
+async function invoke(httpClient: HttpClient, clientBaseUrl: string | null | undefined, ep: Endpoint, args: readonly unknown[]): Promise<BaseResponse<unknown>> {
   const request = await prepareRequest(ep, args);
-  const response = await httpClient.request<unknown>({
+  const response = await httpClient.request({
     method: request.method,
     url: request.url,
     data: request.data,
@@ -241,7 +241,7 @@ async function invoke(httpClient: AxiosInstance, clientBaseUrl: string | null | 
 export function defineRestClient<const T extends EndpointTable>(name: string, table: T): RestClientConstructor<T> {
   class Implementation {
     constructor(
-      readonly _httpClient: AxiosInstance,
+      readonly _httpClient: HttpClient,
       options: RestClientOptions = {},
     ) {
       this.baseUrl = options.baseUrl ?? null;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from './api_service';
 import type { ApiEnvironment } from './api_service';
-import { LocalTestServer, envelope } from './testing/local_test_server';
+import { LocalTestServer, envelope, stoppedServerPort } from './testing/local_test_server';
 import type { CannedReply, RecordedRequest } from './testing/local_test_server';
 import { sampleJson } from './testing/record_samples';
 import { expectTimeOutAndCancel } from './testing/transport_failures';
@@ -275,7 +275,7 @@ describe('transport failures and unreadable replies', () => {
     expect(empty.error?.message ?? null).toBeNull();
     expect(server.requests).toHaveLength(0);
 
-    w.baseUrl = 'http://127.0.0.1:1/api';
+    w.baseUrl = `http://127.0.0.1:${await stoppedServerPort()}/api`;
     const refused = await new TestRepository(w.env).profile();
     expect(refused.error?.code).toBe('catchError');
     expect(refused.error?.message).toMatch(/^The connection failed: .*ECONNREFUSED/);

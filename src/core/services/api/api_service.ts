@@ -1,5 +1,3 @@
-import axios, { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { getIt } from '@/app/di/registry';
 import { LanguageProvider } from '@/app/language/language_provider';
 import { Logger } from '@/core/mixins/logger_mixin';
@@ -7,9 +5,10 @@ import { RemoteConfigService } from '@/core/services/remote_config/remote_config
 import type { RefreshOutcome } from '@/core/services/session/session_service';
 import { isOnline as platformIsOnline } from '@/core/services/network/network_status';
 import { jsonMapper } from '@/generated/json_mapping';
+import { HttpClient, HttpError, headerKey, type HttpRequest, type HttpResponse } from './http_client';
 import { TransportError, networkErrorMessage } from './transport_error';
 
-export type HttpClient = AxiosInstance;
+export { HttpClient };
 
 /** Builds a repository's REST client over the HTTP client of its `ApiService`. */
 export type ClientFactory<C> = (httpClient: HttpClient) => C;
@@ -42,7 +41,7 @@ interface RequestMeta {
   isRefresh: boolean;
 }
 
-type ConfigWithMeta = InternalAxiosRequestConfig & { [metaKey]?: RequestMeta };
+type ConfigWithMeta = HttpRequest & { [metaKey]?: RequestMeta };
 
 let sessionSource: (() => ApiSession) | null = null;
 
@@ -159,13 +158,8 @@ export class ApiService<C> {
   }
 
   private _initializeHttpClient(): HttpClient {
-    const httpClient = axios.create({
-      baseURL: this.env.baseUrl(),
-      timeout: connectTimeoutMs,
-      // The body is read by the response step, which knows which content types hold JSON.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    });
+    // The body comes as text; the response step knows which content types hold JSON.
+    const httpClient = new HttpClient({ baseURL: this.env.baseUrl(), timeout: connectTimeoutMs });
     httpClient.defaults.headers.common = { ...this.getHeaders() };
     this._addInterceptors(httpClient);
     this._configureOptions(httpClient);
@@ -173,8 +167,7 @@ export class ApiService<C> {
   }
 
   private _configureOptions(httpClient: HttpClient): void {
-    // A redirect is a reply (where the transport lets us see it); browsers follow them anyway.
-    httpClient.defaults.maxRedirects = 0;
+    // A redirect is a reply where the transport lets us see it (browsers follow them anyway).
     httpClient.defaults.validateStatus = (status) => typeof status === 'number' && status > 0 && status < 500;
   }
 
@@ -186,7 +179,7 @@ export class ApiService<C> {
     );
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async _onRequest(config: HttpRequest): Promise<HttpRequest> {
     if (!(await this.env.isOnline())) throw new TransportError(networkErrorMessage, 'offline');
 
     const target = resolveTarget(config.baseURL, config.url);
@@ -195,17 +188,16 @@ export class ApiService<C> {
     config.baseURL = undefined;
     if (!config.signal) config.signal = this.abortController.signal;
 
-    const headers = AxiosHeaders.from(config.headers);
-    config.headers = headers;
+    const headers = config.headers;
     const token = this.currentAccessToken();
     // The token is only for our own server: a request to any other address leaves without it.
     const ownServer = isUnderBase(target, this._httpClient.defaults.baseURL);
-    if (token && ownServer) headers.set('Authorization', `Bearer ${token}`);
-    else headers.delete('Authorization');
-    const isRefresh = (config.method ?? 'get').toLowerCase() === 'post' && target.pathname.endsWith(refreshTokenPath);
+    deleteHeader(headers, 'Authorization');
+    if (token && ownServer) headers.Authorization = `Bearer ${token}`;
+    const isRefresh = config.method.toLowerCase() === 'post' && target.pathname.endsWith(refreshTokenPath);
     (config as ConfigWithMeta)[metaKey] = { sentAccessToken: ownServer ? token : null, ownServer, isRefresh };
 
-    const contentType = String(headers.get('Content-Type') ?? '');
+    const contentType = headerValue(headers, 'Content-Type') ?? '';
     if (contentType !== 'multipart/form-data' && needsMapping(config.data)) {
       try {
         config.data = jsonMapper.toJsonString(config.data);
@@ -216,7 +208,7 @@ export class ApiService<C> {
     return config;
   }
 
-  private async _onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+  private async _onResponse(response: HttpResponse): Promise<HttpResponse> {
     if (response.status === 401) await this.onUnauthorized(response.config as ConfigWithMeta);
     response.data = readJsonObject(response);
     return response;
@@ -279,6 +271,15 @@ function resolveTarget(baseURL: string | undefined, url: string | undefined): UR
   }
 }
 
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = headerKey(headers, name);
+  return key === undefined ? undefined : headers[key];
+}
+
+function deleteHeader(headers: Record<string, string>, name: string): void {
+  for (let key = headerKey(headers, name); key !== undefined; key = headerKey(headers, name)) delete headers[key];
+}
+
 function isUnderBase(target: URL, baseURL: string | undefined): boolean {
   if (!baseURL) return false;
   let base: URL;
@@ -314,7 +315,7 @@ function isJsonContentType(contentType: string): boolean {
  * none (the client then fails to decode it). Anything else is a transport failure without a
  * message, so it raises no alert.
  */
-function readJsonObject(response: AxiosResponse): Record<string, unknown> | undefined {
+function readJsonObject(response: HttpResponse): Record<string, unknown> | undefined {
   const raw: unknown = response.data;
   const contentType = String(response.headers?.['content-type'] ?? '');
   let value: unknown = raw;
@@ -342,8 +343,8 @@ function statusClass(status: number): string {
 /** The HTTP client's failures in the words the user sees. */
 export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
-  if (axios.isCancel(error)) return new TransportError(null, 'cancelled', { cause: error });
-  if (error instanceof AxiosError) {
+  if (error instanceof HttpError) {
+    if (error.code === 'ERR_CANCELED') return new TransportError(null, 'cancelled', { cause: error });
     const status = error.response?.status;
     if (typeof status === 'number' && status >= 500) {
       return new TransportError(
@@ -353,14 +354,14 @@ export function toTransportError(error: unknown): TransportError {
         { status, cause: error },
       );
     }
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
       return new TransportError(
         `The connection timed out after ${connectTimeoutMs / 1000} seconds and the request was aborted.`,
         'timeout',
         { cause: error },
       );
     }
-    if (error.code === AxiosError.ERR_NETWORK || isSocketError(error.code)) {
+    if (error.code === 'ERR_NETWORK' || isSocketError(error.code)) {
       return new TransportError(`The connection failed: ${error.message}`, 'connection', { cause: error });
     }
     return new TransportError(null, 'other', { status: status ?? null, cause: error });

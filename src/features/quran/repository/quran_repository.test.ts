@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LocalDataPaths } from '@/app/constants/local_data_paths';
@@ -9,6 +8,7 @@ import { BaseResponse } from '@/core/base/base_response';
 import { DateTime } from '@/core/utils/date_time';
 import type { QuranApiClient } from '@/core/data/client/quran_api_client';
 import type { ApiEnvironment } from '@/core/services/api/api_service';
+import { stoppedServerPort } from '@/core/services/api/testing/local_test_server';
 import { NodeAssetReader } from '@/core/services/local_data/node_asset_reader';
 import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
 import { QuranLocalDataService } from '@/core/services/local_data/quran_local_data_service';
@@ -22,17 +22,6 @@ import { QuranRepository } from './quran_repository';
 
 const require = createRequire(import.meta.url);
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../../../public');
-
-/** A port on which nothing listens: the server is stopped. */
-async function stoppedServerPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function environment(baseUrl: string): Partial<ApiEnvironment> {
   return {

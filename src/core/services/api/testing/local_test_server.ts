@@ -82,3 +82,14 @@ export class LocalTestServer {
 export function envelope(value: unknown, status = 200): CannedReply {
   return { status, body: JSON.stringify(value) };
 }
+
+/** A port on which nothing listens: a server was started on it and stopped. */
+export async function stoppedServerPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
