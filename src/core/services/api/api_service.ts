@@ -8,8 +8,6 @@ import { jsonMapper } from '@/generated/json_mapping';
 import { HttpClient, HttpError, headerKey, type HttpRequest, type HttpResponse } from './http_client';
 import { TransportError, networkErrorMessage } from './transport_error';
 
-export { HttpClient };
-
 /** Builds a repository's REST client over the HTTP client of its `ApiService`. */
 export type ClientFactory<C> = (httpClient: HttpClient) => C;
 

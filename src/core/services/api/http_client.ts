@@ -49,8 +49,6 @@ export interface HttpRequestOptions {
  * ("ECONNREFUSED", …).
  */
 export class HttpError extends Error {
-  readonly isHttpError = true;
-
   constructor(
     message: string,
     readonly code: string,
