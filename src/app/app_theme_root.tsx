@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -8,6 +8,7 @@ import { arSD, enUS, trTR } from '@mui/material/locale';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ar, enUS as dateEnUS, tr } from 'date-fns/locale';
+import { useWindowSize } from '@/core/utils/window_size';
 import '@fontsource/scheherazade-new/400.css';
 import '@fontsource/scheherazade-new/700.css';
 import '@fontsource-variable/roboto/index.css';
@@ -47,17 +48,6 @@ export function useThemeProvider(): ThemeProvider {
 /** The language provider, re-rendering the caller whenever the language changes. */
 export function useLanguageProvider(): LanguageProvider {
   return useListenable(useLook().language);
-}
-
-function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
 }
 
 export interface AppThemeRootProps {

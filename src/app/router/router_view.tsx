@@ -94,7 +94,9 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
 }
 
 // The page transition: a short fade in. Opacity only, so nothing on the page moves while it runs.
-const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0; } to { opacity: 1; } }';
+// It starts faint rather than clear: a first frame with the page fully transparent would show
+// the user nothing of a page that is already drawn.
+const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0.2; } to { opacity: 1; } }';
 
 const PageHost = memo(function PageHost({ entry, active, animate }: { entry: PageEntry; active: boolean; animate: boolean }) {
   return (

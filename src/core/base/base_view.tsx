@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { useContext, useEffect, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { getIt } from '../../app/di/registry';
 import { useMaybeRouter } from '../../app/router/router_view';
 import { useAppLocalizationsOrNull, lookupAppLocalizations, type AppLocalizations } from '../../gen_l10n/app_localizations';
@@ -14,6 +14,7 @@ import { AnalyticsService } from '../services/analytics/analytics_service';
 import { appLifecycle, type AppLifecycleService } from '../services/lifecycle/app_lifecycle_service';
 import type { StackRouter } from '../mixins/navigation/navigation_mixin';
 import { useListenable, type ChangeNotifier } from '../utils/change_notifier';
+import { useWindowSize } from '../utils/window_size';
 import type { BaseViewModel } from './base_view_model';
 import { SessionContext, ViewModelContext } from './screen_context';
 
@@ -126,6 +127,9 @@ export interface BaseStateProps<VM extends BaseViewModel> {
   onDispose?: () => void;
 }
 
+// A plain element with a constant style: every screen opens through it, so it builds no styles.
+const screenFrameStyle: CSSProperties = { position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
+
 function LoadingOverlay({ theme }: { theme: Theme }) {
   return (
     <Box
@@ -206,26 +210,17 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
 
   const loading = viewModel.activityState === ActivityState.loading && showActivityIndicator;
   return (
-    <Box
-      data-screen={screenName}
-      onClick={(event) => hideKeyboardOnTap(event.target)}
-      sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-screen={screenName} onClick={(event) => hideKeyboardOnTap(event.target)} style={screenFrameStyle}>
       <ViewModelContext.Provider value={provided}>{buildContent(viewModel)}</ViewModelContext.Provider>
       {loading && <LoadingOverlay theme={theme} />}
-    </Box>
+    </div>
   );
 }
 
 /** What a screen's content reaches through the base: the theme, the screen size and keyboard hiding. */
 export function useBaseView(): { themeData: Theme; size: { width: number; height: number }; hideKeyboard: () => void } {
   const themeData = useTheme();
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+  const size = useWindowSize();
   return { themeData, size, hideKeyboard };
 }
 

@@ -2,6 +2,7 @@ import { LocalDataPaths } from '@/app/constants/local_data_paths';
 import { ModelJuzVerse } from '@/features/quran/models/model_juz';
 import { ModelSurah, ModelSurahDetail, ModelVerseDetail } from '@/features/quran/models/model_surah';
 import { FetchAssetReader, decodeAsset, loadAssetString, type AssetReader } from './asset_reader';
+import { whenIdle } from '@/core/utils/when_idle';
 import { debugLine, describeError } from './quran_debug_log';
 import {
   ModelJuzMetadata,
@@ -16,6 +17,8 @@ import {
 export { JuzPositionInfo, ModelJuzMetadata } from './quran_data_readers';
 
 const juzCacheKey = 'all';
+/** Surahs of the Quran, numbered from 1. */
+const surahCount = 114;
 
 /** Shape faults pass on to the caller; everything else is a read fault the loader handles. */
 function rethrowShapeFault(error: unknown): void {
@@ -44,6 +47,8 @@ export class QuranLocalDataService {
   private readonly juzCache = new Map<string, readonly ModelJuzMetadata[]>();
   private readonly translationCache = new Map<string, ReadonlyMap<string, string>>();
   private readonly transliterationCache = new Map<string, ReadonlyMap<string, string>>();
+  /** Surahs with both texts merged in, by surah and the two languages; the records are immutable. */
+  private readonly surahsWithTexts = new Map<string, ModelSurahDetail>();
   private surahList: readonly ModelSurah[] | null = null;
   /**
    * Fetches on their way: callers asking for a file meanwhile share the one request. Once parsed
@@ -51,6 +56,8 @@ export class QuranLocalDataService {
    * or to parse is fetched afresh next time.
    */
   private readonly files = new Map<string, Promise<Uint8Array>>();
+  /** Bytes read ahead by `preloadAllSurahs`, each held until its file has been parsed. */
+  private readonly heldFiles = new Map<string, Uint8Array>();
   /** Parses under way, so a preload and the screen's own load parse a file once between them. */
   private readonly surahLoads = new Map<number, Promise<ModelSurahDetail | null>>();
   private readonly textLoads = new Map<string, Promise<ReadonlyMap<string, string> | null>>();
@@ -58,6 +65,12 @@ export class QuranLocalDataService {
   constructor(private readonly assets: AssetReader) {}
 
   private loadFile(path: string): Promise<Uint8Array> {
+    const held = this.heldFiles.get(path);
+    if (held) {
+      // Read ahead for this one parse.
+      this.heldFiles.delete(path);
+      return Promise.resolve(held);
+    }
     let pending = this.files.get(path);
     if (!pending) {
       pending = this.assets.load(path);
@@ -111,6 +124,47 @@ export class QuranLocalDataService {
     void this.loadSurahWithTexts(surahNumber, translationLanguage, transliterationLanguage).catch(() => undefined);
   }
 
+  /**
+   * Reads the files of every surah, with its translation and transliteration, into memory: one
+   * surah at a time and each when the app is next idle, so that any surah then opens without
+   * waiting for a file. Only the bytes are held, off the script heap; a file is parsed when a
+   * screen first asks for it, and its bytes are let go then (a file that fails to parse is
+   * fetched afresh next time, as any other). Files already held or parsed are
+   * skipped, and a file that fails is left to its screen's own load. Returns the stop; the
+   * surah under way still finishes.
+   */
+  preloadAllSurahs(translationLanguage: string, transliterationLanguage: string, waitForIdle: (next: () => void) => () => void = whenIdle): () => void {
+    let stopped = false;
+    let cancelWait: () => void = () => undefined;
+    const step = (surahNumber: number) => {
+      if (stopped || surahNumber > surahCount) return;
+      cancelWait = waitForIdle(() => {
+        if (stopped) return;
+        const wanted = [
+          this.surahCache.has(surahNumber) ? null : LocalDataPaths.surahJsonPath(surahNumber),
+          this.translationCache.has(`${translationLanguage}_${surahNumber}`) ? null : LocalDataPaths.translationJsonPath(translationLanguage, surahNumber),
+          this.transliterationCache.has(`${transliterationLanguage}_${surahNumber}`) ? null : LocalDataPaths.transliterationJsonPath(transliterationLanguage, surahNumber),
+        ];
+        void Promise.all(wanted.map((path) => (path === null ? null : this.holdFile(path)))).then(() => step(surahNumber + 1));
+      });
+    };
+    step(1);
+    return () => {
+      stopped = true;
+      cancelWait();
+    };
+  }
+
+  /** Reads a file's bytes into memory for a later parse; never fails. */
+  private async holdFile(path: string): Promise<void> {
+    if (this.heldFiles.has(path)) return;
+    try {
+      this.heldFiles.set(path, await this.loadFile(path));
+    } catch {
+      // Left to the screen's own load, which reports it.
+    }
+  }
+
   loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
     const cached = this.surahCache.get(surahNumber);
     if (cached) return Promise.resolve(cached);
@@ -155,13 +209,19 @@ export class QuranLocalDataService {
    * and the verses are built once. Null when the surah's own file is missing.
    */
   async loadSurahWithTexts(surahNumber: number, translationLanguage: string, transliterationLanguage: string): Promise<ModelSurahDetail | null> {
+    const key = `${surahNumber}|${translationLanguage}|${transliterationLanguage}`;
+    const held = this.surahsWithTexts.get(key);
+    if (held) return held;
     const [surah, translation, transliteration] = await Promise.all([
       this.loadSurahData(surahNumber),
       this.verseTexts(surahNumber, translationLanguage, 'translation'),
       this.verseTexts(surahNumber, transliterationLanguage, 'transliteration'),
     ]);
     if (!surah) return null;
-    return this.mergeVerseTexts(surah, { translation, transliteration });
+    const merged = this.mergeVerseTexts(surah, { translation, transliteration });
+    // Kept only whole: a text that failed to load is tried again next time.
+    if (translation && transliteration) this.surahsWithTexts.set(key, merged);
+    return merged;
   }
 
   /** The verse texts of one file, parsed once; null when the file is missing or unreadable. */

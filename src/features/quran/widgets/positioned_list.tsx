@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { ValueNotifier } from '@/core/utils/change_notifier';
+import { windowSize } from '@/core/utils/window_size';
 
 /** One drawn item: its index and its edges as fractions of the viewport's height (0 top, 1 bottom). */
 export interface ItemPosition {
@@ -249,8 +250,8 @@ class VirtualList {
     private readonly positions: ItemPositionsListener,
   ) {
     // Before the scroller is measured its size is taken to be the window's.
-    const guessHeight = typeof window === 'undefined' ? 800 : window.innerHeight;
-    this.width = typeof window === 'undefined' ? 400 : window.innerWidth;
+    const { width, height: guessHeight } = windowSize();
+    this.width = width;
     this.viewport = { scrollTop: 0, height: guessHeight, paddingTop: 0 };
     this.layout = new ListLayout(count, estimate, this.width);
     this.range = { first: 0, last: Math.min(count, Math.max(1, initialItemCount)) - 1 };
