@@ -2,7 +2,6 @@ import { LocalDataPaths } from '@/app/constants/local_data_paths';
 import { ModelJuzVerse } from '@/features/quran/models/model_juz';
 import { ModelSurah, ModelSurahDetail, ModelVerseDetail } from '@/features/quran/models/model_surah';
 import { FetchAssetReader, decodeAsset, loadAssetString, type AssetReader } from './asset_reader';
-import { whenIdle } from '@/core/utils/when_idle';
 import { debugLine, describeError } from './quran_debug_log';
 import {
   ModelJuzMetadata,
@@ -17,8 +16,6 @@ import {
 export { JuzPositionInfo, ModelJuzMetadata } from './quran_data_readers';
 
 const juzCacheKey = 'all';
-/** Surahs of the Quran, numbered from 1. */
-const surahCount = 114;
 
 /** Shape faults pass on to the caller; everything else is a read fault the loader handles. */
 function rethrowShapeFault(error: unknown): void {
@@ -56,8 +53,6 @@ export class QuranLocalDataService {
    * or to parse is fetched afresh next time.
    */
   private readonly files = new Map<string, Promise<Uint8Array>>();
-  /** Bytes read ahead by `preloadAllSurahs`, each held until its file has been parsed. */
-  private readonly heldFiles = new Map<string, Uint8Array>();
   /** Parses under way, so a preload and the screen's own load parse a file once between them. */
   private readonly surahLoads = new Map<number, Promise<ModelSurahDetail | null>>();
   private readonly textLoads = new Map<string, Promise<ReadonlyMap<string, string> | null>>();
@@ -65,12 +60,6 @@ export class QuranLocalDataService {
   constructor(private readonly assets: AssetReader) {}
 
   private loadFile(path: string): Promise<Uint8Array> {
-    const held = this.heldFiles.get(path);
-    if (held) {
-      // Read ahead for this one parse.
-      this.heldFiles.delete(path);
-      return Promise.resolve(held);
-    }
     let pending = this.files.get(path);
     if (!pending) {
       pending = this.assets.load(path);
@@ -122,47 +111,6 @@ export class QuranLocalDataService {
    */
   preloadSurah(surahNumber: number, translationLanguage: string, transliterationLanguage: string): void {
     void this.loadSurahWithTexts(surahNumber, translationLanguage, transliterationLanguage).catch(() => undefined);
-  }
-
-  /**
-   * Reads the files of every surah, with its translation and transliteration, into memory: one
-   * surah at a time and each when the app is next idle, so that any surah then opens without
-   * waiting for a file. Only the bytes are held, off the script heap; a file is parsed when a
-   * screen first asks for it, and its bytes are let go then (a file that fails to parse is
-   * fetched afresh next time, as any other). Files already held or parsed are
-   * skipped, and a file that fails is left to its screen's own load. Returns the stop; the
-   * surah under way still finishes.
-   */
-  preloadAllSurahs(translationLanguage: string, transliterationLanguage: string, waitForIdle: (next: () => void) => () => void = whenIdle): () => void {
-    let stopped = false;
-    let cancelWait: () => void = () => undefined;
-    const step = (surahNumber: number) => {
-      if (stopped || surahNumber > surahCount) return;
-      cancelWait = waitForIdle(() => {
-        if (stopped) return;
-        const wanted = [
-          this.surahCache.has(surahNumber) ? null : LocalDataPaths.surahJsonPath(surahNumber),
-          this.translationCache.has(`${translationLanguage}_${surahNumber}`) ? null : LocalDataPaths.translationJsonPath(translationLanguage, surahNumber),
-          this.transliterationCache.has(`${transliterationLanguage}_${surahNumber}`) ? null : LocalDataPaths.transliterationJsonPath(transliterationLanguage, surahNumber),
-        ];
-        void Promise.all(wanted.map((path) => (path === null ? null : this.holdFile(path)))).then(() => step(surahNumber + 1));
-      });
-    };
-    step(1);
-    return () => {
-      stopped = true;
-      cancelWait();
-    };
-  }
-
-  /** Reads a file's bytes into memory for a later parse; never fails. */
-  private async holdFile(path: string): Promise<void> {
-    if (this.heldFiles.has(path)) return;
-    try {
-      this.heldFiles.set(path, await this.loadFile(path));
-    } catch {
-      // Left to the screen's own load, which reports it.
-    }
   }
 
   loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
