@@ -66,6 +66,31 @@ test('while the main shell is idle it draws the reading list once, hidden, and s
   await expect(readingScreen(page).getByTestId('reading-title')).toHaveText('Al-Baqarah');
 });
 
+test('after start-up the shipped text is read into memory while the app is idle, and a surah then opens without reading a file', async ({ page, request }) => {
+  const dataReads: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/quran_data/') && path.includes('surah_')) dataReads.push(path);
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await signInFreshUser(page, request);
+  // Every surah in order, with the reading language's translation and transliteration.
+  await expect.poll(() => dataReads.includes('/assets/quran_data/transliterations/en/surah_114.json'), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => new Set(dataReads).size).toBe(114 * 3);
+  // In order, a few surahs at a time.
+  expect(dataReads.slice(0, 18)).toEqual(expect.arrayContaining(['/assets/quran_data/surahs/surah_001.json', '/assets/quran_data/translations/en/surah_001.json', '/assets/quran_data/transliterations/en/surah_001.json']));
+  expect(dataReads.slice(-18)).toContain('/assets/quran_data/surahs/surah_114.json');
+  // Read by a worker of its own, which is let go once the text is in.
+  expect(workers).toEqual([expect.stringContaining('asset_read_ahead_worker')]);
+  await expect.poll(() => page.workers().length).toBe(0);
+  const before = dataReads.length;
+  await openReading(page, { surahId: 67 });
+  await expect(readingScreen(page).getByTestId('reading-title')).toHaveText('Al-Mulk');
+  await expect(verseCard(page, 1).getByTestId('verse-translation')).not.toBeEmpty();
+  expect(dataReads.slice(before)).toEqual([]);
+});
+
 test('opened at verse 255 of surah 2 from the surah list route, the verse sits near the top and is the current one', async ({ page, request }) => {
   await signInFreshUser(page, request);
   await openReading(page, { surahId: 2, initialVerseNumber: 255 });

@@ -34,18 +34,29 @@ function assetBaseUrl(): string {
   }
 }
 
+/** The address of an asset below `baseUrl`; a path that could leave the assets throws. */
+export function assetUrl(baseUrl: string, path: string): string {
+  if (path.split('/').some((segment) => segment === '..' || segment === '')) throw new AssetNotFoundError(path, 'invalid path');
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
+  return `${base}${path}`;
+}
+
+/** Why a reply is not the asset asked for, or null when it is. */
+export function assetReplyFault(response: Response): string | null {
+  if (!response.ok) return `status ${response.status}`;
+  // A development server or a single-page fallback answers unknown paths with the HTML page.
+  const type = response.headers.get('content-type') ?? '';
+  return type.includes('text/html') ? 'not a data file' : null;
+}
+
 /** Loads assets over fetch from the app's own origin. */
 export class FetchAssetReader implements AssetReader {
-  constructor(private readonly baseUrl: string = assetBaseUrl()) {}
+  constructor(readonly baseUrl: string = assetBaseUrl()) {}
 
   async load(path: string): Promise<Uint8Array> {
-    if (path.split('/').some((segment) => segment === '..' || segment === '')) throw new AssetNotFoundError(path, 'invalid path');
-    const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
-    const response = await fetch(`${base}${path}`);
-    if (!response.ok) throw new AssetNotFoundError(path, `status ${response.status}`);
-    // A development server or a single-page fallback answers unknown paths with the HTML page.
-    const type = response.headers.get('content-type') ?? '';
-    if (type.includes('text/html')) throw new AssetNotFoundError(path, 'not a data file');
+    const response = await fetch(assetUrl(this.baseUrl, path));
+    const fault = assetReplyFault(response);
+    if (fault !== null) throw new AssetNotFoundError(path, fault);
     return new Uint8Array(await response.arrayBuffer());
   }
 }

@@ -173,6 +173,82 @@ describe('QuranLocalDataService readers', () => {
     expect(reader.loadCount(tlPath)).toBe(2);
   });
 
+  describe('preloading every surah', () => {
+    /** Idle turns run by hand, one at a time. */
+    function manualIdle() {
+      const waiting: (() => void)[] = [];
+      return {
+        waitForIdle: (next: () => void) => {
+          waiting.push(next);
+          return () => {
+            const at = waiting.indexOf(next);
+            if (at >= 0) waiting.splice(at, 1);
+          };
+        },
+        get pending() {
+          return waiting.length;
+        },
+        /** Runs the waiting turn and lets the loads it started settle. */
+        async turn() {
+          waiting.shift()?.();
+          for (let i = 0; i < 20; i++) await Promise.resolve();
+        },
+      };
+    }
+
+    function shippedFiles(count: number) {
+      const files: Record<string, unknown> = {};
+      for (let n = 1; n <= count; n++) {
+        files[LocalDataPaths.surahJsonPath(n)] = surahFile(n, 2);
+        files[LocalDataPaths.translationJsonPath('en', n)!] = textsFile('translations', n, 2);
+        files[LocalDataPaths.transliterationJsonPath('en', n)!] = textsFile('transliterations', n, 2);
+      }
+      return files;
+    }
+
+    it('reads the surahs in order, six per idle turn, past missing and broken files; a screen then reads nothing', async () => {
+      const files = shippedFiles(114);
+      files[LocalDataPaths.surahJsonPath(3)] = '{"id": 3,';
+      delete files[LocalDataPaths.translationJsonPath('en', 4)!];
+      const reader = new MemoryAssetReader(files);
+      const service = new QuranLocalDataService(reader);
+      // Surah 2 is already open, so its files are not read again.
+      await service.loadSurahWithTexts(2, 'en', 'en');
+      reader.loads.length = 0;
+      const idle = manualIdle();
+      service.preloadAllSurahs('en', 'en', { waitForIdle: idle.waitForIdle });
+      expect(reader.loads).toEqual([]);
+      await idle.turn();
+      const firstTurn = [1, 3, 4, 5, 6].flatMap((n) => [LocalDataPaths.surahJsonPath(n), LocalDataPaths.translationJsonPath('en', n), LocalDataPaths.transliterationJsonPath('en', n)]);
+      expect(reader.loads).toEqual(firstTurn);
+      for (let turn = 2; turn <= 19; turn++) await idle.turn();
+      expect(idle.pending).toBe(0);
+      expect(new Set(reader.loads).size).toBe(reader.loads.length);
+      expect(reader.loads).toHaveLength(113 * 3);
+
+      const loadsBefore = reader.loads.length;
+      const surah = await service.loadSurahWithTexts(114, 'en', 'en');
+      expect(surah!.verses[1].translation).toBe('translations 114:2');
+      expect(reader.loads).toHaveLength(loadsBefore);
+      // What failed is left to the screen's own load, which tries the file again.
+      expect((await service.loadSurahWithTexts(4, 'en', 'en'))!.verses[0].translation).toBeNull();
+      expect(reader.loadCount(LocalDataPaths.translationJsonPath('en', 4)!)).toBe(2);
+    });
+
+    it('stops when told, also while waiting for idle', async () => {
+      const reader = new MemoryAssetReader(shippedFiles(114));
+      const service = new QuranLocalDataService(reader);
+      const idle = manualIdle();
+      const stop = service.preloadAllSurahs('en', 'en', { waitForIdle: idle.waitForIdle });
+      await idle.turn();
+      await idle.turn();
+      stop();
+      expect(idle.pending).toBe(0);
+      await idle.turn();
+      expect(reader.loads).toHaveLength(2 * 6 * 3);
+    });
+  });
+
   it('leaves a verse without translation when the file has no entry for it; a later duplicate entry wins', async () => {
     const trPath = LocalDataPaths.translationJsonPath('en', 1)!;
     const texts = textsFile('translations', 1, 3, [2]);

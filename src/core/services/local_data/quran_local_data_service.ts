@@ -2,6 +2,8 @@ import { LocalDataPaths } from '@/app/constants/local_data_paths';
 import { ModelJuzVerse } from '@/features/quran/models/model_juz';
 import { ModelSurah, ModelSurahDetail, ModelVerseDetail } from '@/features/quran/models/model_surah';
 import { FetchAssetReader, decodeAsset, loadAssetString, type AssetReader } from './asset_reader';
+import { WorkerAssetBatchReader, readerBatches, type AssetBatchReader } from './asset_read_ahead';
+import { whenIdle } from '@/core/utils/when_idle';
 import { debugLine, describeError } from './quran_debug_log';
 import {
   ModelJuzMetadata,
@@ -16,6 +18,10 @@ import {
 export { JuzPositionInfo, ModelJuzMetadata } from './quran_data_readers';
 
 const juzCacheKey = 'all';
+/** Surahs of the Quran, numbered from 1. */
+const surahCount = 114;
+/** Surahs read ahead in one go: their files are fetched side by side. */
+const surahsPerReadAhead = 6;
 
 /** Shape faults pass on to the caller; everything else is a read fault the loader handles. */
 function rethrowShapeFault(error: unknown): void {
@@ -53,6 +59,10 @@ export class QuranLocalDataService {
    * or to parse is fetched afresh next time.
    */
   private readonly files = new Map<string, Promise<Uint8Array>>();
+  /** Bytes read ahead by `preloadAllSurahs`, each held until its file has been parsed. */
+  private readonly heldFiles = new Map<string, Uint8Array>();
+  /** The files whose parse is in the caches, so reading ahead skips them. */
+  private readonly parsedPaths = new Set<string>();
   /** Parses under way, so a preload and the screen's own load parse a file once between them. */
   private readonly surahLoads = new Map<number, Promise<ModelSurahDetail | null>>();
   private readonly textLoads = new Map<string, Promise<ReadonlyMap<string, string> | null>>();
@@ -60,6 +70,12 @@ export class QuranLocalDataService {
   constructor(private readonly assets: AssetReader) {}
 
   private loadFile(path: string): Promise<Uint8Array> {
+    const held = this.heldFiles.get(path);
+    if (held) {
+      // Read ahead for this one parse.
+      this.heldFiles.delete(path);
+      return Promise.resolve(held);
+    }
     let pending = this.files.get(path);
     if (!pending) {
       pending = this.assets.load(path);
@@ -113,6 +129,68 @@ export class QuranLocalDataService {
     void this.loadSurahWithTexts(surahNumber, translationLanguage, transliterationLanguage).catch(() => undefined);
   }
 
+  /**
+   * Reads the files of every surah, with its translation and transliteration, into memory, a
+   * few surahs each time the app is idle, so that any surah then opens without waiting for a
+   * file. In the app the files are fetched by a worker (`WorkerAssetBatchReader`): the page's
+   * own heap only receives the bytes, so the reading leaves no garbage behind for the page's
+   * collector. Only the bytes are held; a file is parsed when a screen first asks for it, and
+   * its bytes are let go then (a file that fails to parse is fetched afresh next time, as any
+   * other). Files already held or parsed are skipped, and a file that fails is left to its
+   * screen's own load. Returns the stop; the batch under way is dropped.
+   */
+  preloadAllSurahs(
+    translationLanguage: string,
+    transliterationLanguage: string,
+    options: { waitForIdle?: (next: () => void) => () => void; batches?: AssetBatchReader } = {},
+  ): () => void {
+    const waitForIdle = options.waitForIdle ?? whenIdle;
+    const batches = options.batches ?? this.readAheadBatches();
+    let stopped = false;
+    let cancelWait: () => void = () => undefined;
+    const stop = () => {
+      stopped = true;
+      cancelWait();
+      batches.close();
+    };
+    const step = (first: number) => {
+      if (stopped) return;
+      if (first > surahCount) return stop();
+      cancelWait = waitForIdle(() => {
+        if (stopped) return;
+        const last = Math.min(surahCount, first + surahsPerReadAhead - 1);
+        const wanted: string[] = [];
+        for (let n = first; n <= last; n++) wanted.push(...this.unreadFiles(n, translationLanguage, transliterationLanguage));
+        void batches.loadMany(wanted).then((loaded) => {
+          if (stopped) return;
+          for (const [path, bytes] of loaded) if (!this.isParsed(path)) this.heldFiles.set(path, bytes);
+          step(last + 1);
+        });
+      });
+    };
+    step(1);
+    return stop;
+  }
+
+  private readAheadBatches(): AssetBatchReader {
+    if (this.assets instanceof FetchAssetReader && typeof Worker === 'function') return new WorkerAssetBatchReader(this.assets.baseUrl);
+    return readerBatches(this.assets);
+  }
+
+  /** The paths of a surah's three files that are neither held nor parsed. */
+  private unreadFiles(surahNumber: number, translationLanguage: string, transliterationLanguage: string): string[] {
+    const paths = [
+      LocalDataPaths.surahJsonPath(surahNumber),
+      LocalDataPaths.translationJsonPath(translationLanguage, surahNumber),
+      LocalDataPaths.transliterationJsonPath(transliterationLanguage, surahNumber),
+    ];
+    return paths.filter((path): path is string => path !== null && !this.heldFiles.has(path) && !this.isParsed(path));
+  }
+
+  private isParsed(path: string): boolean {
+    return this.parsedPaths.has(path);
+  }
+
   loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
     const cached = this.surahCache.get(surahNumber);
     if (cached) return Promise.resolve(cached);
@@ -136,6 +214,7 @@ export class QuranLocalDataService {
     try {
       const surah = readSurahDetail(QuranLocalDataService.parse(bytes));
       this.surahCache.set(surahNumber, surah);
+      this.parsedPaths.add(path);
       return surah;
     } catch (error) {
       rethrowShapeFault(error);
@@ -212,6 +291,7 @@ export class QuranLocalDataService {
     try {
       const texts = readVerseTexts(QuranLocalDataService.parse(bytes), isTranslation ? 'translations' : 'transliterations');
       cache.set(key, texts);
+      this.parsedPaths.add(path);
       return texts;
     } catch (error) {
       rethrowShapeFault(error);

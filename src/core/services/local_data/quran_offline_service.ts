@@ -112,6 +112,11 @@ export class QuranOfflineService {
     this.localData.preloadSurah(surahNumber, translationLanguage, transliterationLanguage);
   }
 
+  /** Reads the whole shipped text into memory while the app is idle; see QuranLocalDataService.preloadAllSurahs. */
+  preloadAllSurahs(translationLanguage: string, transliterationLanguage: string): () => void {
+    return this.localData.preloadAllSurahs(translationLanguage, transliterationLanguage);
+  }
+
   async createJuzModels(): Promise<ModelJuz[]> {
     try {
       const index = await this.localData.loadJuzData();

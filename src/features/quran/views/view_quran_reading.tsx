@@ -28,6 +28,9 @@ import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
+import { QuranOfflineService } from '@/core/services/local_data/quran_offline_service';
+import { SessionService } from '@/core/services/session/session_service';
+import { getIt } from '@/app/di/registry';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { whenIdle } from '@/core/utils/when_idle';
 import { useListenable } from '@/core/utils/change_notifier';
@@ -39,7 +42,7 @@ import { ItemPositionsListener, ItemScrollController, PositionedList, type ItemH
 import { SurahHeader } from '../widgets/widget_surah_header';
 import { VerseItem } from '../widgets/widget_verse_item';
 import { ReadingScreenState, deviceOrientationLock, type OrientationLock } from './reading/reading_screen_state';
-import { ViewModelQuranReading, verseArabicText, type Delay, type ReadingDependencies } from './vm_quran_reading';
+import { ViewModelQuranReading, readingLanguageOf, verseArabicText, type Delay, type ReadingDependencies } from './vm_quran_reading';
 import { showAddBookmarkBottomSheet as openAddBookmarkSheet } from '../bs/bs_add_bookmark';
 
 export interface ViewQuranReadingProps {
@@ -318,7 +321,8 @@ const noop = () => undefined;
  * reading screen of a run then finds their code compiled, their styles built and the data files'
  * path used once, instead of paying for all of it before and just after its first verse. Its
  * view model only reads the shipped text: nothing is sent to the server, saved or played.
- * Skipped once a reading screen has been drawn.
+ * Skipped once a reading screen has been drawn. After it, the files of every surah are read
+ * ahead while the app stays idle.
  */
 export function ReadingScreenWarmUp() {
   const [warm, setWarm] = useState<{ viewModel: ViewModelQuranReading; screen: ReadingScreenState } | null>(null);
@@ -356,6 +360,13 @@ export function ReadingScreenWarmUp() {
       setDone(true);
     });
   }, [warm]);
+  // Then the rest of the shipped text, in the user's reading language, so that any surah opens
+  // from memory with its verses in the screen's first frame.
+  useEffect(() => {
+    if (!done || !getIt.isRegistered(SessionService)) return;
+    const language = readingLanguageOf(getIt.get(SessionService));
+    return QuranOfflineService.instance.preloadAllSurahs(language, language);
+  }, [done]);
   if (done || !warm) return null;
   return (
     <div aria-hidden inert style={warmUpHostStyle} data-reading-warm-up="">

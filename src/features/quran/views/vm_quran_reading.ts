@@ -67,6 +67,11 @@ export const defaultReciter = new ModelReciter({
 });
 
 /** The Arabic text of a verse: the plain text, else the text with tashkeel, else "". */
+/** The translation and transliteration language of the reading screens: the user's choice, else "en". */
+export function readingLanguageOf(session: ReadingPreferencesStore): string {
+  return session.userPreferences?.translationLanguage ?? 'en';
+}
+
 export function verseArabicText(verse: ReadingVerse): string {
   return verse.arabicText ?? verse.arabicTextWithTashkeel ?? '';
 }
@@ -160,7 +165,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   }
 
   get translationLanguage(): string {
-    return this.preferences?.translationLanguage ?? 'en';
+    return readingLanguageOf(this.sessionService);
   }
 
   get arabicFontSizeLevel(): number {
