@@ -64,15 +64,24 @@ const screenDelay: Delay = (ms, run) => {
 
 const landscapeQuery = '(orientation: landscape)';
 
+// Built once: every render of the screen reads it, and building a query list costs more than
+// reading one.
+let landscapeList: MediaQueryList | null | undefined;
+
+function landscapeMedia(): MediaQueryList | null {
+  landscapeList ??= typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(landscapeQuery) : null;
+  return landscapeList;
+}
+
 function subscribeOrientation(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
-  const query = window.matchMedia(landscapeQuery);
+  const query = landscapeMedia();
+  if (!query) return () => undefined;
   query.addEventListener('change', onChange);
   return () => query.removeEventListener('change', onChange);
 }
 
 function deviceIsLandscape(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia && window.matchMedia(landscapeQuery).matches;
+  return landscapeMedia()?.matches ?? false;
 }
 
 /** The verse facts the bookmark sheet and the verse menu are given. */
