@@ -191,6 +191,12 @@ export class QuranLocalDataService {
     return this.parsedPaths.has(path);
   }
 
+  /** A file is in the caches: bytes read ahead while its own load was under way are let go. */
+  private markParsed(path: string): void {
+    this.parsedPaths.add(path);
+    this.heldFiles.delete(path);
+  }
+
   loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
     const cached = this.surahCache.get(surahNumber);
     if (cached) return Promise.resolve(cached);
@@ -214,7 +220,7 @@ export class QuranLocalDataService {
     try {
       const surah = readSurahDetail(QuranLocalDataService.parse(bytes));
       this.surahCache.set(surahNumber, surah);
-      this.parsedPaths.add(path);
+      this.markParsed(path);
       return surah;
     } catch (error) {
       rethrowShapeFault(error);
@@ -291,7 +297,7 @@ export class QuranLocalDataService {
     try {
       const texts = readVerseTexts(QuranLocalDataService.parse(bytes), isTranslation ? 'translations' : 'transliterations');
       cache.set(key, texts);
-      this.parsedPaths.add(path);
+      this.markParsed(path);
       return texts;
     } catch (error) {
       rethrowShapeFault(error);
