@@ -61,9 +61,15 @@ test('while the main shell is idle it draws the reading list once, hidden, and s
   for (const s of await seen()) expect(s).toMatchObject({ visibility: 'hidden', ariaHidden: 'true' });
   await expect(page.getByTestId('verse-list')).toHaveCount(0);
   expect(writes).toEqual([]);
-  // The real screen opens as before.
+  // The real screen opens as before, and adds no styles to the page: a new rule would restyle
+  // the whole page, shell included, just as the verses come up.
+  const styleRules = () => page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+  const rulesBefore = await styleRules();
   await openReading(page, { surahId: 2 });
   await expect(readingScreen(page).getByTestId('reading-title')).toHaveText('Al-Baqarah');
+  await expect(readingScreen(page).getByRole('button', { name: 'Reading Settings' })).toBeVisible();
+  await expect(readingScreen(page).getByTestId('reading-controls')).toBeVisible();
+  expect(await styleRules()).toBe(rulesBefore);
 });
 
 test('after start-up the shipped text is read into memory while the app is idle, and a surah then opens without reading a file', async ({ page, request }) => {

@@ -149,10 +149,40 @@ function usePaintedAfter(ready: boolean): boolean {
   return painted;
 }
 
+/** The bar's buttons: orientation, search and reading settings. */
+function ReadingBarActions({ isLandscape, onToggleOrientation, onSearch, onSettings }: { isLandscape: boolean; onToggleOrientation: () => void; onSearch: () => void; onSettings: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <Tooltip title={isLandscape ? l10n.portraitMode : l10n.landscapeMode}>
+        <IconButton aria-label={isLandscape ? l10n.portraitMode : l10n.landscapeMode} onClick={onToggleOrientation} color="inherit">
+          {isLandscape ? <StayCurrentPortraitIcon /> : <StayCurrentLandscapeIcon />}
+        </IconButton>
+      </Tooltip>
+      <IconButton aria-label={l10n.search} onClick={onSearch} color="inherit">
+        <SearchIcon />
+      </IconButton>
+      <IconButton aria-label={l10n.readingSettings} onClick={onSettings} color="inherit">
+        <SettingsOutlinedIcon />
+      </IconButton>
+    </>
+  );
+}
+
+function ReadingBackButton({ onBack }: { onBack: () => void }) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  return (
+    <IconButton aria-label={l10n.back} onClick={onBack} color="inherit" edge="start">
+      <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
+    </IconButton>
+  );
+}
+
 function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState }) {
   const l10n = useAppLocalizations();
   useListenable(screen);
-  const barsReady = usePaintedAfter(viewModel.activityState !== ActivityState.loading);
+  const barsReady = usePaintedAfter(viewModel.activityState !== ActivityState.loading && viewModel.activityState !== ActivityState.initial);
   const theme = useTheme();
   const deviceLandscape = useSyncExternalStore(subscribeOrientation, deviceIsLandscape, () => false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -200,25 +230,9 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
   };
 
   const actions = (
-    <>
-      <Tooltip title={isLandscape ? l10n.portraitMode : l10n.landscapeMode}>
-        <IconButton aria-label={isLandscape ? l10n.portraitMode : l10n.landscapeMode} onClick={() => screen.toggleOrientation()} color="inherit">
-          {isLandscape ? <StayCurrentPortraitIcon /> : <StayCurrentLandscapeIcon />}
-        </IconButton>
-      </Tooltip>
-      <IconButton aria-label={l10n.search} onClick={() => viewModel.openSearch()} color="inherit">
-        <SearchIcon />
-      </IconButton>
-      <IconButton aria-label={l10n.readingSettings} onClick={openSettings} color="inherit">
-        <SettingsOutlinedIcon />
-      </IconButton>
-    </>
+    <ReadingBarActions isLandscape={isLandscape} onToggleOrientation={() => screen.toggleOrientation()} onSearch={() => viewModel.openSearch()} onSettings={openSettings} />
   );
-  const backButton = (
-    <IconButton aria-label={l10n.back} onClick={() => viewModel.pop()} color="inherit" edge="start">
-      <ArrowBackIcon sx={theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined} />
-    </IconButton>
-  );
+  const backButton = <ReadingBackButton onBack={() => viewModel.pop()} />;
   const title = (
     <div data-testid="reading-title" style={{ ...(theme.typography.titleLarge as CSSProperties), flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {viewModel.title}
@@ -325,10 +339,11 @@ const warmUpHostStyle: CSSProperties = { position: 'fixed', inset: 0, visibility
 const noop = () => undefined;
 
 /**
- * Draws the verse list of Al-Fatiha with its controls once, hidden, the first time the app is
- * idle under the main shell, and takes it away after that frame has been painted. The first
- * reading screen of a run then finds their code compiled, their styles built and the data files'
- * path used once, instead of paying for all of it before and just after its first verse. Its
+ * Draws the verse list of Al-Fatiha with its controls and the bar's buttons once, hidden, the
+ * first time the app is idle under the main shell, and takes it away after that frame has been
+ * painted. The first reading screen of a run then finds their code compiled, their styles built
+ * and the data files' path used once, instead of paying for all of it before and just after its
+ * first verse (a style added to the page then restyles the whole page, shell included). Its
  * view model only reads the shipped text: nothing is sent to the server, saved or played.
  * Skipped once a reading screen has been drawn. After it, the files of every surah are read
  * ahead while the app stays idle.
@@ -379,6 +394,8 @@ export function ReadingScreenWarmUp() {
   if (done || !warm) return null;
   return (
     <div aria-hidden inert style={warmUpHostStyle} data-reading-warm-up="">
+      <ReadingBackButton onBack={noop} />
+      <ReadingBarActions isLandscape={false} onToggleOrientation={noop} onSearch={noop} onSettings={noop} />
       <ReadingBody viewModel={warm.viewModel} warmUp screen={warm.screen} isLandscape={false} barsReady topBar={null} onLongPress={noop} onBookmarkCurrent={noop} onAudio={noop} />
     </div>
   );
@@ -453,7 +470,8 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
   const onVerseLongPress = useCallback((index: number) => latestLongPress.current(index), []);
   const [estimates] = useState(() => new VerseHeightEstimates());
 
-  if (viewModel.activityState === ActivityState.loading) {
+  // Before its first load the screen has no verses yet, which is not "No verses found".
+  if (viewModel.activityState === ActivityState.loading || viewModel.activityState === ActivityState.initial) {
     return (
       <div data-testid="reading-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
         <DelayedProgress />
