@@ -84,6 +84,11 @@ function deviceIsLandscape(): boolean {
   return landscapeMedia()?.matches ?? false;
 }
 
+/** Loading, or not started yet: before its first load the screen has no verses, which is not "No verses found". */
+function awaitingContent(viewModel: ViewModelQuranReading): boolean {
+  return viewModel.activityState === ActivityState.loading || viewModel.activityState === ActivityState.initial;
+}
+
 /** The verse facts the bookmark sheet and the verse menu are given. */
 interface VerseData {
   verseId: string;
@@ -182,7 +187,7 @@ function ReadingBackButton({ onBack }: { onBack: () => void }) {
 function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState }) {
   const l10n = useAppLocalizations();
   useListenable(screen);
-  const barsReady = usePaintedAfter(viewModel.activityState !== ActivityState.loading && viewModel.activityState !== ActivityState.initial);
+  const barsReady = usePaintedAfter(!awaitingContent(viewModel));
   const theme = useTheme();
   const deviceLandscape = useSyncExternalStore(subscribeOrientation, deviceIsLandscape, () => false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -470,8 +475,7 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
   const onVerseLongPress = useCallback((index: number) => latestLongPress.current(index), []);
   const [estimates] = useState(() => new VerseHeightEstimates());
 
-  // Before its first load the screen has no verses yet, which is not "No verses found".
-  if (viewModel.activityState === ActivityState.loading || viewModel.activityState === ActivityState.initial) {
+  if (awaitingContent(viewModel)) {
     return (
       <div data-testid="reading-loading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
         <DelayedProgress />

@@ -66,12 +66,12 @@ export const defaultReciter = new ModelReciter({
   isDownloaded: false,
 });
 
-/** The Arabic text of a verse: the plain text, else the text with tashkeel, else "". */
 /** The translation and transliteration language of the reading screens: the user's choice, else "en". */
 export function readingLanguageOf(session: ReadingPreferencesStore): string {
   return session.userPreferences?.translationLanguage ?? 'en';
 }
 
+/** The Arabic text of a verse: the plain text, else the text with tashkeel, else "". */
 export function verseArabicText(verse: ReadingVerse): string {
   return verse.arabicText ?? verse.arabicTextWithTashkeel ?? '';
 }
