@@ -19,7 +19,8 @@ export function harnessPage(page: Page, depth: number) {
   return page.getByTestId(`harness-page-${depth}`);
 }
 
-/** The system back gesture of the browser. */
+/** The system back gesture of the browser, once the page has taken the history entry it arms after a frame. */
 export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   await page.evaluate(() => history.back());
 }

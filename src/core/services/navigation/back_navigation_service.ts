@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { afterNextPaint } from '../../utils/after_paint';
 import { isNativePlatform } from '../platform/platform_service';
 import type { AppRouter } from '../../../app/router/app_router';
 
@@ -30,10 +31,19 @@ export class BackNavigationService {
 
   private attachBrowser(router: AppRouter): () => void {
     let armed = isSentinel(history.state);
+    let cancelArm: (() => void) | null = null;
     const arm = () => {
+      cancelArm?.();
+      cancelArm = null;
       if (armed || !router.canPop()) return;
       history.pushState(sentinelState, '');
       armed = true;
+    };
+    // A push arms after the new page's first frame: adding the history entry takes a few
+    // milliseconds that would otherwise hold back that frame.
+    const armSoon = () => {
+      if (armed || cancelArm || !router.canPop()) return;
+      cancelArm = afterNextPaint(arm);
     };
     const onPopState = (event: PopStateEvent) => {
       if (isSentinel(event.state)) {
@@ -46,11 +56,12 @@ export class BackNavigationService {
       arm();
     };
     window.addEventListener('popstate', onPopState);
-    router.addListener(arm);
+    router.addListener(armSoon);
     arm();
     return () => {
+      cancelArm?.();
       window.removeEventListener('popstate', onPopState);
-      router.removeListener(arm);
+      router.removeListener(armSoon);
     };
   }
 }

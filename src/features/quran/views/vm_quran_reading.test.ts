@@ -228,6 +228,35 @@ describe('loading a surah', () => {
     expect(scrolled).toEqual([254]);
   });
 
+  it('posts the first verse after the frame that shows the verses, and never once the screen has closed', async () => {
+    const frames: (() => void)[] = [];
+    const afterPaint = (run: () => void) => {
+      frames.push(run);
+      return () => frames.splice(frames.indexOf(run), 1);
+    };
+    const build = () => {
+      const repo = new FakeReadingRepository();
+      const vm = new ViewModelQuranReading({ surahId: 2 }, { repository: repo.asRepository(), session: new FakeSession(preferences), player: new FakePlayer(), delay: new ManualClock().delay, afterPaint });
+      return { repo, vm };
+    };
+
+    const shown = build();
+    const loading = shown.vm.loadContent();
+    await flush();
+    expect(shown.vm.verses).toHaveLength(286);
+    expect(shown.repo.positions).toEqual([]);
+    frames.shift()?.();
+    await loading;
+    expect(shown.repo.positions.map((p) => p.verseId)).toEqual(['2:1']);
+
+    const closed = build();
+    void closed.vm.loadContent();
+    await flush();
+    closed.vm.dispose();
+    expect(frames).toEqual([]);
+    expect(closed.repo.positions).toEqual([]);
+  });
+
   it.each([
     ['a verse the surah lacks makes the first verse current', { surahId: 2, initialVerseNumber: 300 }, 0],
     ['no route verse leaves no verse current', { surahId: 2 }, -1],

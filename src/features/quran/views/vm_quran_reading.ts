@@ -9,6 +9,7 @@ import { ModelError } from '@/core/data/models/model_error';
 import { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_preferences_request';
 import type { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
+import { afterNextPaint } from '@/core/utils/after_paint';
 import { SessionService } from '@/core/services/session/session_service';
 import { ProfileRepository } from '@/features/profile/repository/profile_repository';
 import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
@@ -42,6 +43,11 @@ const browserDelay: Delay = (ms, run) => {
   return () => clearTimeout(handle);
 };
 
+/** Runs after the next painted frame where there are frames, else in a task of its own; returns the cancel. */
+export type AfterPaint = (run: () => void) => () => void;
+
+const browserAfterPaint: AfterPaint = (run) => (typeof requestAnimationFrame === 'function' ? afterNextPaint(run) : browserDelay(0, run));
+
 export interface ReadingArgs {
   surahId?: number | null;
   juzId?: number | null;
@@ -55,6 +61,7 @@ export interface ReadingDependencies {
   player?: ReadingPlayer;
   createPreferencesWriter?: () => PreferencesWriter;
   delay?: Delay;
+  afterPaint?: AfterPaint;
 }
 
 export const defaultReciter = new ModelReciter({
@@ -115,6 +122,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   readonly audioPlayer: ReadingPlayer;
   private readonly createPreferencesWriter: () => PreferencesWriter;
   private readonly delay: Delay;
+  private readonly afterPaint: AfterPaint;
   private readonly pendingTimers = new Set<() => void>();
   private readonly playerListener = () => this._onAudioPlayerChanged();
   private readonly advance = () => this._autoAdvanceToNextVerse();
@@ -129,6 +137,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.audioPlayer = deps.player ?? readingPlayerOf(getIt.get(AudioPlayerService));
     this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ProfileRepository());
     this.delay = deps.delay ?? browserDelay;
+    this.afterPaint = deps.afterPaint ?? browserAfterPaint;
     // The files start on their way while the screen is still being built.
     if (this.isSurah && this.surahId !== null) this.repository.preloadSurah(this.surahId, this.translationLanguage, this.translationLanguage);
   }
@@ -218,7 +227,13 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
       return;
     }
     if (this.isDisposed) return;
-    if (this.verses.length > 0) await this._saveReadingPosition();
+    if (this.verses.length > 0) {
+      // Posted once the verses are on screen: building and sending the request does not hold
+      // back the frame that shows them.
+      await this.nextPaint();
+      if (this.isDisposed) return;
+      await this._saveReadingPosition();
+    }
     if (this.initialVerseNumber !== null && this.verses.length > 0 && !this.isDisposed) {
       const found = this._findVerseIndexByNumber(this.initialVerseNumber);
       this.currentVerseIndex = found === -1 ? 0 : found;
@@ -576,6 +591,17 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
       if (!this.isDisposed) run();
     });
     this.pendingTimers.add(cancel);
+  }
+
+  /** Resolves after the next painted frame; never, when the view model ends first. */
+  private nextPaint(): Promise<void> {
+    return new Promise((resolve) => {
+      const cancel = this.afterPaint(() => {
+        this.pendingTimers.delete(cancel);
+        resolve();
+      });
+      this.pendingTimers.add(cancel);
+    });
   }
 
   /**
