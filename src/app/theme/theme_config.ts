@@ -146,6 +146,12 @@ declare module '@mui/material/Typography' {
   }
 }
 
+/** A text style's size, weight, line height and letter spacing as CSS declarations; its colour comes from the theme. */
+export function textStyleCss(name: M3TextStyle): string {
+  const [size, weight, spacing, height] = TEXT_STYLES[name];
+  return `font-size:${size}px;font-weight:${weight};line-height:${height};${spacing === null ? '' : `letter-spacing:${spacing}px;`}`;
+}
+
 export const ARABIC_FONT_FAMILY = '"Scheherazade New", "ScheherazadeNew", serif';
 /** The interface face; it ships with the app, so text looks and measures the same everywhere. */
 export const TEXT_FONT_FAMILY = '"Roboto Variable", "Roboto", "Helvetica", "Arial", sans-serif';

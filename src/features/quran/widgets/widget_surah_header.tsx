@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { ARABIC_FONT_FAMILY, ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
+import { addStaticStyles } from '@/core/utils/static_styles';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelSurahDetail } from '../models/model_surah';
 
@@ -18,53 +18,72 @@ export function translatedRevelationPlace(place: string, l10n: AppLocalizations)
   }
 }
 
+// The fixed part of the header's look; its colours follow the theme and stay inline.
+addStaticStyles(
+  'surah-header',
+  `.vorla-surah-header{display:flex;flex-direction:column;align-items:center;padding-inline:16px}
+.vorla-surah-header hr{align-self:stretch;margin:0;border:0;border-bottom-width:1px;border-bottom-style:solid}
+.vorla-surah-number{width:200px;height:40px;border-radius:20px;display:flex;align-items:center;justify-content:center}
+.vorla-surah-number>span{${textStyleCss('titleMedium')}font-weight:700}
+.vorla-surah-arabic-name{font-size:32px;line-height:2;font-family:${ARABIC_FONT_FAMILY};font-weight:700;text-align:center}
+.vorla-surah-name{${textStyleCss('titleLarge')}font-weight:700;text-align:center}
+.vorla-surah-facts{padding:4px 12px;border-radius:12px}
+.vorla-surah-facts>span{${textStyleCss('bodyMedium')}font-weight:500}
+.vorla-surah-basmala{align-self:stretch;border-radius:16px;padding:16px;text-align:center}
+.vorla-surah-basmala-text{font-size:28px;line-height:2;font-family:${ARABIC_FONT_FAMILY};font-weight:400;text-align:center}
+.vorla-surah-basmala-meaning{${textStyleCss('bodyLarge')}font-style:italic;text-align:center}`,
+);
+
+const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
+
 /**
  * The first item of a surah's reading list: number, names, verse count, place and the basmala.
- * Plain elements with inline styles: it is drawn in the reading screen's first frame, where the
- * cost of building component styles would hold back the first verse.
+ * Plain elements with the classes above: it is drawn in the reading screen's first frame, where
+ * building component styles would hold back the first verse.
  */
 export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   const l10n = useAppLocalizations();
   const theme = useTheme();
-  const primary = ThemeConfig.primaryColor;
-  const tint = primary.withOpacity(0.1).toCss();
-  const { titleMedium, titleLarge, bodyMedium, bodyLarge } = theme.typography;
-  const divider: CSSProperties = { alignSelf: 'stretch', margin: 0, border: 0, borderBottom: `1px solid ${theme.palette.divider}` };
-  const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
+  const primary = ThemeConfig.primaryColor.toCss();
+  const tint = ThemeConfig.primaryColor.withOpacity(0.1).toCss();
+  const text = theme.palette.text.primary;
+  const divider = <hr style={{ borderBottomColor: theme.palette.divider }} />;
   return (
-    <div data-testid="surah-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingInline: 16 }}>
+    <div data-testid="surah-header" className="vorla-surah-header">
       {gap(16)}
-      <div style={{ width: 200, height: 40, borderRadius: 20, background: tint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ ...(titleMedium as CSSProperties), fontWeight: 700, color: primary.toCss() }}>{`${l10n.surah} ${surah.id}`}</span>
+      <div className="vorla-surah-number" style={{ background: tint }}>
+        <span style={{ color: primary }}>{`${l10n.surah} ${surah.id}`}</span>
       </div>
       {gap(16)}
-      <div dir="rtl" lang="ar" style={{ ...ThemeConfig.arabicTextStyle(32, { color: primary, fontWeight: 700 }), textAlign: 'center' }}>
+      <div dir="rtl" lang="ar" className="vorla-surah-arabic-name" style={{ color: primary }}>
         {surah.arabicName}
       </div>
       {gap(8)}
-      <div style={{ ...(titleLarge as CSSProperties), fontWeight: 700, textAlign: 'center' }}>{surah.name}</div>
+      <div className="vorla-surah-name" style={{ color: text }}>
+        {surah.name}
+      </div>
       {gap(4)}
-      <div style={{ paddingInline: 12, paddingBlock: 4, borderRadius: 12, background: tint }}>
-        <span style={{ ...(bodyMedium as CSSProperties), fontWeight: 500, color: ThemeConfig.subtitleColor.toCss() }}>
-          {`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}
-        </span>
+      <div className="vorla-surah-facts" style={{ background: tint }}>
+        <span style={{ color: ThemeConfig.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
       </div>
       {gap(16)}
       {surah.bismillahPre && (
         <>
-          <hr style={divider} />
+          {divider}
           {gap(16)}
-          <div data-testid="surah-basmala" style={{ alignSelf: 'stretch', background: primary.withOpacity(0.05).toCss(), borderRadius: 16, padding: 16, textAlign: 'center' }}>
-            <div dir="rtl" lang="ar" style={{ ...ThemeConfig.arabicTextStyle(28, { color: primary }), textAlign: 'center' }}>
+          <div data-testid="surah-basmala" className="vorla-surah-basmala" style={{ background: ThemeConfig.primaryColor.withOpacity(0.05).toCss() }}>
+            <div dir="rtl" lang="ar" className="vorla-surah-basmala-text" style={{ color: primary }}>
               {basmala}
             </div>
             {gap(16)}
-            <div style={{ ...(bodyLarge as CSSProperties), fontStyle: 'italic', textAlign: 'center' }}>{l10n.basmalaMeaning}</div>
+            <div className="vorla-surah-basmala-meaning" style={{ color: text }}>
+              {l10n.basmalaMeaning}
+            </div>
           </div>
           {gap(16)}
         </>
       )}
-      <hr style={divider} />
+      {divider}
       {gap(8)}
     </div>
   );

@@ -1,7 +1,7 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
-import { useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties, type MouseEvent } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { ARABIC_FONT_FAMILY, ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
+import { addStaticStyles } from '@/core/utils/static_styles';
 import { ModelJuzVerse } from '../models/model_juz';
 import { ModelVerseDetail } from '../models/model_surah';
 
@@ -49,32 +49,28 @@ function transliterationOf(verse: VerseItemProps['verse']): string | null {
 function VerseNumberBadge({ verseNumber, isSelected, isBookmarked, markColor }: { verseNumber: number; isSelected: boolean; isBookmarked: boolean; markColor: string }) {
   const primary = ThemeConfig.primaryColor;
   return (
-    <div
-      style={{
-        position: 'relative',
-        flex: '0 0 auto',
-        width: 36,
-        height: 36,
-        borderRadius: 8,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: isSelected ? primary.toCss() : primary.withOpacity(0.1).toCss(),
-        color: isSelected ? '#ffffff' : primary.toCss(),
-        fontWeight: 700,
-        fontSize: 16,
-      }}
-    >
+    <div className="vorla-verse-badge" style={{ background: isSelected ? primary.toCss() : primary.withOpacity(0.1).toCss(), color: isSelected ? '#ffffff' : primary.toCss() }}>
       {verseNumber}
-      {isBookmarked && (
-        <span
-          data-testid="verse-bookmark-dot"
-          style={{ position: 'absolute', top: -3, insetInlineEnd: -3, width: 12, height: 12, borderRadius: '50%', boxSizing: 'border-box', background: markColor, border: '1.5px solid #ffffff' }}
-        />
-      )}
+      {isBookmarked && <span data-testid="verse-bookmark-dot" className="vorla-verse-dot" style={{ background: markColor }} />}
     </div>
   );
 }
+
+// The fixed part of a card's look; what follows the theme, the switches and the verse's state
+// stays inline.
+addStaticStyles(
+  'verse-item',
+  `.vorla-verse{margin:10px 16px;padding:16px;border-radius:16px;cursor:pointer;contain:layout paint style}
+.vorla-verse-row{display:flex;align-items:flex-start}
+.vorla-verse-badge{position:relative;flex:0 0 auto;width:36px;height:36px;border-radius:8px;display:flex;align-items:center;justify-content:center;font-weight:700;font-size:16px}
+.vorla-verse-dot{position:absolute;top:-3px;inset-inline-end:-3px;width:12px;height:12px;border-radius:50%;box-sizing:border-box;border:1.5px solid #ffffff}
+.vorla-verse-gap{width:12px;flex:0 0 auto}
+.vorla-verse-arabic{line-height:2;font-family:${ARABIC_FONT_FAMILY};flex:1;text-align:right;min-width:0}
+.vorla-verse-indent{padding-inline-start:44px;padding-inline-end:8px;margin-top:10px}
+.vorla-verse-indent.vorla-verse-below-arabic{margin-top:14px}
+.vorla-verse-text{${textStyleCss('bodyMedium')}text-align:start;line-height:1.5}
+.vorla-verse-text.vorla-verse-italic{font-style:italic;letter-spacing:0.25px}`,
+);
 
 // Lets a benchmark see when the first verse text is painted (Element Timing); no effect otherwise.
 const elementTiming = { elementtiming: 'verse-text' } as Record<string, string>;
@@ -85,26 +81,17 @@ const elementTiming = { elementtiming: 'verse-text' } as Record<string, string>;
  */
 export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
   const { verse, index, verseNumber, isSelected, showArabic, showTranslation, showTransliteration, arabicFontSize, translationLanguage, onTap, onLongPress, isBookmarked, bookmarkColor } = props;
-  const theme = useTheme();
   const primary = ThemeConfig.primaryColor;
   const markColor = bookmarkColor ?? primary.toCss();
   const arabic = arabicTextOf(verse);
   const translation = translationOf(verse);
   const transliteration = transliterationOf(verse);
-  const body = theme.typography.bodyMedium as CSSProperties;
   const textColor = ThemeConfig.textColor;
 
   const frame: CSSProperties = {
-    margin: '10px 16px',
-    padding: 16,
-    borderRadius: 16,
     background: isSelected ? primary.withOpacity(0.12).toCss() : 'transparent',
     border: isSelected ? `1.5px solid ${primary.toCss()}` : isBookmarked ? `1px solid ${markColor}` : '1px solid transparent',
-    cursor: 'pointer',
-    // A card's layout and paint stay inside it, so drawing one card relays out no other.
-    contain: 'layout paint style',
   };
-  const indent: CSSProperties = { paddingInlineStart: 44, paddingInlineEnd: 8 };
 
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
@@ -119,6 +106,7 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
       data-selected={isSelected || undefined}
       role="button"
       tabIndex={0}
+      className="vorla-verse"
       style={frame}
       onClick={(event) => {
         event.stopPropagation();
@@ -126,40 +114,44 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
       }}
       onContextMenu={onContextMenu}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div className="vorla-verse-row">
         <VerseNumberBadge verseNumber={verseNumber} isSelected={isSelected} isBookmarked={isBookmarked} markColor={markColor} />
         {isBookmarked && <BookmarkIcon data-testid="verse-bookmark-icon" sx={{ fontSize: 18, color: markColor, marginInlineStart: '4px' }} />}
-        <div style={{ width: 12, flex: '0 0 auto' }} />
+        <div className="vorla-verse-gap" />
         {showArabic && arabic !== null && (
           <div
             data-testid="verse-arabic"
             dir="rtl"
             lang="ar"
             {...elementTiming}
-            style={{ ...ThemeConfig.arabicTextStyle(arabicFontSize, { color: textColor, fontWeight: isSelected ? 700 : 400 }), flex: 1, textAlign: 'right', minWidth: 0 }}
+            className="vorla-verse-arabic"
+            style={{ fontSize: `${arabicFontSize}px`, color: textColor.toCss(), fontWeight: isSelected ? 700 : 400 }}
           >
             {arabic}
           </div>
         )}
       </div>
+      {/* The indent follows the page's direction; the text inside takes its own. */}
       {showTransliteration && transliteration !== null && (
-        <div style={{ ...indent, marginTop: 14 }}>
+        <div className="vorla-verse-indent vorla-verse-below-arabic">
           <div
             data-testid="verse-transliteration"
             dir="ltr"
-            style={{ ...body, textAlign: 'start', fontStyle: 'italic', color: ThemeConfig.subtitleColor.toCss(), fontWeight: isSelected ? 500 : 400, lineHeight: 1.5, letterSpacing: 0.25 }}
+            className="vorla-verse-text vorla-verse-italic"
+            style={{ color: ThemeConfig.subtitleColor.toCss(), fontWeight: isSelected ? 500 : 400 }}
           >
             {transliteration}
           </div>
         </div>
       )}
       {showTranslation && translation !== null && (
-        <div style={{ ...indent, marginTop: 10 }}>
+        <div className="vorla-verse-indent">
           <div
             data-testid="verse-translation"
             dir={translationDirection(translationLanguage)}
             lang={translationLanguage}
-            style={{ ...body, textAlign: 'start', color: textColor.withOpacity(isSelected ? 0.95 : 0.85).toCss(), fontWeight: isSelected ? 500 : 400, lineHeight: 1.5 }}
+            className="vorla-verse-text"
+            style={{ color: textColor.withOpacity(isSelected ? 0.95 : 0.85).toCss(), fontWeight: isSelected ? 500 : 400 }}
           >
             {translation}
           </div>
