@@ -257,6 +257,18 @@ describe('loading a surah', () => {
     expect(closed.repo.positions).toEqual([]);
   });
 
+  it('posts the first verse on a hidden page too, which paints no frames', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const h = harness({ surahId: 2 });
+      await h.vm.loadContent();
+      expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['a verse the surah lacks makes the first verse current', { surahId: 2, initialVerseNumber: 300 }, 0],
     ['no route verse leaves no verse current', { surahId: 2 }, -1],

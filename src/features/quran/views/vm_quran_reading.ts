@@ -43,10 +43,26 @@ const browserDelay: Delay = (ms, run) => {
   return () => clearTimeout(handle);
 };
 
-/** Runs after the next painted frame where there are frames, else in a task of its own; returns the cancel. */
+/** Runs `run` once, after the next painted frame; returns the cancel. */
 export type AfterPaint = (run: () => void) => () => void;
 
-const browserAfterPaint: AfterPaint = (run) => (typeof requestAnimationFrame === 'function' ? afterNextPaint(run) : browserDelay(0, run));
+// A hidden page paints no frames: then the timer runs it.
+const paintWaitLimitMs = 250;
+
+const browserAfterPaint: AfterPaint = (run) => {
+  if (typeof requestAnimationFrame !== 'function') return browserDelay(0, run);
+  const cancel = () => {
+    cancelPaint();
+    cancelTimer();
+  };
+  const once = () => {
+    cancel();
+    run();
+  };
+  const cancelPaint = afterNextPaint(once);
+  const cancelTimer = browserDelay(paintWaitLimitMs, once);
+  return cancel;
+};
 
 export interface ReadingArgs {
   surahId?: number | null;
