@@ -66,8 +66,9 @@ addStaticStyles(
 .vorla-verse-dot{position:absolute;top:-3px;inset-inline-end:-3px;width:12px;height:12px;border-radius:50%;box-sizing:border-box;border:1.5px solid #ffffff}
 .vorla-verse-gap{width:12px;flex:0 0 auto}
 .vorla-verse-arabic{line-height:2;font-family:${ARABIC_FONT_FAMILY};flex:1;text-align:right;min-width:0}
-.vorla-verse-indent{padding-inline-start:44px;padding-inline-end:8px;margin-top:10px}
-.vorla-verse-indent.vorla-verse-below-arabic{margin-top:14px}
+.vorla-verse-indent{padding-inline-start:44px;padding-inline-end:8px}
+.vorla-verse-transliteration-row{margin-top:14px}
+.vorla-verse-translation-row{margin-top:10px}
 .vorla-verse-text{${textStyleCss('bodyMedium')}text-align:start;line-height:1.5}
 .vorla-verse-text.vorla-verse-italic{font-style:italic;letter-spacing:0.25px}`,
 );
@@ -133,7 +134,7 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
       </div>
       {/* The indent follows the page's direction; the text inside takes its own. */}
       {showTransliteration && transliteration !== null && (
-        <div className="vorla-verse-indent vorla-verse-below-arabic">
+        <div className="vorla-verse-indent vorla-verse-transliteration-row">
           <div
             data-testid="verse-transliteration"
             dir="ltr"
@@ -145,7 +146,7 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
         </div>
       )}
       {showTranslation && translation !== null && (
-        <div className="vorla-verse-indent">
+        <div className="vorla-verse-indent vorla-verse-translation-row">
           <div
             data-testid="verse-translation"
             dir={translationDirection(translationLanguage)}
