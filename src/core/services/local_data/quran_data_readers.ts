@@ -106,23 +106,33 @@ export function readSurah(value: unknown): ModelSurah {
   return new ModelSurah(surahFields(asObject(value, 'surah')));
 }
 
-export function readVerse(value: unknown): ModelVerseDetail {
+/** Verse texts to set on verses as they are read, by verse id; a missing map leaves that text empty. */
+export interface VerseTextMaps {
+  readonly translation?: ReadonlyMap<string, string> | null;
+  readonly transliteration?: ReadonlyMap<string, string> | null;
+}
+
+export function readVerse(value: unknown, texts: VerseTextMaps = {}): ModelVerseDetail {
   const obj = asObject(value, 'verse');
+  const id = requireString(obj, 'id');
   return new ModelVerseDetail({
-    id: requireString(obj, 'id'),
+    id,
     verseNumber: requireInt(obj, 'verseNumber', 'verse_number'),
     pageNumber: requireInt(obj, 'pageNumber', 'page_number'),
     juzId: requireInt(obj, 'juzId', 'juz_id'),
     arabicText: optionalString(obj, 'arabicText', 'arabic_text'),
     arabicTextWithTashkeel: optionalString(obj, 'arabicTextWithTashkeel', 'arabic_text_with_tashkeel'),
     verseKey: optionalString(obj, 'verseKey', 'verse_key'),
+    translation: texts.translation?.get(id) ?? null,
+    transliteration: texts.transliteration?.get(id) ?? null,
   });
 }
 
-export function readSurahDetail(value: unknown): ModelSurahDetail {
+/** A surah file; with `texts`, its verses are built with their translation and transliteration. */
+export function readSurahDetail(value: unknown, texts: VerseTextMaps = {}): ModelSurahDetail {
   const obj = asObject(value, 'surah');
   const fields = surahFields(obj);
-  const verses = asArray(obj.verses, '"verses"').map(readVerse);
+  const verses = asArray(obj.verses, '"verses"').map((verse) => readVerse(verse, texts));
   return new ModelSurahDetail({ ...fields, verses });
 }
 

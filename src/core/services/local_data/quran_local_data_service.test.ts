@@ -173,6 +173,36 @@ describe('QuranLocalDataService readers', () => {
     expect(reader.loadCount(tlPath)).toBe(2);
   });
 
+  it('a surah first read with its texts still gives its copy without texts, overlapping loads included, from one read of each file', async () => {
+    const surahPath = LocalDataPaths.surahJsonPath(1);
+    const trPath = LocalDataPaths.translationJsonPath('en', 1)!;
+    const tlPath = LocalDataPaths.transliterationJsonPath('en', 1)!;
+    const reader = new MemoryAssetReader({ [surahPath]: surahFile(1, 2), [trPath]: textsFile('translations', 1, 2), [tlPath]: textsFile('transliterations', 1, 2) });
+    const service = new QuranLocalDataService(reader);
+    const [withTexts, plain] = await Promise.all([service.loadSurahWithTexts(1, 'en', 'en'), service.loadSurahData(1)]);
+    expect(withTexts!.verses[1]).toMatchObject({ id: '1:2', arabicText: 'نص 2', translation: 'translations 1:2', transliteration: 'transliterations 1:2' });
+    expect(plain!.verses.map((v) => [v.id, v.arabicText, v.translation, v.transliteration])).toEqual([
+      ['1:1', 'نص 1', null, null],
+      ['1:2', 'نص 2', null, null],
+    ]);
+    expect(plain!.name).toBe('Surah 1');
+    expect(await service.loadSurahData(1)).toBe(plain);
+    // Another language merges into the copy without texts.
+    const turkish = await service.loadSurahWithTexts(1, 'tr', 'en');
+    expect(turkish!.verses[0]).toMatchObject({ translation: null, transliteration: 'transliterations 1:1' });
+    expect(reader.loadCount(surahPath)).toBe(1);
+  });
+
+  it('a surah file of the wrong shape fails a load with texts; one that is not JSON gives nothing', async () => {
+    const surahPath = LocalDataPaths.surahJsonPath(1);
+    const reader = new MemoryAssetReader({ [surahPath]: { ...surahFile(1, 1), verses: [{ id: '1:1' }] } });
+    const service = new QuranLocalDataService(reader);
+    await expect(service.loadSurahWithTexts(1, 'en', 'en')).rejects.toBeInstanceOf(QuranDataShapeError);
+    reader.put(surahPath, '{"id": 1,');
+    await expect(service.loadSurahWithTexts(1, 'en', 'en')).resolves.toBeNull();
+    expect(lines.some((l) => l.startsWith('Error loading surah data: '))).toBe(true);
+  });
+
   describe('preloading every surah', () => {
     /** Idle turns run by hand, one at a time. */
     function manualIdle() {

@@ -13,6 +13,7 @@ import {
   readSurah,
   readSurahDetail,
   readVerseTexts,
+  type VerseTextMaps,
 } from './quran_data_readers';
 
 export { JuzPositionInfo, ModelJuzMetadata } from './quran_data_readers';
@@ -52,6 +53,11 @@ export class QuranLocalDataService {
   private readonly transliterationCache = new Map<string, ReadonlyMap<string, string>>();
   /** Surahs with both texts merged in, by surah and the two languages; the records are immutable. */
   private readonly surahsWithTexts = new Map<string, ModelSurahDetail>();
+  /**
+   * Surahs whose file was parsed straight into verses with texts, by number: the copy without
+   * texts is built from them only when it is asked for (`plainFromBuilt`).
+   */
+  private readonly builtWithTexts = new Map<number, ModelSurahDetail>();
   private surahList: readonly ModelSurah[] | null = null;
   /**
    * Fetches on their way: callers asking for a file meanwhile share the one request. Once parsed
@@ -66,6 +72,10 @@ export class QuranLocalDataService {
   /** Parses under way, so a preload and the screen's own load parse a file once between them. */
   private readonly surahLoads = new Map<number, Promise<ModelSurahDetail | null>>();
   private readonly textLoads = new Map<string, Promise<ReadonlyMap<string, string> | null>>();
+  /** `loadSurahWithTexts` under way, by surah and the two languages. */
+  private readonly withTextsLoads = new Map<string, Promise<ModelSurahDetail | null>>();
+  /** Surah files being parsed straight into verses with texts, by number. */
+  private readonly directSurahLoads = new Map<number, Promise<ModelSurahDetail | null>>();
 
   constructor(private readonly assets: AssetReader) {}
 
@@ -198,8 +208,10 @@ export class QuranLocalDataService {
   }
 
   loadSurahData(surahNumber: number): Promise<ModelSurahDetail | null> {
-    const cached = this.surahCache.get(surahNumber);
+    const cached = this.surahCache.get(surahNumber) ?? this.plainFromBuilt(surahNumber);
     if (cached) return Promise.resolve(cached);
+    const direct = this.directSurahLoads.get(surahNumber);
+    if (direct) return direct.then((built) => (built ? (this.surahCache.get(surahNumber) ?? this.plainFromBuilt(surahNumber) ?? null) : null));
     let pending = this.surahLoads.get(surahNumber);
     if (!pending) {
       pending = this.readSurahFile(surahNumber);
@@ -241,20 +253,84 @@ export class QuranLocalDataService {
    * A surah with its translation and transliteration: the three files are fetched side by side
    * and the verses are built once. Null when the surah's own file is missing.
    */
-  async loadSurahWithTexts(surahNumber: number, translationLanguage: string, transliterationLanguage: string): Promise<ModelSurahDetail | null> {
+  loadSurahWithTexts(surahNumber: number, translationLanguage: string, transliterationLanguage: string): Promise<ModelSurahDetail | null> {
     const key = `${surahNumber}|${translationLanguage}|${transliterationLanguage}`;
     const held = this.surahsWithTexts.get(key);
-    if (held) return held;
+    if (held) return Promise.resolve(held);
+    let pending = this.withTextsLoads.get(key);
+    if (!pending) {
+      const languages = { translation: translationLanguage, transliteration: transliterationLanguage };
+      pending = this.surahFileUnread(surahNumber) ? this.readSurahWithTexts(surahNumber, languages, key) : this.mergeSurahWithTexts(surahNumber, languages, key);
+      this.withTextsLoads.set(key, pending);
+      const forget = () => this.withTextsLoads.delete(key);
+      pending.then(forget, forget);
+    }
+    return pending;
+  }
+
+  /** Neither parsed nor being parsed. */
+  private surahFileUnread(surahNumber: number): boolean {
+    return !this.surahCache.has(surahNumber) && !this.builtWithTexts.has(surahNumber) && !this.surahLoads.has(surahNumber) && !this.directSurahLoads.has(surahNumber);
+  }
+
+  /** The surah already parsed (or on its way), with the texts merged into new verses. */
+  private async mergeSurahWithTexts(surahNumber: number, languages: { translation: string; transliteration: string }, key: string): Promise<ModelSurahDetail | null> {
     const [surah, translation, transliteration] = await Promise.all([
       this.loadSurahData(surahNumber),
-      this.verseTexts(surahNumber, translationLanguage, 'translation'),
-      this.verseTexts(surahNumber, transliterationLanguage, 'transliteration'),
+      this.verseTexts(surahNumber, languages.translation, 'translation'),
+      this.verseTexts(surahNumber, languages.transliteration, 'transliteration'),
     ]);
     if (!surah) return null;
     const merged = this.mergeVerseTexts(surah, { translation, transliteration });
-    // Kept only whole: a text that failed to load is tried again next time.
-    if (translation && transliteration) this.surahsWithTexts.set(key, merged);
+    this.keepWhole(key, merged, { translation, transliteration });
     return merged;
+  }
+
+  /** The surah's file parsed straight into verses that carry their texts, so each verse is built once. */
+  private readSurahWithTexts(surahNumber: number, languages: { translation: string; transliteration: string }, key: string): Promise<ModelSurahDetail | null> {
+    const path = LocalDataPaths.surahJsonPath(surahNumber);
+    const read = (async () => {
+      const [bytes, translation, transliteration] = await Promise.all([
+        this.loadIfExists(path),
+        this.verseTexts(surahNumber, languages.translation, 'translation'),
+        this.verseTexts(surahNumber, languages.transliteration, 'transliteration'),
+      ]);
+      if (bytes === null) {
+        debugLine(`Surah file does not exist: ${path}`);
+        return null;
+      }
+      try {
+        const surah = readSurahDetail(QuranLocalDataService.parse(bytes), { translation, transliteration });
+        this.builtWithTexts.set(surahNumber, surah);
+        this.markParsed(path);
+        this.keepWhole(key, surah, { translation, transliteration });
+        return surah;
+      } catch (error) {
+        rethrowShapeFault(error);
+        debugLine(`Error loading surah data: ${describeError(error)}`);
+        return null;
+      }
+    })();
+    this.directSurahLoads.set(surahNumber, read);
+    const forget = () => this.directSurahLoads.delete(surahNumber);
+    read.then(forget, forget);
+    return read;
+  }
+
+  /** Kept only whole: a text that failed to load is tried again next time. */
+  private keepWhole(key: string, surah: ModelSurahDetail, texts: VerseTextMaps): void {
+    if (texts.translation && texts.transliteration) this.surahsWithTexts.set(key, surah);
+  }
+
+  /** The copy without texts of a surah parsed straight into verses with texts, built on first use. */
+  private plainFromBuilt(surahNumber: number): ModelSurahDetail | undefined {
+    const built = this.builtWithTexts.get(surahNumber);
+    if (!built) return undefined;
+    const verses = built.verses.map((verse) => new ModelVerseDetail({ ...verse, translation: null, transliteration: null }));
+    const plain = new ModelSurahDetail({ ...built, verses });
+    this.surahCache.set(surahNumber, plain);
+    this.builtWithTexts.delete(surahNumber);
+    return plain;
   }
 
   /** The verse texts of one file, parsed once; null when the file is missing or unreadable. */
