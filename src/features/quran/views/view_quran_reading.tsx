@@ -184,10 +184,11 @@ function ReadingBackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
-function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState }) {
+/** `warmUp`: the warm-up's hidden copy, drawn whole at once, with no test ids, that never starts its screen state. */
+function ReadingContent({ viewModel, screen, warmUp = false }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState; warmUp?: boolean }) {
   const l10n = useAppLocalizations();
   useListenable(screen);
-  const barsReady = usePaintedAfter(!awaitingContent(viewModel));
+  const barsReady = usePaintedAfter(!awaitingContent(viewModel)) || warmUp;
   const theme = useTheme();
   const deviceLandscape = useSyncExternalStore(subscribeOrientation, deviceIsLandscape, () => false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -197,11 +198,11 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
 
   useEffect(() => {
     // Started once the content is on screen; the base screen closes it through onDispose.
-    if (!started.has(screen)) {
+    if (!warmUp && !started.has(screen)) {
       started.add(screen);
       screen.start();
     }
-  }, [screen]);
+  }, [screen, warmUp]);
 
   screen.isLandscape = deviceLandscape;
   const isLandscape = screen.isLandscape;
@@ -239,13 +240,13 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
   );
   const backButton = <ReadingBackButton onBack={() => viewModel.pop()} />;
   const title = (
-    <div data-testid="reading-title" style={{ ...(theme.typography.titleLarge as CSSProperties), flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <div data-testid={warmUp ? undefined : 'reading-title'} style={{ ...(theme.typography.titleLarge as CSSProperties), flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {viewModel.title}
     </div>
   );
 
   return (
-    <div data-testid="ViewQuranReading" style={screenStyle}>
+    <div data-testid={warmUp ? undefined : 'ViewQuranReading'} style={screenStyle}>
       {!isLandscape && (
         // A plain bar: it is drawn in the first frame, its buttons once the verses are on screen.
         <header style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 16, background: ThemeConfig.surfaceColor.toCss(), color: ThemeConfig.textColor.toCss() }}>
@@ -257,6 +258,7 @@ function ReadingContent({ viewModel, screen }: { viewModel: ViewModelQuranReadin
       <div style={bodySlotStyle}>
         <ReadingBody
           viewModel={viewModel}
+          warmUp={warmUp}
           screen={screen}
           isLandscape={isLandscape}
           barsReady={barsReady}
@@ -341,15 +343,15 @@ const started = new WeakSet<ReadingScreenState>();
 let readingScreenDrawn = false;
 
 const warmUpHostStyle: CSSProperties = { position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', contain: 'strict', zIndex: -1 };
-const noop = () => undefined;
 
 /**
- * Draws the verse list of Al-Fatiha with its controls and the bar's buttons once, hidden, the
- * first time the app is idle under the main shell, and takes it away after that frame has been
- * painted. The first reading screen of a run then finds their code compiled, their styles built
- * and the data files' path used once, instead of paying for all of it before and just after its
- * first verse (a style added to the page then restyles the whole page, shell included). Its
- * view model only reads the shipped text: nothing is sent to the server, saved or played.
+ * Draws the reading screen's content for Al-Fatiha (its bar with the buttons, the verse list
+ * and the controls) once, hidden, the first time the app is idle under the main shell, and
+ * takes it away after that frame has been painted. The first reading screen of a run then
+ * finds their code compiled, their styles built and the data files' path used once, instead
+ * of paying for all of it before and just after its first verse (a style added to the page
+ * then restyles the whole page, shell included). Its view model only reads the shipped text,
+ * and its screen state is never started: nothing is sent to the server, saved or played.
  * Skipped once a reading screen has been drawn. After it, the files of every surah are read
  * ahead while the app stays idle.
  */
@@ -399,9 +401,7 @@ export function ReadingScreenWarmUp() {
   if (done || !warm) return null;
   return (
     <div aria-hidden inert style={warmUpHostStyle} data-reading-warm-up="">
-      <ReadingBackButton onBack={noop} />
-      <ReadingBarActions isLandscape={false} onToggleOrientation={noop} onSearch={noop} onSettings={noop} />
-      <ReadingBody viewModel={warm.viewModel} warmUp screen={warm.screen} isLandscape={false} barsReady topBar={null} onLongPress={noop} onBookmarkCurrent={noop} onAudio={noop} />
+      <ReadingContent viewModel={warm.viewModel} screen={warm.screen} warmUp />
     </div>
   );
 }
