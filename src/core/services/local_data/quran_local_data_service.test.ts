@@ -43,6 +43,15 @@ function textsFile(key: 'translations' | 'transliterations', surah: number, coun
   };
 }
 
+/** Surah 1 with two verses and both English texts, and a service reading them. */
+function surahOneWithTexts() {
+  const surahPath = LocalDataPaths.surahJsonPath(1);
+  const trPath = LocalDataPaths.translationJsonPath('en', 1)!;
+  const tlPath = LocalDataPaths.transliterationJsonPath('en', 1)!;
+  const reader = new MemoryAssetReader({ [surahPath]: surahFile(1, 2), [trPath]: textsFile('translations', 1, 2), [tlPath]: textsFile('transliterations', 1, 2) });
+  return { surahPath, trPath, tlPath, reader, service: new QuranLocalDataService(reader) };
+}
+
 const juzPosition = (surah: string, verse: string) => ({ index: surah, verse, name: 'x' });
 
 let lines: string[] = [];
@@ -143,11 +152,7 @@ describe('QuranLocalDataService readers', () => {
   });
 
   it('fetches each file once when a preload and a load overlap, and builds the verses with both texts', async () => {
-    const surahPath = LocalDataPaths.surahJsonPath(1);
-    const trPath = LocalDataPaths.translationJsonPath('en', 1)!;
-    const tlPath = LocalDataPaths.transliterationJsonPath('en', 1)!;
-    const reader = new MemoryAssetReader({ [surahPath]: surahFile(1, 2), [trPath]: textsFile('translations', 1, 2), [tlPath]: textsFile('transliterations', 1, 2) });
-    const service = new QuranLocalDataService(reader);
+    const { surahPath, trPath, tlPath, reader, service } = surahOneWithTexts();
     service.preloadSurah(1, 'en', 'en');
     const [a, b] = await Promise.all([service.loadSurahWithTexts(1, 'en', 'en'), service.loadSurahWithTexts(1, 'en', 'en')]);
     expect(a!.verses.map((v) => [v.translation, v.transliteration])).toEqual([
@@ -174,11 +179,7 @@ describe('QuranLocalDataService readers', () => {
   });
 
   it('a surah first read with its texts still gives its copy without texts, overlapping loads included, from one read of each file', async () => {
-    const surahPath = LocalDataPaths.surahJsonPath(1);
-    const trPath = LocalDataPaths.translationJsonPath('en', 1)!;
-    const tlPath = LocalDataPaths.transliterationJsonPath('en', 1)!;
-    const reader = new MemoryAssetReader({ [surahPath]: surahFile(1, 2), [trPath]: textsFile('translations', 1, 2), [tlPath]: textsFile('transliterations', 1, 2) });
-    const service = new QuranLocalDataService(reader);
+    const { surahPath, reader, service } = surahOneWithTexts();
     const [withTexts, plain] = await Promise.all([service.loadSurahWithTexts(1, 'en', 'en'), service.loadSurahData(1)]);
     expect(withTexts!.verses[1]).toMatchObject({ id: '1:2', arabicText: 'نص 2', translation: 'translations 1:2', transliteration: 'transliterations 1:2' });
     expect(plain!.verses.map((v) => [v.id, v.arabicText, v.translation, v.transliteration])).toEqual([
