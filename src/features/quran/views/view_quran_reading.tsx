@@ -22,7 +22,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
@@ -32,6 +32,7 @@ import { QuranOfflineService } from '@/core/services/local_data/quran_offline_se
 import { SessionService } from '@/core/services/session/session_service';
 import { getIt } from '@/app/di/registry';
 import { afterNextPaint } from '@/core/utils/after_paint';
+import { addStaticStyles } from '@/core/utils/static_styles';
 import { whenIdle } from '@/core/utils/when_idle';
 import { useListenable } from '@/core/utils/change_notifier';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
@@ -98,6 +99,11 @@ interface VerseData {
 }
 
 // Plain styles for what the first frame draws: no component styles to build before the verses.
+addStaticStyles(
+  'reading-screen',
+  `.vorla-reading-bar{flex:0 0 auto;display:flex;align-items:center;min-height:56px;padding-inline:16px}
+.vorla-reading-title{${textStyleCss('titleLarge')}font-weight:600;flex:1;min-width:0;text-align:center;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}`,
+);
 const screenStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh' };
 const bodySlotStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 const readingBodyStyle: CSSProperties = { position: 'relative', height: '100%' };
@@ -240,7 +246,7 @@ function ReadingContent({ viewModel, screen, warmUp = false }: { viewModel: View
   );
   const backButton = <ReadingBackButton onBack={() => viewModel.pop()} />;
   const title = (
-    <div data-testid={warmUp ? undefined : 'reading-title'} style={{ ...(theme.typography.titleLarge as CSSProperties), flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <div data-testid={warmUp ? undefined : 'reading-title'} className="vorla-reading-title" style={{ color: (theme.typography.titleLarge as CSSProperties).color }}>
       {viewModel.title}
     </div>
   );
@@ -249,7 +255,7 @@ function ReadingContent({ viewModel, screen, warmUp = false }: { viewModel: View
     <div data-testid={warmUp ? undefined : 'ViewQuranReading'} style={screenStyle}>
       {!isLandscape && (
         // A plain bar: it is drawn in the first frame, its buttons once the verses are on screen.
-        <header style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', minHeight: 56, paddingInline: 16, background: ThemeConfig.surfaceColor.toCss(), color: ThemeConfig.textColor.toCss() }}>
+        <header className="vorla-reading-bar" style={{ backgroundColor: ThemeConfig.surfaceColor.toCss(), color: ThemeConfig.textColor.toCss() }}>
           {barsReady && backButton}
           {title}
           {barsReady && actions}

@@ -526,7 +526,7 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
   const above = paddingTop + (last >= first ? list.layout.offsetOf(first) : 0);
   const below = (last >= first ? list.layout.totalHeight - list.layout.offsetOf(last + 1) : 0) + paddingBottom;
   return (
-    <div ref={attachScroller} data-testid={testId} style={background ? { ...scrollerStyle, background } : scrollerStyle}>
+    <div ref={attachScroller} data-testid={testId} style={background ? { ...scrollerStyle, backgroundColor: background } : scrollerStyle}>
       <div style={{ height: above }} />
       {items}
       <div style={{ height: below }} />

@@ -22,6 +22,7 @@ export function translatedRevelationPlace(place: string, l10n: AppLocalizations)
 addStaticStyles(
   'surah-header',
   `.vorla-surah-header{display:flex;flex-direction:column;align-items:center;padding-inline:16px}
+.vorla-surah-gap{flex:0 0 auto}
 .vorla-surah-header hr{align-self:stretch;margin:0;border:0;border-bottom-width:1px;border-bottom-style:solid}
 .vorla-surah-number{width:200px;height:40px;border-radius:20px;display:flex;align-items:center;justify-content:center}
 .vorla-surah-number>span{${textStyleCss('titleMedium')}font-weight:700}
@@ -34,7 +35,7 @@ addStaticStyles(
 .vorla-surah-basmala-meaning{${textStyleCss('bodyLarge')}font-style:italic;text-align:center}`,
 );
 
-const gap = (height: number) => <div style={{ height, flex: '0 0 auto' }} />;
+const gap = (height: number) => <div className="vorla-surah-gap" style={{ height }} />;
 
 /**
  * The first item of a surah's reading list: number, names, verse count, place and the basmala.
@@ -51,7 +52,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   return (
     <div data-testid="surah-header" className="vorla-surah-header">
       {gap(16)}
-      <div className="vorla-surah-number" style={{ background: tint }}>
+      <div className="vorla-surah-number" style={{ backgroundColor: tint }}>
         <span style={{ color: primary }}>{`${l10n.surah} ${surah.id}`}</span>
       </div>
       {gap(16)}
@@ -63,7 +64,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
         {surah.name}
       </div>
       {gap(4)}
-      <div className="vorla-surah-facts" style={{ background: tint }}>
+      <div className="vorla-surah-facts" style={{ backgroundColor: tint }}>
         <span style={{ color: ThemeConfig.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
       </div>
       {gap(16)}
@@ -71,7 +72,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
         <>
           {divider}
           {gap(16)}
-          <div data-testid="surah-basmala" className="vorla-surah-basmala" style={{ background: ThemeConfig.primaryColor.withOpacity(0.05).toCss() }}>
+          <div data-testid="surah-basmala" className="vorla-surah-basmala" style={{ backgroundColor: ThemeConfig.primaryColor.withOpacity(0.05).toCss() }}>
             <div dir="rtl" lang="ar" className="vorla-surah-basmala-text" style={{ color: primary }}>
               {basmala}
             </div>

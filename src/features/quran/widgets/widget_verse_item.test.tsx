@@ -48,14 +48,19 @@ describe('VerseItem', () => {
     expect(item).toHaveTextContent(/^255$/);
   });
 
+  // The card's class draws a transparent frame of 1 px; the card sets only what differs from it.
   it.each([
-    ['selected and bookmarked: primary frame of 1.5', { isSelected: true, isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, `1.5px solid ${domColor(ThemeConfig.primaryColor.toCss())}`],
-    ['bookmarked without a colour: primary frame of 1', { isBookmarked: true, bookmarkColor: null }, `1px solid ${domColor(ThemeConfig.primaryColor.toCss())}`],
-    ['bookmarked in red: red frame of 1', { isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, '1px solid rgb(244, 67, 54)'],
-  ])('%s', (_, overrides, border) => {
+    ['selected and bookmarked: primary frame of 1.5', { isSelected: true, isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, { borderWidth: '1.5px', borderColor: domColor(ThemeConfig.primaryColor.toCss()) }],
+    ['bookmarked without a colour: primary frame of 1', { isBookmarked: true, bookmarkColor: null }, { borderWidth: '', borderColor: domColor(ThemeConfig.primaryColor.toCss()) }],
+    ['bookmarked in red: red frame of 1', { isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, { borderWidth: '', borderColor: 'rgb(244, 67, 54)' }],
+  ])('%s', (_, overrides, frame) => {
     const item = card(overrides);
-    expect(item.style.border).toBe(border);
+    expect({ borderWidth: item.style.borderWidth, borderColor: item.style.borderColor }).toEqual(frame);
     expect(screen.getByTestId('verse-bookmark-dot')).toBeInTheDocument();
+  });
+
+  it('a plain card sets no style of its own', () => {
+    expect(card().getAttribute('style')).toBeNull();
   });
 
   it('a translation takes its own language direction; a juz verse reads the same fields', () => {

@@ -49,9 +49,9 @@ function transliterationOf(verse: VerseItemProps['verse']): string | null {
 function VerseNumberBadge({ verseNumber, isSelected, isBookmarked, markColor }: { verseNumber: number; isSelected: boolean; isBookmarked: boolean; markColor: string }) {
   const primary = ThemeConfig.primaryColor;
   return (
-    <div className="vorla-verse-badge" style={{ background: isSelected ? primary.toCss() : primary.withOpacity(0.1).toCss(), color: isSelected ? '#ffffff' : primary.toCss() }}>
+    <div className="vorla-verse-badge" style={{ backgroundColor: isSelected ? primary.toCss() : primary.withOpacity(0.1).toCss(), color: isSelected ? '#ffffff' : primary.toCss() }}>
       {verseNumber}
-      {isBookmarked && <span data-testid="verse-bookmark-dot" className="vorla-verse-dot" style={{ background: markColor }} />}
+      {isBookmarked && <span data-testid="verse-bookmark-dot" className="vorla-verse-dot" style={{ backgroundColor: markColor }} />}
     </div>
   );
 }
@@ -60,7 +60,7 @@ function VerseNumberBadge({ verseNumber, isSelected, isBookmarked, markColor }: 
 // stays inline.
 addStaticStyles(
   'verse-item',
-  `.vorla-verse{margin:10px 16px;padding:16px;border-radius:16px;cursor:pointer;contain:layout paint style}
+  `.vorla-verse{margin:10px 16px;padding:16px;border:1px solid transparent;border-radius:16px;cursor:pointer;contain:layout paint style}
 .vorla-verse-row{display:flex;align-items:flex-start}
 .vorla-verse-badge{position:relative;flex:0 0 auto;width:36px;height:36px;border-radius:8px;display:flex;align-items:center;justify-content:center;font-weight:700;font-size:16px}
 .vorla-verse-dot{position:absolute;top:-3px;inset-inline-end:-3px;width:12px;height:12px;border-radius:50%;box-sizing:border-box;border:1.5px solid #ffffff}
@@ -89,10 +89,12 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
   const transliteration = transliterationOf(verse);
   const textColor = ThemeConfig.textColor;
 
-  const frame: CSSProperties = {
-    background: isSelected ? primary.withOpacity(0.12).toCss() : 'transparent',
-    border: isSelected ? `1.5px solid ${primary.toCss()}` : isBookmarked ? `1px solid ${markColor}` : '1px solid transparent',
-  };
+  // A plain card keeps the class's transparent 1 px frame and sets no style of its own.
+  const frame: CSSProperties | undefined = isSelected
+    ? { backgroundColor: primary.withOpacity(0.12).toCss(), borderColor: primary.toCss(), borderWidth: '1.5px' }
+    : isBookmarked
+      ? { borderColor: markColor }
+      : undefined;
 
   const onContextMenu = (event: MouseEvent) => {
     event.preventDefault();
