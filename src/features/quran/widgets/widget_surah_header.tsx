@@ -21,21 +21,18 @@ export function translatedRevelationPlace(place: string, l10n: AppLocalizations)
 // The fixed part of the header's look; its colours follow the theme and stay inline.
 addStaticStyles(
   'surah-header',
-  `.vorla-surah-header{display:flex;flex-direction:column;align-items:center;padding-inline:16px}
-.vorla-surah-gap{flex:0 0 auto}
+  `.vorla-surah-header{display:flex;flex-direction:column;align-items:center;padding:16px 16px 8px}
 .vorla-surah-header hr{align-self:stretch;margin:0;border:0;border-bottom-width:1px;border-bottom-style:solid}
 .vorla-surah-number{width:200px;height:40px;border-radius:20px;display:flex;align-items:center;justify-content:center}
 .vorla-surah-number>span{${textStyleCss('titleMedium')}font-weight:700}
-.vorla-surah-arabic-name{font-size:32px;line-height:2;font-family:${ARABIC_FONT_FAMILY};font-weight:700;text-align:center}
-.vorla-surah-name{${textStyleCss('titleLarge')}font-weight:700;text-align:center}
-.vorla-surah-facts{padding:4px 12px;border-radius:12px}
+.vorla-surah-arabic-name{margin-top:16px;font-size:32px;line-height:2;font-family:${ARABIC_FONT_FAMILY};font-weight:700;text-align:center}
+.vorla-surah-name{margin-top:8px;${textStyleCss('titleLarge')}font-weight:700;text-align:center}
+.vorla-surah-facts{margin:4px 0 16px;padding:4px 12px;border-radius:12px}
 .vorla-surah-facts>span{${textStyleCss('bodyMedium')}font-weight:500}
-.vorla-surah-basmala{align-self:stretch;border-radius:16px;padding:16px;text-align:center}
+.vorla-surah-basmala{align-self:stretch;margin:16px 0;border-radius:16px;padding:16px;text-align:center}
 .vorla-surah-basmala-text{font-size:28px;line-height:2;font-family:${ARABIC_FONT_FAMILY};font-weight:400;text-align:center}
-.vorla-surah-basmala-meaning{${textStyleCss('bodyLarge')}font-style:italic;text-align:center}`,
+.vorla-surah-basmala-meaning{margin-top:16px;${textStyleCss('bodyLarge')}font-style:italic;text-align:center}`,
 );
-
-const gap = (height: number) => <div className="vorla-surah-gap" style={{ height }} />;
 
 /**
  * The first item of a surah's reading list: number, names, verse count, place and the basmala.
@@ -51,41 +48,32 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   const divider = <hr style={{ borderBottomColor: theme.palette.divider }} />;
   return (
     <div data-testid="surah-header" className="vorla-surah-header">
-      {gap(16)}
       <div className="vorla-surah-number" style={{ backgroundColor: tint }}>
         <span style={{ color: primary }}>{`${l10n.surah} ${surah.id}`}</span>
       </div>
-      {gap(16)}
       <div dir="rtl" lang="ar" className="vorla-surah-arabic-name" style={{ color: primary }}>
         {surah.arabicName}
       </div>
-      {gap(8)}
       <div className="vorla-surah-name" style={{ color: text }}>
         {surah.name}
       </div>
-      {gap(4)}
       <div className="vorla-surah-facts" style={{ backgroundColor: tint }}>
         <span style={{ color: ThemeConfig.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
       </div>
-      {gap(16)}
       {surah.bismillahPre && (
         <>
           {divider}
-          {gap(16)}
           <div data-testid="surah-basmala" className="vorla-surah-basmala" style={{ backgroundColor: ThemeConfig.primaryColor.withOpacity(0.05).toCss() }}>
             <div dir="rtl" lang="ar" className="vorla-surah-basmala-text" style={{ color: primary }}>
               {basmala}
             </div>
-            {gap(16)}
             <div className="vorla-surah-basmala-meaning" style={{ color: text }}>
               {l10n.basmalaMeaning}
             </div>
           </div>
-          {gap(16)}
         </>
       )}
       {divider}
-      {gap(8)}
     </div>
   );
 }
