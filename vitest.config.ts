@@ -13,5 +13,8 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // The colour package's published modules import their neighbours without file extensions,
+    // which Node's loader refuses; let Vite resolve them as it does for the app build.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

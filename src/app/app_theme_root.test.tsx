@@ -7,12 +7,19 @@ import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { AppThemeRoot } from './app_theme_root';
 import { LanguageProvider } from './language/language_provider';
 import { ThemeProvider } from './theme/theme_provider';
-import { AppTheme, ThemeConfig } from './theme/theme_config';
+import { AppTheme } from './theme/theme_config';
+import { useAppColors } from '../core/utils/app_colors';
 
 function Probe() {
   const theme = useTheme();
   const l10n = useAppLocalizations();
-  return <span data-testid="probe">{`${theme.palette.primary.main} ${theme.direction} ${l10n.localeName} ${l10n.success}`}</span>;
+  const colors = useAppColors();
+  return (
+    <>
+      <span data-testid="probe">{`${theme.palette.primary.main} ${theme.direction} ${l10n.localeName} ${l10n.success}`}</span>
+      <span data-testid="colors">{`${colors.primaryColor.toCss()} ${colors.backgroundColor.toCss()}`}</span>
+    </>
+  );
 }
 
 describe('AppThemeRoot', () => {
@@ -29,15 +36,17 @@ describe('AppThemeRoot', () => {
       </AppThemeRoot>,
     );
     expect(screen.getByTestId('probe').textContent).toBe('#ad8b73 ltr en Success');
+    expect(screen.getByTestId('colors').textContent).toBe('#ad8b73 #f8f5f1');
     expect(document.documentElement.dir).toBe('ltr');
     await act(() => themes.setTheme(AppTheme.ocean));
     await act(() => language.setLanguage('ar'));
     expect(screen.getByTestId('probe').textContent).toBe('#1a6eb0 rtl ar Success');
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
-    expect(ThemeConfig.primaryColor.toARGB32()).toBe(0xff1a6eb0);
+    expect(screen.getByTestId('colors').textContent).toBe('#1a6eb0 #f6fbff');
   });
 
-  it('refuses the localisation table outside the app root', () => {
+  it('refuses the localisation table and the palette outside the app root', () => {
     expect(() => renderHook(() => useAppLocalizations())).toThrow(/AppLocalizationsContext/);
+    expect(() => renderHook(() => useAppColors())).toThrow(/AppColorsContext/);
   });
 });

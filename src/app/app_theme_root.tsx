@@ -14,6 +14,7 @@ import '@fontsource/scheherazade-new/700.css';
 import '@fontsource-variable/roboto/index.css';
 import '@fontsource-variable/roboto/wght-italic.css';
 import { useListenable } from '../core/utils/change_notifier';
+import { AppColorsContext } from '../core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { getIt } from './di/injection';
 import { LanguageProvider } from './language/language_provider';
@@ -59,8 +60,8 @@ export interface AppThemeRootProps {
 
 /**
  * Applies the current colour theme and interface language to everything below: the MUI theme,
- * the text direction (document, theme and style cache), the localisation table and the
- * component and date-picker locales.
+ * the text direction (document, theme and style cache), the palette screens read with
+ * `useAppColors`, the localisation table and the component and date-picker locales.
  */
 export function AppThemeRoot({ children, themeProvider, languageProvider }: AppThemeRootProps) {
   const themes = useListenable(themeProvider ?? getIt.get(ThemeProvider));
@@ -90,10 +91,12 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
       <AppLocalizationsContext.Provider value={table}>
         <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
           <MuiThemeProvider theme={theme}>
-            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[known]}>
-              <CssBaseline />
-              {children}
-            </LocalizationProvider>
+            <AppColorsContext.Provider value={theme.app.palette}>
+              <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[known]}>
+                <CssBaseline />
+                {children}
+              </LocalizationProvider>
+            </AppColorsContext.Provider>
           </MuiThemeProvider>
         </CacheProvider>
       </AppLocalizationsContext.Provider>

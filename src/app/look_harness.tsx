@@ -11,8 +11,10 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../gen_l10n/app_localizations';
 import { useLanguageProvider, useThemeProvider } from './app_theme_root';
 import { appThemeName, appThemes, ThemeConfig, type AppTheme } from './theme/theme_config';
+import { useAppColors } from '../core/utils/app_colors';
 
 export default function LookHarness() {
+  const colors = useAppColors();
   const themes = useThemeProvider();
   const language = useLanguageProvider();
   const l10n = useAppLocalizations();
@@ -38,7 +40,7 @@ export default function LookHarness() {
       <Card>
         <CardContent>
           <Typography variant="bodyMedium">{l10n.createdBy('Vorla')} · {l10n.completedJuzCount(5)}</Typography>
-          <Typography sx={ThemeConfig.arabicTextStyle(26, { color: ThemeConfig.primaryColor })}>بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ</Typography>
+          <Typography sx={ThemeConfig.arabicTextStyle(26, { color: colors.primaryColor })}>بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ</Typography>
         </CardContent>
       </Card>
     </Stack>

@@ -39,12 +39,13 @@ describe('theme data', () => {
     expect(radii(AppTheme.desert)).toEqual({ button: 8, card: 8, sheetTop: 10, input: 8 });
   });
 
-  it('writes the palette slots before anything else reads them', () => {
-    build(AppTheme.emerald);
-    expect(ThemeConfig.primaryColor.toARGB32()).toBe(0xff188977);
-    expect(ThemeConfig.infoColor.toARGB32()).toBe(0xff4c85b0);
+  it('carries the palette of the theme it builds, untouched by a later build', () => {
+    const emerald = build(AppTheme.emerald);
+    expect(emerald.app.palette.primaryColor.toARGB32()).toBe(0xff188977);
+    expect(emerald.app.palette.infoColor.toARGB32()).toBe(0xff4c85b0);
     const theme = build(AppTheme.celestial);
-    expect(ThemeConfig.textColor.toARGB32()).toBe(0xff21203a);
+    expect(theme.app.palette.textColor.toARGB32()).toBe(0xff21203a);
+    expect(emerald.app.palette.primaryColor.toARGB32()).toBe(0xff188977);
     expect(theme.palette.primary.main).toBe('#5e4db2');
     expect(theme.palette.background.default).toBe('#f5f5fa');
   });

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
+import type { AppColors } from '../../core/utils/app_colors';
 import { Color } from '../../core/utils/helpers/color_helper';
 import type { MaterialColorScheme } from './material_color_scheme';
 
@@ -18,27 +19,17 @@ export function appThemeName(theme: AppTheme): keyof typeof AppTheme {
   return AppTheme[theme] as keyof typeof AppTheme;
 }
 
-export interface ThemePalette {
-  primaryColor: Color;
-  secondaryColor: Color;
-  backgroundColor: Color;
-  surfaceColor: Color;
-  textColor: Color;
-  subtitleColor: Color;
-  successColor: Color;
-  errorColor: Color;
-  warningColor: Color;
-  infoColor: Color;
-  /** Only in the colour scheme. */
-  tertiaryColor: Color;
+/** A theme's fixed palette: the colours screens read, plus one used only in the colour scheme. */
+export interface ThemePalette extends AppColors {
+  readonly tertiaryColor: Color;
 }
 
 const palette = (...argb: number[]): ThemePalette => {
   const [primary, secondary, background, surface, text, subtitle, success, error, warning, info, tertiary] = argb.map(Color.fromARGB32);
-  return {
+  return Object.freeze({
     primaryColor: primary, secondaryColor: secondary, backgroundColor: background, surfaceColor: surface, textColor: text,
     subtitleColor: subtitle, successColor: success, errorColor: error, warningColor: warning, infoColor: info, tertiaryColor: tertiary,
-  };
+  });
 };
 
 export const themePalettes: Readonly<Record<AppTheme, ThemePalette>> = {
@@ -103,6 +94,7 @@ export interface ButtonLook {
 /** Settings of the app's own components that MUI has no slot for. */
 export interface AppThemeExtras {
   appTheme: AppTheme;
+  /** The palette screens read through `useAppColors`; the theme root hands this one down. */
   palette: ThemePalette;
   colorScheme: MaterialColorScheme;
   radii: { button: number; card: number; sheetTop: number; input: number };
@@ -159,32 +151,6 @@ const SERENE_TEXT = Color.fromARGB32(0xff32261d);
 
 /** The look of the whole app for one colour theme; screens add only local styling on top. */
 export class ThemeConfig {
-  // The palette of the current theme, read directly by screens while they render.
-  static primaryColor: Color = themePalettes[AppTheme.serene].primaryColor;
-  static secondaryColor: Color = themePalettes[AppTheme.serene].secondaryColor;
-  static backgroundColor: Color = themePalettes[AppTheme.serene].backgroundColor;
-  static surfaceColor: Color = themePalettes[AppTheme.serene].surfaceColor;
-  static textColor: Color = themePalettes[AppTheme.serene].textColor;
-  static subtitleColor: Color = themePalettes[AppTheme.serene].subtitleColor;
-  static successColor: Color = themePalettes[AppTheme.serene].successColor;
-  static errorColor: Color = themePalettes[AppTheme.serene].errorColor;
-  static warningColor: Color = themePalettes[AppTheme.serene].warningColor;
-  static infoColor: Color = themePalettes[AppTheme.serene].infoColor;
-
-  static updateGlobalColors(appTheme: AppTheme): void {
-    const p = themePalettes[appTheme];
-    ThemeConfig.primaryColor = p.primaryColor;
-    ThemeConfig.secondaryColor = p.secondaryColor;
-    ThemeConfig.backgroundColor = p.backgroundColor;
-    ThemeConfig.surfaceColor = p.surfaceColor;
-    ThemeConfig.textColor = p.textColor;
-    ThemeConfig.subtitleColor = p.subtitleColor;
-    ThemeConfig.successColor = p.successColor;
-    ThemeConfig.errorColor = p.errorColor;
-    ThemeConfig.warningColor = p.warningColor;
-    ThemeConfig.infoColor = p.infoColor;
-  }
-
   /** The one text style for Arabic script; its default colour is the serene text colour in every theme. */
   static arabicTextStyle(fontSize: number, options: { color?: Color; fontWeight?: number } = {}): CSSProperties {
     return {
@@ -225,7 +191,6 @@ export class ThemeConfig {
   }
 
   getThemeData(context: ThemeBuildContext, generated: MaterialColorScheme, appTheme: AppTheme): Theme {
-    ThemeConfig.updateGlobalColors(appTheme);
     const scheme = ThemeConfig.replacedScheme(generated, appTheme);
     const p = themePalettes[appTheme];
     const r = themeRadii[appTheme];

@@ -3,7 +3,8 @@ import { addLogSink, type LogEvent } from '../../core/mixins/logger_mixin';
 import { BoxStore } from '../../core/services/box_store/box_store';
 import { MemoryFilePort } from '../../core/services/box_store/memory_file_port';
 import { FileLockError } from '../../core/services/box_store/file_port';
-import { AppTheme, ThemeConfig } from './theme_config';
+import { ColorHelper } from '../../core/utils/helpers/color_helper';
+import { AppTheme } from './theme_config';
 import { ThemeProvider } from './theme_provider';
 
 function device(port = new MemoryFilePort()) {
@@ -22,7 +23,6 @@ afterAll(stopLogging);
 
 describe('ThemeProvider', () => {
   it('reports desert until the load, then serene, light and the serene seed on a fresh device', async () => {
-    ThemeConfig.updateGlobalColors(AppTheme.serene);
     const { store, open } = device();
     const provider = new ThemeProvider(open);
     expect(provider.appTheme).toBe(AppTheme.desert);
@@ -91,6 +91,21 @@ describe('ThemeProvider', () => {
     expect(errors).toHaveLength(1);
     await provider.setTheme(AppTheme.emerald);
     expect(provider.appTheme).toBe(AppTheme.emerald);
+  });
+
+  it('seeds from the primary colour of a theme built before the load when none is stored', async () => {
+    const { open } = device();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const provider = new ThemeProvider(async (name) => {
+      await gate;
+      return open(name);
+    });
+    provider.theme({ width: 400, height: 800, direction: 'ltr' }, 'light');
+    release();
+    await provider.loaded;
+    expect(ColorHelper.toHex(provider.seedColor)).toBe('0xFFD57E3C');
+    expect(new ThemeProvider(open).seedColor.toARGB32()).toBe(0xffad8b73);
   });
 
   it('builds theme data for the current theme, or the one asked for', async () => {

@@ -3,8 +3,8 @@ import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { Logger } from '../../core/mixins/logger_mixin';
 import { ColorHelper, type Color } from '../../core/utils/helpers/color_helper';
 import { openBox, type Box } from '../../core/services/box_store/box_store';
-import { colorSchemeFromSeed, type Brightness } from './material_color_scheme';
-import { AppTheme, ThemeConfig, appThemes, type ThemeBuildContext } from './theme_config';
+import { colorSchemeFromSeed, type Brightness, type MaterialColorScheme } from './material_color_scheme';
+import { AppTheme, ThemeConfig, appThemes, themePalettes, type ThemeBuildContext } from './theme_config';
 
 const brightnesses: readonly Brightness[] = ['dark', 'light'];
 
@@ -17,7 +17,12 @@ export class ThemeProvider extends ChangeNotifier {
 
   private readonly logger = new Logger('ThemeProvider');
   private _themeBox: Box | undefined;
-  seedColor: Color = ThemeConfig.primaryColor;
+  // The primary colour of the theme data built last (serene before the first build): the seed
+  // when none is stored.
+  private builtPrimary: Color = themePalettes[AppTheme.serene].primaryColor;
+  // The scheme of the last seed and brightness: a rebuild for a new screen size or language reuses it.
+  private scheme: { seed: number; brightness: Brightness; value: MaterialColorScheme } | undefined;
+  seedColor: Color = this.builtPrimary;
   brightness: Brightness = 'light';
   appTheme: AppTheme = AppTheme.desert;
   /** Settles when the stored theme has been read (or the box failed and the defaults stand). */
@@ -38,7 +43,7 @@ export class ThemeProvider extends ChangeNotifier {
       box = await this.open(ThemeProvider.boxName);
     } catch (error) {
       this.logger.error(`Could not open ${ThemeProvider.boxName}; using the default theme`, error);
-      this.seedColor = ThemeConfig.primaryColor;
+      this.seedColor = this.builtPrimary;
       this.brightness = 'light';
       this.appTheme = AppTheme.serene;
       this.notifyListeners();
@@ -46,7 +51,7 @@ export class ThemeProvider extends ChangeNotifier {
     }
     this._themeBox = box;
 
-    const defaultColor = ColorHelper.toHex(ThemeConfig.primaryColor);
+    const defaultColor = ColorHelper.toHex(this.builtPrimary);
     const color = box.get(ThemeProvider.colorKey, defaultColor);
     if (typeof color === 'string') this.seedColor = ColorHelper.fromHex(color);
     else {
@@ -76,8 +81,13 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** Theme data from the seed colour's generated scheme and the given (or the current) theme. */
   theme(context: ThemeBuildContext, brightness: Brightness, appTheme?: AppTheme): Theme {
-    const scheme = colorSchemeFromSeed(this.seedColor, brightness);
-    return new ThemeConfig().getThemeData(context, scheme, appTheme ?? this.appTheme);
+    const seed = this.seedColor.toARGB32();
+    if (this.scheme?.seed !== seed || this.scheme.brightness !== brightness) {
+      this.scheme = { seed, brightness, value: colorSchemeFromSeed(this.seedColor, brightness) };
+    }
+    const theme = new ThemeConfig().getThemeData(context, this.scheme.value, appTheme ?? this.appTheme);
+    this.builtPrimary = theme.app.palette.primaryColor;
+    return theme;
   }
 
   /** Remembers the theme, then announces it. */

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { ThemeConfig } from '../../app/theme/theme_config';
+import { useAppColors } from '../../core/utils/app_colors';
 
 type IconComponent = ComponentType<SvgIconProps>;
 
@@ -16,11 +16,12 @@ export interface WidgetEmptyStateProps {
 
 /** A centred icon and message for an empty list, with an action when both its label and callback are given. */
 export function WidgetEmptyState({ icon: Icon, message, actionLabel, onAction }: WidgetEmptyStateProps) {
+  const colors = useAppColors();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: '32px' }} data-testid="empty-state">
-      <Icon sx={{ fontSize: 80, color: ThemeConfig.primaryColor.withOpacity(0.3).toCss() }} />
+      <Icon sx={{ fontSize: 80, color: colors.primaryColor.withOpacity(0.3).toCss() }} />
       <Box sx={{ height: 24 }} />
-      <Typography variant="titleMedium" sx={{ textAlign: 'center', color: ThemeConfig.subtitleColor.toCss() }}>
+      <Typography variant="titleMedium" sx={{ textAlign: 'center', color: colors.subtitleColor.toCss() }}>
         {message}
       </Typography>
       {actionLabel && onAction && (

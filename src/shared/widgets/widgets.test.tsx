@@ -6,11 +6,15 @@ import { splitHighlights } from './widget_text';
 import { WidgetEmptyState } from './widget_empty_state';
 import { TextEditingController, WidgetTextfieldBasic } from './widget_textfield';
 import { WidgetSectionHeader } from './widget_section_header';
+import { AppTheme, themePalettes } from '../../app/theme/theme_config';
+import { AppColorsContext } from '../../core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ReactNode } from 'react';
 
 const withTable = ({ children }: { children: ReactNode }) => (
-  <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+  <AppColorsContext.Provider value={themePalettes[AppTheme.serene]}>
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+  </AppColorsContext.Provider>
 );
 
 const plain = (text: string) => ({ text, highlighted: false });
@@ -64,7 +68,7 @@ describe('shared view parts', () => {
     ['label only', 'Retry', undefined, false],
     ['callback only', undefined, noop, false],
   ])('the empty state shows its button with %s', (_name, label, onAction, shown) => {
-    render(<WidgetEmptyState icon={MenuBookIcon} message="No bookmarks yet" actionLabel={label} onAction={onAction} />);
+    render(<WidgetEmptyState icon={MenuBookIcon} message="No bookmarks yet" actionLabel={label} onAction={onAction} />, { wrapper: withTable });
     expect(screen.getByText('No bookmarks yet')).toBeInTheDocument();
     expect(screen.queryAllByRole('button')).toHaveLength(shown ? 1 : 0);
   });

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutline';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import { useState } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState, hideKeyboard } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { TextEditingController, WidgetTextfieldBasic } from '@/shared/widgets/widget_textfield';
@@ -15,10 +15,11 @@ import { useMountedRef } from './use_mounted';
 import { ViewModelForgotPassword } from './vm_forgot_password';
 
 function SentView({ onBack }: { onBack: () => void }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   return (
     <Stack data-testid="reset-link-sent" spacing={2} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 3 }}>
-      <CheckCircleOutline sx={{ fontSize: 80, color: ThemeConfig.successColor.toCss() }} />
+      <CheckCircleOutline sx={{ fontSize: 80, color: colors.successColor.toCss() }} />
       <Typography variant="titleLarge" component="h2">
         {l10n.resetLinkSent}
       </Typography>
@@ -31,6 +32,7 @@ function SentView({ onBack }: { onBack: () => void }) {
 }
 
 function ForgotPasswordContent({ viewModel }: { viewModel: ViewModelForgotPassword }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const [email] = useState(() => new TextEditingController());
   const [error, setError] = useState<string | null>(null);
@@ -47,7 +49,7 @@ function ForgotPasswordContent({ viewModel }: { viewModel: ViewModelForgotPasswo
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: ThemeConfig.backgroundColor.toCss(), pb: 'env(safe-area-inset-bottom)' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor.toCss(), pb: 'env(safe-area-inset-bottom)' }}>
       <AuthAppBar title={l10n.forgotPassword} onBack={() => viewModel.pop()} />
       {isEmailSent ? (
         <SentView onBack={() => viewModel.pop()} />

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { useRef, useState } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState, hideKeyboard } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BaseScrollView } from '@/shared/widgets/widget_scroll';
@@ -24,6 +24,7 @@ interface LoginErrors {
 const noErrors: LoginErrors = { email: null, password: null };
 
 function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const [email] = useState(() => new TextEditingController());
   const [password] = useState(() => new TextEditingController());
@@ -42,7 +43,7 @@ function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: ThemeConfig.backgroundColor.toCss(), pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor.toCss(), pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
       <BaseScrollView padding="24px">
         <Stack component="section" aria-label={l10n.login} spacing={2} sx={{ alignItems: 'stretch' }}>
           <Box component="img" src={logoUrl} alt={l10n.appName} sx={{ alignSelf: 'center', width: '40vw', height: 140, objectFit: 'contain' }} />
@@ -50,7 +51,7 @@ function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
             <Typography variant="displayMedium" component="h1">
               {l10n.welcomeBack}
             </Typography>
-            <Typography variant="bodyLarge" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
+            <Typography variant="bodyLarge" sx={{ color: colors.subtitleColor.toCss() }}>
               {l10n.loginToContinue}
             </Typography>
           </Box>

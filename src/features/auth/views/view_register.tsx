@@ -9,7 +9,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { useRef, useState } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState, hideKeyboard } from '@/core/base/base_view';
 import { useValueNotifier } from '@/core/utils/change_notifier';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
@@ -32,12 +32,13 @@ const noErrors: RegisterErrors = { fullName: null, email: null, password: null, 
 
 /** Follows every keystroke of the password field. */
 function PasswordChecklist({ password }: { password: TextEditingController }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const text = useValueNotifier(password);
   return (
     <Stack data-testid="password-checklist" spacing={0.5}>
       {passwordRules(text, l10n).map((rule) => {
-        const color = (rule.met ? ThemeConfig.successColor : ThemeConfig.subtitleColor).toCss();
+        const color = (rule.met ? colors.successColor : colors.subtitleColor).toCss();
         const Icon = rule.met ? CheckCircle : RadioButtonUnchecked;
         return (
           <Box key={rule.label} data-met={rule.met} sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
@@ -51,6 +52,7 @@ function PasswordChecklist({ password }: { password: TextEditingController }) {
 }
 
 function RegisterContent({ viewModel }: { viewModel: ViewModelRegister }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const [fields] = useState(() => ({
     fullName: new TextEditingController(),
@@ -80,7 +82,7 @@ function RegisterContent({ viewModel }: { viewModel: ViewModelRegister }) {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: ThemeConfig.backgroundColor.toCss(), pb: 'env(safe-area-inset-bottom)' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.backgroundColor.toCss(), pb: 'env(safe-area-inset-bottom)' }}>
       <AuthAppBar title={l10n.createAccount} onBack={() => viewModel.pop()} />
       <BaseScrollView padding="24px">
         <Stack spacing={2} sx={{ alignItems: 'stretch' }}>

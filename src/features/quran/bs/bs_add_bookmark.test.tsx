@@ -1,11 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import { AppTheme, themePalettes } from '@/app/theme/theme_config';
+import { AppColorsContext } from '@/core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { AddBookmarkBottomSheet } from './bs_add_bookmark';
 
 const withTable = ({ children }: { children: ReactNode }) => (
-  <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+  <AppColorsContext.Provider value={themePalettes[AppTheme.serene]}>
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+  </AppColorsContext.Provider>
 );
 
 function openSheet() {

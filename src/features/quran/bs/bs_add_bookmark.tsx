@@ -7,6 +7,7 @@ import { purple } from '@mui/material/colors';
 import CheckIcon from '@mui/icons-material/Check';
 import { useState } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors, type AppColors } from '@/core/utils/app_colors';
 import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { Color, ColorHelper } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
@@ -24,12 +25,12 @@ export interface AddBookmarkBottomSheetProps {
 }
 
 /** The colour choices in the order shown; only the key travels to the server. */
-function bookmarkColorChoices(): ReadonlyMap<string, Color> {
+function bookmarkColorChoices(appColors: AppColors): ReadonlyMap<string, Color> {
   return new Map([
-    ['blue', ThemeConfig.primaryColor],
-    ['green', ThemeConfig.successColor],
-    ['red', ThemeConfig.errorColor],
-    ['yellow', ThemeConfig.warningColor],
+    ['blue', appColors.primaryColor],
+    ['green', appColors.successColor],
+    ['red', appColors.errorColor],
+    ['yellow', appColors.warningColor],
     ['purple', ColorHelper.fromHex(purple[500])],
   ]);
 }
@@ -42,12 +43,13 @@ export function bookmarkNote(text: string): string | null {
 
 /** Previews the verse, takes an optional note and a colour, and hands them to `onSave`. */
 export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNumber, onSave, close }: AddBookmarkBottomSheetProps) {
+  const appColors = useAppColors();
   const l10n = useAppLocalizations();
   // The theme's colours as they are when the sheet opens.
-  const [colors] = useState(bookmarkColorChoices);
+  const [colors] = useState(() => bookmarkColorChoices(appColors));
   const [note, setNote] = useState('');
   const [selectedColor, setSelectedColor] = useState('blue');
-  const selected = colors.get(selectedColor) ?? ThemeConfig.primaryColor;
+  const selected = colors.get(selectedColor) ?? appColors.primaryColor;
 
   const save = () => {
     onSave(verseId, bookmarkNote(note), selectedColor);
@@ -61,11 +63,11 @@ export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNu
       <Box
         data-testid="bookmark-preview"
         data-border-color={selected.withOpacity(0.3).toCss()}
-        sx={{ backgroundColor: ThemeConfig.surfaceColor.toCss(), border: `1px solid ${selected.withOpacity(0.3).toCss()}`, borderRadius: '12px', p: 2 }}
+        sx={{ backgroundColor: appColors.surfaceColor.toCss(), border: `1px solid ${selected.withOpacity(0.3).toCss()}`, borderRadius: '12px', p: 2 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{surahName}</Typography>
-          <Typography variant="bodySmall" sx={{ marginInlineStart: 1, color: ThemeConfig.subtitleColor.toCss() }}>
+          <Typography variant="bodySmall" sx={{ marginInlineStart: 1, color: appColors.subtitleColor.toCss() }}>
             {l10n.verse} {verseNumber}
           </Typography>
         </Box>

@@ -8,7 +8,7 @@ import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 
 /** One change of the sheet: exactly one named value. */
@@ -49,9 +49,10 @@ function SwitchRow({ label, checked, onChange, testId }: { label: string; checke
 }
 
 function Block({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+  const colors = useAppColors();
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', mb: 3 }}>
-      <Box sx={{ color: ThemeConfig.primaryColor.toCss(), pt: 0.25 }}>{icon}</Box>
+      <Box sx={{ color: colors.primaryColor.toCss(), pt: 0.25 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" sx={{ mb: 1 }}>
           {title}
@@ -68,6 +69,7 @@ function Block({ icon, title, children }: { icon: ReactNode; title: string; chil
  * it was opened with.
  */
 export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const { onSettingsChanged, onClose } = props;
   const [fontSize, setFontSize] = useState(props.fontSize);
@@ -76,7 +78,7 @@ export function ReadingSettingsBottomSheet(props: ReadingSettingsBottomSheetProp
   const [showTransliteration, setShowTransliteration] = useState(props.showTransliteration);
   const [showArabic, setShowArabic] = useState(props.showArabic);
   const [enableAudio, setEnableAudio] = useState(props.enableAudio);
-  const primary = ThemeConfig.primaryColor.toCss();
+  const primary = colors.primaryColor.toCss();
 
   return (
     <Box data-testid="reading-settings-sheet" sx={{ p: 3, overflowY: 'auto' }}>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { RouteSurahList } from '@/app/router/app_router.gr';
 import { useTabsRouter } from '@/app/router/router_view';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
@@ -45,12 +45,13 @@ function BookmarksContent({ viewModel }: { viewModel: ViewModelBookmarks }) {
 
 /** The Bookmarks sub-tab of the Quran tab. */
 export function ViewBookmarks() {
+  const colors = useAppColors();
   return (
     <BaseState
       screenName="ViewBookmarks"
       createViewModel={() => new ViewModelBookmarks()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewBookmarks" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: ThemeConfig.backgroundColor.toCss() }}>
+        <Box data-testid="ViewBookmarks" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
           <BookmarksContent viewModel={viewModel} />
         </Box>
       )}

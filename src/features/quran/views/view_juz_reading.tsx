@@ -17,6 +17,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useState } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
@@ -31,9 +32,10 @@ export interface ViewJuzReadingProps {
 }
 
 function SurahItem({ surah, onTap }: { surah: JuzSurah; onTap: () => void }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const primary = ThemeConfig.primaryColor;
-  const success = ThemeConfig.successColor;
+  const primary = colors.primaryColor;
+  const success = colors.successColor;
   return (
     <Card elevation={0} sx={{ mb: 1.5, border: '1px solid #e0e0e0', borderRadius: '12px' }}>
       <CardActionArea onClick={onTap} data-testid={`juz-surah-${surah.surahId}`} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -42,7 +44,7 @@ function SurahItem({ surah, onTap }: { surah: JuzSurah; onTap: () => void }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{surah.surahName}</Typography>
-          <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
+          <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
             {`${l10n.verses}: ${surah.startVerseNumber} - ${surah.endVerseNumber}`}
           </Typography>
         </Box>
@@ -52,7 +54,7 @@ function SurahItem({ surah, onTap }: { surah: JuzSurah; onTap: () => void }) {
             <Typography variant="labelSmall" sx={{ fontWeight: 700, color: success.toCss() }}>{l10n.completed}</Typography>
           </Box>
         ) : (
-          <ArrowForwardIosIcon sx={{ fontSize: 16, color: ThemeConfig.subtitleColor.toCss() }} />
+          <ArrowForwardIosIcon sx={{ fontSize: 16, color: colors.subtitleColor.toCss() }} />
         )}
       </CardActionArea>
     </Card>
@@ -74,6 +76,7 @@ function JuzSettingsSheet({ viewModel, open, onClose }: { viewModel: ViewModelJu
 }
 
 function JuzBody({ viewModel, juzId }: { viewModel: ViewModelJuzReading; juzId: number }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const detail = viewModel.juzDetail;
   // Before the first load has started there is nothing to tell yet either.
@@ -95,7 +98,7 @@ function JuzBody({ viewModel, juzId }: { viewModel: ViewModelJuzReading; juzId: 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }} data-testid="juz-overview">
       <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 700 }}>{detail.name}</Typography>
-      <Box dir="rtl" sx={{ ...ThemeConfig.arabicTextStyle(24, { color: ThemeConfig.primaryColor }), textAlign: 'start' }}>{detail.arabicName}</Box>
+      <Box dir="rtl" sx={{ ...ThemeConfig.arabicTextStyle(24, { color: colors.primaryColor }), textAlign: 'start' }}>{detail.arabicName}</Box>
       <Box sx={{ height: 16 }} />
       <JuzProgressBar percentage={viewModel.progressPercentage} totalVerses={viewModel.totalVerses} readVerses={viewModel.readVerses} />
       <Typography variant="titleLarge" component="h3" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>{l10n.surahsInJuz}</Typography>
@@ -113,10 +116,11 @@ function JuzBody({ viewModel, juzId }: { viewModel: ViewModelJuzReading; juzId: 
 }
 
 function JuzReadingContent({ viewModel, juzId }: { viewModel: ViewModelJuzReading; juzId: number }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const [settingsOpen, setSettingsOpen] = useState(false);
   return (
-    <Box data-testid="ViewJuzReading" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: ThemeConfig.backgroundColor.toCss() }}>
+    <Box data-testid="ViewJuzReading" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', backgroundColor: colors.backgroundColor.toCss() }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar>
           <IconButton edge="start" aria-label={l10n.back} onClick={() => viewModel.pop()}>
@@ -135,7 +139,7 @@ function JuzReadingContent({ viewModel, juzId }: { viewModel: ViewModelJuzReadin
         <Fab
           variant="extended"
           onClick={() => viewModel.startReading()}
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, backgroundColor: ThemeConfig.primaryColor.toCss(), color: '#ffffff', '&:hover': { backgroundColor: ThemeConfig.primaryColor.toCss() } }}
+          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, backgroundColor: colors.primaryColor.toCss(), color: '#ffffff', '&:hover': { backgroundColor: colors.primaryColor.toCss() } }}
         >
           <MenuBookIcon sx={{ marginInlineEnd: 1 }} />
           {l10n.startReading}

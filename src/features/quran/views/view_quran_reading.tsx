@@ -22,7 +22,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
+import { textStyleCss } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
@@ -192,6 +193,7 @@ function ReadingBackButton({ onBack }: { onBack: () => void }) {
 
 /** `warmUp`: the warm-up's hidden copy, drawn whole at once, with no test ids, that never starts its screen state. */
 function ReadingContent({ viewModel, screen, warmUp = false }: { viewModel: ViewModelQuranReading; screen: ReadingScreenState; warmUp?: boolean }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   useListenable(screen);
   const barsReady = usePaintedAfter(!awaitingContent(viewModel)) || warmUp;
@@ -255,7 +257,7 @@ function ReadingContent({ viewModel, screen, warmUp = false }: { viewModel: View
     <div data-testid={warmUp ? undefined : 'ViewQuranReading'} style={screenStyle}>
       {!isLandscape && (
         // A plain bar: it is drawn in the first frame, its buttons once the verses are on screen.
-        <header className="vorla-reading-bar" style={{ backgroundColor: ThemeConfig.surfaceColor.toCss(), color: ThemeConfig.textColor.toCss() }}>
+        <header className="vorla-reading-bar" style={{ backgroundColor: colors.surfaceColor.toCss(), color: colors.textColor.toCss() }}>
           {barsReady && backButton}
           {title}
           {barsReady && actions}
@@ -271,7 +273,7 @@ function ReadingContent({ viewModel, screen, warmUp = false }: { viewModel: View
           topBar={
             <Box
               data-testid="landscape-top-bar"
-              sx={{ position: 'absolute', insetInline: 0, top: 0, display: 'flex', alignItems: 'center', px: 1, bgcolor: ThemeConfig.surfaceColor.withOpacity(0.9).toCss(), paddingTop: 'env(safe-area-inset-top, 0px)' }}
+              sx={{ position: 'absolute', insetInline: 0, top: 0, display: 'flex', alignItems: 'center', px: 1, bgcolor: colors.surfaceColor.withOpacity(0.9).toCss(), paddingTop: 'env(safe-area-inset-top, 0px)' }}
               onClick={(event) => event.stopPropagation()}
             >
               {backButton}
@@ -471,6 +473,7 @@ class VerseHeightEstimates {
 }
 
 function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady, topBar, onLongPress, onBookmarkCurrent, onAudio }: ReadingBodyProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   // Stable handlers keep the memoised verse cards from being drawn again on every list render.
   const latestLongPress = useRef(onLongPress);
@@ -552,7 +555,7 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
         controller={screen.scrollController}
         positionsListener={screen.positions}
         estimateItemHeight={estimate}
-        background={ThemeConfig.backgroundColor.toCss()}
+        background={colors.backgroundColor.toCss()}
         paddingTop={isLandscape ? 60 : 0}
         paddingBottom={80}
       />
@@ -568,7 +571,7 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
       {viewModel.isLoadingAudio && (
         <Box
           data-testid="loading-audio"
-          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: screen.isControlsMinimized ? 66 : 150, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: ThemeConfig.primaryColor.toCss() }}
+          sx={{ position: 'absolute', insetInlineEnd: 16, bottom: screen.isControlsMinimized ? 66 : 150, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: colors.primaryColor.toCss() }}
         >
           <CircularProgress size={12} sx={{ color: '#ffffff' }} />
           <Typography variant="bodySmall" sx={{ color: '#ffffff' }}>
@@ -582,6 +585,7 @@ function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, barsReady
 }
 
 function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: { screen: ReadingScreenState; viewModel: ViewModelQuranReading; isPlaying: boolean; onBookmark: () => void; onAudio: () => void }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const minimized = screen.isControlsMinimized;
   return (
@@ -592,7 +596,7 @@ function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: {
         position: 'absolute',
         insetInline: 0,
         bottom: 0,
-        bgcolor: ThemeConfig.surfaceColor.toCss(),
+        bgcolor: colors.surfaceColor.toCss(),
         borderStartStartRadius: 20,
         borderStartEndRadius: 20,
         boxShadow: '0 -2px 10px rgba(0,0,0,0.08)',
@@ -609,7 +613,7 @@ function BottomControls({ screen, viewModel, isPlaying, onBookmark, onAudio }: {
         onClick={() => screen.toggleControlsMinimize()}
         sx={{ display: 'flex', justifyContent: 'center', py: 0.75, cursor: 'pointer' }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: ThemeConfig.subtitleColor.withOpacity(0.3).toCss() }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.subtitleColor.withOpacity(0.3).toCss() }} />
       </Box>
       {minimized ? (
         <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 
 export interface AudioControlsProps {
@@ -26,7 +26,8 @@ export interface AudioControlsProps {
 }
 
 function ControlButton({ icon, label, onClick, filled = false }: { icon: ReactNode; label: string; onClick: () => void; filled?: boolean }) {
-  const primary = ThemeConfig.primaryColor;
+  const colors = useAppColors();
+  const primary = colors.primaryColor;
   const size = filled ? 48 : 40;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 56 }}>
@@ -43,7 +44,7 @@ function ControlButton({ icon, label, onClick, filled = false }: { icon: ReactNo
       >
         {icon}
       </IconButton>
-      <Typography variant="labelSmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
+      <Typography variant="labelSmall" sx={{ color: colors.subtitleColor.toCss() }}>
         {label}
       </Typography>
     </Box>
@@ -52,11 +53,12 @@ function ControlButton({ icon, label, onClick, filled = false }: { icon: ReactNo
 
 /** The row of reading controls, with a strip leading back to the playing verse when it is out of view. */
 export function AudioControls({ onPrevious, onNext, onAudio, onBookmark, isPlaying, onPlayPause, isCurrentVerseVisible, onScrollToVerse }: AudioControlsProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const rtl = useTheme().direction === 'rtl';
   // Arrows point the way the page turns, so they mirror with the interface.
   const flip = rtl ? { transform: 'scaleX(-1)' } : undefined;
-  const warning = ThemeConfig.warningColor;
+  const warning = colors.warningColor;
   return (
     <Box>
       {!isCurrentVerseVisible && onScrollToVerse && (

@@ -2,12 +2,16 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { DateTime } from '@/core/utils/date_time';
+import { AppTheme, themePalettes } from '@/app/theme/theme_config';
+import { AppColorsContext } from '@/core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModelBookmark } from '../models/model_bookmark';
 import { BookmarkCard } from './widget_bookmark_card';
 
 const withTable = ({ children }: { children: ReactNode }) => (
-  <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+  <AppColorsContext.Provider value={themePalettes[AppTheme.serene]}>
+    <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
+  </AppColorsContext.Provider>
 );
 
 const bookmark = (note: string | null, translation: string | null) =>

@@ -13,6 +13,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import NoteIcon from '@mui/icons-material/Note';
 import { useRef, useState, type PointerEvent } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { useModalRoute } from '@/app/router/router_view';
 import { ColorHelper } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
@@ -45,6 +46,7 @@ interface Drag {
  * direction; a dialog then confirms the removal, and Cancel slides it back.
  */
 export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const color = ColorHelper.fromHex(bookmark.getColor());
   const [offset, setOffsetState] = useState(0);
@@ -104,13 +106,13 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
     }
   };
 
-  const subtitle = ThemeConfig.subtitleColor.toCss();
+  const subtitle = colors.subtitleColor.toCss();
   const note = bookmark.note;
   return (
     <Box sx={{ position: 'relative', mb: 2, borderRadius: '12px', overflow: 'hidden' }} data-testid={`bookmark-card-${bookmark.bookmarkId}`} data-verse-id={bookmark.verseId}>
       <Box
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, backgroundColor: ThemeConfig.errorColor.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+        sx={{ position: 'absolute', inset: 0, backgroundColor: colors.errorColor.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
       >
         <DeleteIcon sx={{ color: '#ffffff', position: 'absolute', right: '20px' }} />
       </Box>

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { AppTheme, themePalettes } from '@/app/theme/theme_config';
+import { AppColorsContext } from '@/core/utils/app_colors';
 import { DateTime } from '@/core/utils/date_time';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModelJuz } from '../models/model_juz';
@@ -9,6 +10,7 @@ import { relativeTimeText } from './relative_time';
 import { JuzCard, juzProgressColor } from './widget_juz_card';
 
 const l10n = lookupAppLocalizations('en');
+const serene = themePalettes[AppTheme.serene];
 
 function juz(completionPercentage: number, lastReadTimestamp: DateTime | null = null) {
   return new ModelJuz({ id: 7, name: 'Juz 7', arabicName: 'الجزء 7', startSurahId: 5, startVerseNumber: 83, endSurahId: 6, endVerseNumber: 110, completionPercentage, lastReadTimestamp });
@@ -16,23 +18,25 @@ function juz(completionPercentage: number, lastReadTimestamp: DateTime | null = 
 
 function renderCard(model: ModelJuz, onTap = () => {}) {
   return render(
-    <AppLocalizationsContext.Provider value={l10n}>
-      <JuzCard juz={model} onTap={onTap} />
-    </AppLocalizationsContext.Provider>,
+    <AppColorsContext.Provider value={serene}>
+      <AppLocalizationsContext.Provider value={l10n}>
+        <JuzCard juz={model} onTap={onTap} />
+      </AppLocalizationsContext.Provider>
+    </AppColorsContext.Provider>,
   );
 }
 
 describe('JuzCard', () => {
   it.each([
-    [0, ThemeConfig.infoColor],
-    [24.9, ThemeConfig.infoColor],
-    [25, ThemeConfig.warningColor],
-    [49.99, ThemeConfig.warningColor],
-    [50, ThemeConfig.primaryColor],
-    [99.9, ThemeConfig.primaryColor],
-    [100, ThemeConfig.successColor],
+    [0, serene.infoColor],
+    [24.9, serene.infoColor],
+    [25, serene.warningColor],
+    [49.99, serene.warningColor],
+    [50, serene.primaryColor],
+    [99.9, serene.primaryColor],
+    [100, serene.successColor],
   ])('%s percent takes its progress colour', (percentage, color) => {
-    expect(juzProgressColor(percentage).equals(color)).toBe(true);
+    expect(juzProgressColor(percentage, serene).equals(color)).toBe(true);
   });
 
   it('a juz never read shows an empty ring and no bottom line', () => {

@@ -4,17 +4,18 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors, type AppColors } from '@/core/utils/app_colors';
 import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuz } from '../models/model_juz';
 import { relativeTimeText } from './relative_time';
 
 /** The colour of a juz's progress: info below 25 %, warning below 50 %, primary below 100 %, then success. */
-export function juzProgressColor(completionPercentage: number): Color {
-  if (completionPercentage >= 100) return ThemeConfig.successColor;
-  if (completionPercentage >= 50) return ThemeConfig.primaryColor;
-  if (completionPercentage >= 25) return ThemeConfig.warningColor;
-  return ThemeConfig.infoColor;
+export function juzProgressColor(completionPercentage: number, colors: AppColors): Color {
+  if (completionPercentage >= 100) return colors.successColor;
+  if (completionPercentage >= 50) return colors.primaryColor;
+  if (completionPercentage >= 25) return colors.warningColor;
+  return colors.infoColor;
 }
 
 export interface JuzCardProps {
@@ -26,9 +27,10 @@ export interface JuzCardProps {
 
 /** One juz of the juz grid: its number in a progress ring, names, surah range and last reading. */
 export function JuzCard({ juz, onTap }: JuzCardProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const percentage = juz.completionPercentage;
-  const color = juzProgressColor(percentage);
+  const color = juzProgressColor(percentage, colors);
   const started = percentage > 0;
   const time = juz.lastReadTimestamp;
   return (
@@ -46,7 +48,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
         padding: 1.5,
         textAlign: 'center',
         borderRadius: 2,
-        backgroundColor: ThemeConfig.surfaceColor.toCss(),
+        backgroundColor: colors.surfaceColor.toCss(),
         border: '1px solid',
         borderColor: 'grey.300',
       }}
@@ -81,14 +83,14 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
             backgroundColor: started ? color.withOpacity(0.1).toCss() : 'transparent',
           }}
         >
-          <Typography data-testid="juz-number" sx={{ fontSize: 18, fontWeight: 700, color: started ? color.toCss() : ThemeConfig.textColor.toCss() }}>
+          <Typography data-testid="juz-number" sx={{ fontSize: 18, fontWeight: 700, color: started ? color.toCss() : colors.textColor.toCss() }}>
             {juz.id}
           </Typography>
         </Box>
       </Box>
       <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{juz.name}</Typography>
-      <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(16, { color: ThemeConfig.primaryColor })}>{juz.arabicName}</Typography>
-      <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
+      <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(16, { color: colors.primaryColor })}>{juz.arabicName}</Typography>
+      <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
         {`${l10n.surah} ${juz.startSurahId}-${juz.endSurahId}`}
       </Typography>
       {(started || time !== null) && (
@@ -99,9 +101,9 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
               <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: color.toCss() }}>{`${Math.round(percentage)}%`}</Typography>
             </>
           )}
-          {started && time !== null && <Typography component="span" sx={{ fontSize: 10, color: ThemeConfig.subtitleColor.toCss() }}>•</Typography>}
+          {started && time !== null && <Typography component="span" sx={{ fontSize: 10, color: colors.subtitleColor.toCss() }}>•</Typography>}
           {time !== null && (
-            <Typography component="span" sx={{ fontSize: 10, color: ThemeConfig.subtitleColor.toCss() }}>
+            <Typography component="span" sx={{ fontSize: 10, color: colors.subtitleColor.toCss() }}>
               {relativeTimeText(time, l10n, { dateStyle: 'padded' })}
             </Typography>
           )}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import ShareIcon from '@mui/icons-material/Share';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { juzProgressColor } from './widget_juz_card';
 
@@ -17,12 +17,13 @@ export interface JuzProgressBarProps {
 
 /** The reading progress of one juz: the percentage, a bar and the verse counts. */
 export function JuzProgressBar({ percentage, totalVerses, readVerses }: JuzProgressBarProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const color = juzProgressColor(percentage).toCss();
-  const subtitle = ThemeConfig.subtitleColor.toCss();
+  const color = juzProgressColor(percentage, colors).toCss();
+  const subtitle = colors.subtitleColor.toCss();
   const fill = Math.min(Math.max(percentage / 100, 0), 1);
   return (
-    <Card elevation={0} data-testid="juz-progress" sx={{ p: 2, backgroundColor: ThemeConfig.surfaceColor.toCss(), border: '1px solid #e0e0e0', borderRadius: '12px' }}>
+    <Card elevation={0} data-testid="juz-progress" sx={{ p: 2, backgroundColor: colors.surfaceColor.toCss(), border: '1px solid #e0e0e0', borderRadius: '12px' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{l10n.readingProgress}</Typography>
         <Typography variant="titleMedium" sx={{ fontWeight: 700, color }} data-testid="juz-progress-percentage">{`${percentage.toFixed(0)}%`}</Typography>
@@ -53,8 +54,9 @@ export interface JuzCompletionCardProps {
 
 /** Shown in place of the overview once a juz has been read to the end. */
 export function JuzCompletionCard({ juzNumber, juzName, onContinue, onShare }: JuzCompletionCardProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const success = ThemeConfig.successColor;
+  const success = colors.successColor;
   return (
     <Card
       elevation={0}

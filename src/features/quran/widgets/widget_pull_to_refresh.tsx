@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 
 const triggerDistance = 64;
 
@@ -18,6 +18,7 @@ export interface PullToRefreshProps {
  * a spinner in the primary colour while the refresh runs.
  */
 export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefreshProps) {
+  const colors = useAppColors();
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -56,7 +57,7 @@ export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefresh
             thickness={(2.5 / 24) * 44}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / triggerDistance) * 100)}
-            sx={{ color: ThemeConfig.primaryColor.toCss() }}
+            sx={{ color: colors.primaryColor.toCss() }}
           />
         </Box>
       )}

@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { ARABIC_FONT_FAMILY, ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
+import { ARABIC_FONT_FAMILY, textStyleCss } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { addStaticStyles } from '@/core/utils/static_styles';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelSurahDetail } from '../models/model_surah';
@@ -40,10 +41,11 @@ addStaticStyles(
  * building component styles would hold back the first verse.
  */
 export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const theme = useTheme();
-  const primary = ThemeConfig.primaryColor.toCss();
-  const tint = ThemeConfig.primaryColor.withOpacity(0.1).toCss();
+  const primary = colors.primaryColor.toCss();
+  const tint = colors.primaryColor.withOpacity(0.1).toCss();
   const text = theme.palette.text.primary;
   const divider = <hr style={{ borderBottomColor: theme.palette.divider }} />;
   return (
@@ -58,12 +60,12 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
         {surah.name}
       </div>
       <div className="vorla-surah-facts" style={{ backgroundColor: tint }}>
-        <span style={{ color: ThemeConfig.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
+        <span style={{ color: colors.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
       </div>
       {surah.bismillahPre && (
         <>
           {divider}
-          <div data-testid="surah-basmala" className="vorla-surah-basmala" style={{ backgroundColor: ThemeConfig.primaryColor.withOpacity(0.05).toCss() }}>
+          <div data-testid="surah-basmala" className="vorla-surah-basmala" style={{ backgroundColor: colors.primaryColor.withOpacity(0.05).toCss() }}>
             <div dir="rtl" lang="ar" className="vorla-surah-basmala-text" style={{ color: primary }}>
               {basmala}
             </div>

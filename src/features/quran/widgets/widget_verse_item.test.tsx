@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { AppTheme, themePalettes } from '@/app/theme/theme_config';
+import { AppColorsContext } from '@/core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModelJuzVerse } from '../models/model_juz';
 import { ModelSurahDetail, ModelVerseDetail } from '../models/model_surah';
@@ -20,7 +21,9 @@ function domColor(css: string): string {
 function renderWithTheme(element: ReactElement) {
   return render(
     <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>
-      <ThemeProvider theme={createTheme()}>{element}</ThemeProvider>
+      <ThemeProvider theme={createTheme()}>
+        <AppColorsContext.Provider value={themePalettes[AppTheme.serene]}>{element}</AppColorsContext.Provider>
+      </ThemeProvider>
     </AppLocalizationsContext.Provider>,
   );
 }
@@ -50,8 +53,8 @@ describe('VerseItem', () => {
 
   // The card's class draws a transparent frame of 1 px; the card sets only what differs from it.
   it.each([
-    ['selected and bookmarked: primary frame of 1.5', { isSelected: true, isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, { borderWidth: '1.5px', borderColor: domColor(ThemeConfig.primaryColor.toCss()) }],
-    ['bookmarked without a colour: primary frame of 1', { isBookmarked: true, bookmarkColor: null }, { borderWidth: '', borderColor: domColor(ThemeConfig.primaryColor.toCss()) }],
+    ['selected and bookmarked: primary frame of 1.5', { isSelected: true, isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, { borderWidth: '1.5px', borderColor: domColor(themePalettes[AppTheme.serene].primaryColor.toCss()) }],
+    ['bookmarked without a colour: primary frame of 1', { isBookmarked: true, bookmarkColor: null }, { borderWidth: '', borderColor: domColor(themePalettes[AppTheme.serene].primaryColor.toCss()) }],
     ['bookmarked in red: red frame of 1', { isBookmarked: true, bookmarkColor: 'rgb(244, 67, 54)' }, { borderWidth: '', borderColor: 'rgb(244, 67, 54)' }],
   ])('%s', (_, overrides, frame) => {
     const item = card(overrides);

@@ -1,6 +1,7 @@
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import { memo, type CSSProperties, type MouseEvent } from 'react';
-import { ARABIC_FONT_FAMILY, ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
+import { ARABIC_FONT_FAMILY, textStyleCss } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { addStaticStyles } from '@/core/utils/static_styles';
 import { ModelJuzVerse } from '../models/model_juz';
 import { ModelVerseDetail } from '../models/model_surah';
@@ -47,7 +48,8 @@ function transliterationOf(verse: VerseItemProps['verse']): string | null {
 }
 
 function VerseNumberBadge({ verseNumber, isSelected, isBookmarked, markColor }: { verseNumber: number; isSelected: boolean; isBookmarked: boolean; markColor: string }) {
-  const primary = ThemeConfig.primaryColor;
+  const colors = useAppColors();
+  const primary = colors.primaryColor;
   return (
     <div className="vorla-verse-badge" style={{ backgroundColor: isSelected ? primary.toCss() : primary.withOpacity(0.1).toCss(), color: isSelected ? '#ffffff' : primary.toCss() }}>
       {verseNumber}
@@ -81,13 +83,14 @@ const elementTiming = { elementtiming: 'verse-text' } as Record<string, string>;
  * Memoised: while the list scrolls, cards already drawn are not drawn again.
  */
 export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
+  const colors = useAppColors();
   const { verse, index, verseNumber, isSelected, showArabic, showTranslation, showTransliteration, arabicFontSize, translationLanguage, onTap, onLongPress, isBookmarked, bookmarkColor } = props;
-  const primary = ThemeConfig.primaryColor;
+  const primary = colors.primaryColor;
   const markColor = bookmarkColor ?? primary.toCss();
   const arabic = arabicTextOf(verse);
   const translation = translationOf(verse);
   const transliteration = transliterationOf(verse);
-  const textColor = ThemeConfig.textColor;
+  const textColor = colors.textColor;
 
   // A plain card keeps the class's transparent 1 px frame and sets no style of its own.
   const frame: CSSProperties | undefined = isSelected
@@ -141,7 +144,7 @@ export const VerseItem = memo(function VerseItem(props: VerseItemProps) {
             data-testid="verse-transliteration"
             dir="ltr"
             className="vorla-verse-text vorla-verse-italic"
-            style={{ color: ThemeConfig.subtitleColor.toCss(), fontWeight: isSelected ? 500 : 400 }}
+            style={{ color: colors.subtitleColor.toCss(), fontWeight: isSelected ? 500 : 400 }}
           >
             {transliteration}
           </div>

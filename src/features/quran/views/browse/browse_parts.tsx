@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { WidgetEmptyState, type WidgetEmptyStateProps } from '@/shared/widgets/widget_empty_state';
 
 /** The centred activity indicator that stands in for a list while it loads. */
 export function CentredProgress() {
+  const colors = useAppColors();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: ThemeConfig.primaryColor.toCss() }} />
+      <CircularProgress sx={{ color: colors.primaryColor.toCss() }} />
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import { RouteJuzReading } from '@/app/router/app_router.gr';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
@@ -31,12 +31,13 @@ function JuzListContent({ viewModel }: { viewModel: ViewModelJuzList }) {
 
 /** The Juz sub-tab of the Quran tab. */
 export function ViewJuzList() {
+  const colors = useAppColors();
   return (
     <BaseState
       screenName="ViewJuzList"
       createViewModel={() => new ViewModelJuzList()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewJuzList" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: ThemeConfig.backgroundColor.toCss() }}>
+        <Box data-testid="ViewJuzList" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
           <JuzListContent viewModel={viewModel} />
         </Box>
       )}

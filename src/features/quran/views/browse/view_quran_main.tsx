@@ -9,7 +9,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useRef, type ReactElement, type TouchEvent } from 'react';
 import { RouteBookmarks, RouteJuzList, RouteQuranSearch, RouteSurahList } from '@/app/router/app_router.gr';
 import { AutoTabsRouter, type TabsRouter } from '@/app/router/router_view';
-import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ViewModelQuranMain } from './vm_quran_main';
@@ -38,6 +38,7 @@ function useSwipe(tabsRouter: TabsRouter) {
 }
 
 function QuranTabs({ tabsRouter, child }: { tabsRouter: TabsRouter; child: ReactElement }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const swipe = useSwipe(tabsRouter);
   return (
@@ -48,9 +49,9 @@ function QuranTabs({ tabsRouter, child }: { tabsRouter: TabsRouter; child: React
         variant="fullWidth"
         textColor="inherit"
         sx={{
-          color: ThemeConfig.subtitleColor.toCss(),
-          '& .MuiTabs-indicator': { backgroundColor: ThemeConfig.primaryColor.toCss() },
-          '& .Mui-selected': { color: ThemeConfig.primaryColor.toCss() },
+          color: colors.subtitleColor.toCss(),
+          '& .MuiTabs-indicator': { backgroundColor: colors.primaryColor.toCss() },
+          '& .Mui-selected': { color: colors.primaryColor.toCss() },
         }}
       >
         <Tab label={l10n.surahs} />

@@ -12,6 +12,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useRef, useState } from 'react';
 import { RouteQuranReading } from '@/app/router/app_router.gr';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { toArabicNumbers } from '@/core/utils/helpers/arabic_helpers';
@@ -69,6 +70,7 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
 }
 
 function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPosition; l10n: AppLocalizations; onOpen: () => void }) {
+  const colors = useAppColors();
   const verse = position.verseId.slice(position.verseId.lastIndexOf(':') + 1);
   return (
     <ButtonBase
@@ -84,15 +86,15 @@ function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPo
         gap: 0.5,
         padding: 1.5,
         borderRadius: 2,
-        backgroundColor: ThemeConfig.surfaceColor.toCss(),
-        border: `1px solid ${ThemeConfig.primaryColor.withOpacity(0.2).toCss()}`,
+        backgroundColor: colors.surfaceColor.toCss(),
+        border: `1px solid ${colors.primaryColor.withOpacity(0.2).toCss()}`,
       }}
     >
       <Typography noWrap sx={{ fontWeight: 700 }}>{position.surahName}</Typography>
-      <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
+      <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
         {`${l10n.verse} ${verse} · ${l10n.page} ${position.pageNumber}`}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ThemeConfig.subtitleColor.toCss() }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.subtitleColor.toCss() }}>
         <AccessTimeIcon sx={{ fontSize: 14 }} />
         <Typography variant="bodySmall" noWrap>{relativeTimeText(position.createdAt, l10n, { dateStyle: 'plain' })}</Typography>
       </Box>
@@ -101,19 +103,20 @@ function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPo
 }
 
 function SurahRow({ surah, l10n, onOpen }: { surah: ModelSurah; l10n: AppLocalizations; onOpen: () => void }) {
+  const colors = useAppColors();
   const number = l10n.localeName.startsWith('ar') ? toArabicNumbers(surah.id) : String(surah.id);
   return (
     <ButtonBase onClick={onOpen} data-testid={`surah-row-${surah.id}`} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2, paddingBlock: 1.5, textAlign: 'start' }}>
-      <Box sx={{ width: 40, height: 40, flex: '0 0 auto', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: ThemeConfig.primaryColor.withOpacity(0.1).toCss() }}>
-        <Typography sx={{ fontWeight: 700, color: ThemeConfig.primaryColor.toCss() }}>{number}</Typography>
+      <Box sx={{ width: 40, height: 40, flex: '0 0 auto', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
+        <Typography sx={{ fontWeight: 700, color: colors.primaryColor.toCss() }}>{number}</Typography>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{surah.name}</Typography>
-        <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
+        <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
           {`${surah.revelationPlace} • ${surah.versesCount} ${l10n.verses}`}
         </Typography>
       </Box>
-      <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(20, { color: ThemeConfig.primaryColor })}>{surah.arabicName}</Typography>
+      <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(20, { color: colors.primaryColor })}>{surah.arabicName}</Typography>
     </ButtonBase>
   );
 }
@@ -167,12 +170,13 @@ function SurahListContent({ viewModel }: { viewModel: ViewModelSurahList }) {
 
 /** The Surahs sub-tab of the Quran tab. */
 export function ViewSurahList() {
+  const colors = useAppColors();
   return (
     <BaseState
       screenName="ViewSurahList"
       createViewModel={() => new ViewModelSurahList()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewSurahList" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: ThemeConfig.backgroundColor.toCss() }}>
+        <Box data-testid="ViewSurahList" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
           <SurahListContent viewModel={viewModel} />
         </Box>
       )}

@@ -14,6 +14,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { RouteQuranReading } from '@/app/router/app_router.gr';
 import { ThemeConfig } from '@/app/theme/theme_config';
+import { useAppColors, type AppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import type { Color } from '@/core/utils/helpers/color_helper';
 import type { AppLocalizations } from '@/gen_l10n/app_localizations';
@@ -35,22 +36,23 @@ export function relevanceText(rank: number, l10n: AppLocalizations): string {
   }
 }
 
-export function relevanceColor(rank: number): Color {
+export function relevanceColor(rank: number, colors: AppColors): Color {
   switch (relevanceOf(rank)) {
     case 'high':
-      return ThemeConfig.successColor;
+      return colors.successColor;
     case 'medium':
-      return ThemeConfig.primaryColor;
+      return colors.primaryColor;
     case 'low':
-      return ThemeConfig.warningColor;
+      return colors.warningColor;
     default:
-      return ThemeConfig.subtitleColor;
+      return colors.subtitleColor;
   }
 }
 
 function SearchResultItem({ hit, onTap }: { hit: ModelSearchVerse; onTap: () => void }) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const subtitle = ThemeConfig.subtitleColor.toCss();
+  const subtitle = colors.subtitleColor.toCss();
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ButtonBase
@@ -59,8 +61,8 @@ function SearchResultItem({ hit, onTap }: { hit: ModelSearchVerse; onTap: () => 
         sx={{ display: 'block', width: '100%', textAlign: 'start', px: 2, py: 1.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ px: 1, py: 0.25, borderRadius: '4px', backgroundColor: ThemeConfig.primaryColor.withOpacity(0.1).toCss() }}>
-            <Typography variant="labelSmall" sx={{ fontWeight: 700, color: ThemeConfig.primaryColor.toCss() }}>{hit.surahName}</Typography>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: '4px', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
+            <Typography variant="labelSmall" sx={{ fontWeight: 700, color: colors.primaryColor.toCss() }}>{hit.surahName}</Typography>
           </Box>
           <Typography variant="bodySmall" sx={{ color: subtitle }}>{`${l10n.verse} ${hit.verseNumber}`}</Typography>
           <Box sx={{ flex: 1 }} />
@@ -69,7 +71,7 @@ function SearchResultItem({ hit, onTap }: { hit: ModelSearchVerse; onTap: () => 
         <Box dir="rtl" sx={{ mt: 1, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>{hit.arabicText}</Box>
         <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>{hit.translation}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }} data-testid="search-relevance">
-          <StarIcon sx={{ fontSize: 14, color: relevanceColor(hit.rank).toCss() }} />
+          <StarIcon sx={{ fontSize: 14, color: relevanceColor(hit.rank, colors).toCss() }} />
           <Typography variant="bodySmall" sx={{ color: subtitle }}>{relevanceText(hit.rank, l10n)}</Typography>
         </Box>
       </ButtonBase>
@@ -85,6 +87,7 @@ interface SearchContentProps {
 }
 
 function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) {
+  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const text = useValueNotifier(controller);
 
@@ -108,8 +111,8 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
   if (searchQuery === '' && searchResults.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 4 }} data-testid="search-start">
-        <SearchIcon sx={{ fontSize: 80, color: ThemeConfig.primaryColor.withOpacity(0.3).toCss() }} />
-        <Typography variant="bodyLarge" sx={{ mt: 2, textAlign: 'center', color: ThemeConfig.subtitleColor.toCss() }}>{l10n.searchQuranHint}</Typography>
+        <SearchIcon sx={{ fontSize: 80, color: colors.primaryColor.withOpacity(0.3).toCss() }} />
+        <Typography variant="bodyLarge" sx={{ mt: 2, textAlign: 'center', color: colors.subtitleColor.toCss() }}>{l10n.searchQuranHint}</Typography>
       </Box>
     );
   } else if (searchResults.length > 0 || searchQuery === '') {
@@ -138,7 +141,7 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
   }
 
   return (
-    <Box data-testid="ViewQuranSearch" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: ThemeConfig.backgroundColor.toCss() }}>
+    <Box data-testid="ViewQuranSearch" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
       <AppBar position="static" elevation={0} color="inherit">
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label={l10n.back} onClick={() => viewModel.pop()}>
