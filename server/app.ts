@@ -13,12 +13,13 @@ import { installErrorHandling } from './http/errors';
 import { quranText } from './quran/quran_text';
 import { QuranSearch } from './quran/search';
 import { archiveRoutes, audioRoutes } from './routes/audio';
-import { groupRoutes } from './routes/groups';
+import { groupRoutes } from './routes/groups/index';
 import { notificationRoutes } from './routes/notifications';
 import { progressRoutes } from './routes/progress';
 import { quranRoutes } from './routes/quran';
 import { userRoutes } from './routes/users';
 import { seedDemoAccount } from './seed/demo';
+import { createStores } from './stores/index';
 
 let sharedSearch: QuranSearch | null = null;
 
@@ -48,6 +49,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const context: ServerContext = {
     config,
     db,
+    stores: createStores(db, now),
     tokens: new TokenStore(db, config, () => now().getTime()),
     quran,
     search: sharedSearch,

@@ -3,11 +3,14 @@ import type { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { QuranText } from './quran/quran_text';
 import type { QuranSearch } from './quran/search';
+import type { Stores } from './stores/index';
 
 /** What every route module is handed: the settings, the database and the shared services. */
 export interface ServerContext {
   config: ServerConfig;
   db: Db;
+  /** Every SQL statement of the routes lives in these; `db` is for the transactions around them. */
+  stores: Stores;
   tokens: TokenStore;
   quran: QuranText;
   search: QuranSearch;

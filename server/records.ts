@@ -17,6 +17,11 @@ import { ModelBookmark, ModelBookmarkResponse } from '../src/features/quran/mode
 import { ModelLastReadingPosition, ModelReadingPosition, ModelReadingPositionResponse } from '../src/features/quran/models/model_reading_position';
 import type { IssuedSession } from './auth/tokens';
 import type { QuranText } from './quran/quran_text';
+import type { BookmarkRow } from './stores/bookmarks';
+import type { GoalRow } from './stores/goals';
+import type { PositionRow } from './stores/reading_positions';
+import type { ReminderRow } from './stores/reminders';
+import type { PreferencesRow, UserRow } from './stores/users';
 
 /** Stored time stamps are ISO texts in UTC. */
 export function dateTime(iso: string): DateTime {
@@ -25,17 +30,6 @@ export function dateTime(iso: string): DateTime {
 
 export function optionalDateTime(iso: string | null): DateTime | null {
   return iso === null ? null : dateTime(iso);
-}
-
-export interface UserRow {
-  id: string;
-  email: string;
-  full_name: string;
-  password_hash: string;
-  created_at: string;
-  last_login: string | null;
-  is_active: number;
-  last_synced_at: string | null;
 }
 
 function userFields(row: UserRow) {
@@ -62,23 +56,6 @@ export function sessionRecord(session: IssuedSession): ModelSession {
   return new ModelSession({ accessToken: session.accessToken, refreshToken: session.refreshToken, expiresAt: session.expiresAt });
 }
 
-export interface PreferencesRow {
-  user_id: string;
-  ui_language: string;
-  translation_language: string;
-  theme: string;
-  font_size: number;
-  arabic_font: string;
-  use_system_brightness: number;
-  app_brightness: number | null;
-  show_translation: number;
-  show_transliteration: number;
-  show_arabic: number;
-  enable_audio: number;
-  auto_scroll: number;
-  updated_at: string;
-}
-
 export function preferencesRecord(row: PreferencesRow): ModelUserPreferences {
   return new ModelUserPreferences({
     userId: row.user_id,
@@ -98,20 +75,6 @@ export function preferencesRecord(row: PreferencesRow): ModelUserPreferences {
   });
 }
 
-export interface GoalRow {
-  id: string;
-  user_id: string;
-  type: string;
-  target: number;
-  target_entity: string | null;
-  start_date: string;
-  end_date: string | null;
-  status: string;
-  reminder_time: string | null;
-  progress: number;
-  last_updated: string;
-}
-
 export function goalRecord(row: GoalRow): ModelGoal {
   return new ModelGoal({
     id: row.id,
@@ -129,18 +92,6 @@ export function goalRecord(row: GoalRow): ModelGoal {
   });
 }
 
-export interface ReminderRow {
-  id: string;
-  user_id: string;
-  title: string;
-  message: string;
-  days: string;
-  time: string;
-  is_enabled: number;
-  created_at: string;
-  updated_at: string;
-}
-
 export function reminderRecord(row: ReminderRow): ModelReminder {
   return new ModelReminder({
     id: row.id,
@@ -153,18 +104,6 @@ export function reminderRecord(row: ReminderRow): ModelReminder {
     createdAt: dateTime(row.created_at),
     updatedAt: dateTime(row.updated_at),
   });
-}
-
-export interface BookmarkRow {
-  id: string;
-  user_id: string;
-  verse_id: string;
-  surah_id: number;
-  verse_number: number;
-  note: string | null;
-  color: string;
-  created_at: string;
-  updated_at: string;
 }
 
 export function bookmarkRecord(row: BookmarkRow, quran: QuranText, language: 'en' | 'tr'): ModelBookmark {
@@ -196,18 +135,6 @@ export function bookmarkResponseRecord(row: BookmarkRow): ModelBookmarkResponse 
     updatedAt: dateTime(row.updated_at),
     isSynced: true,
   });
-}
-
-export interface PositionRow {
-  id: string;
-  user_id: string;
-  surah_id: number;
-  verse_id: string;
-  verse_number: number;
-  page_number: number;
-  juz_id: number | null;
-  percentage_read: number | null;
-  created_at: string;
 }
 
 export function positionResponseRecord(row: PositionRow): ModelReadingPositionResponse {

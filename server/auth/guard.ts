@@ -25,8 +25,7 @@ export function requireUser(context: ServerContext) {
     if (!token) throw ApiError.unauthorized('Authentication required');
     const userId = context.tokens.userForAccessToken(token);
     if (!userId) throw ApiError.unauthorized('Session expired or invalid, please sign in again', 'invalid_token');
-    const user = context.db.prepare('SELECT is_active FROM users WHERE id = ?').get(userId) as { is_active: number } | undefined;
-    if (!user || user.is_active !== 1) throw ApiError.unauthorized('Account is not active', 'invalid_token');
+    if (!context.stores.users.isActive(userId)) throw ApiError.unauthorized('Account is not active', 'invalid_token');
     request.userId = userId;
     request.accessToken = token;
   };

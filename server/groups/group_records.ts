@@ -9,30 +9,23 @@ import { ModelAssignmentDetail } from '../../src/features/groups/models/model_ju
 import { ModelActiveVorlaSeason, ModelVorlaSeason } from '../../src/features/groups/models/model_vorla_season';
 import { ModelJoinRequest } from '../../src/features/groups/models/model_join_request';
 import { dateTime, optionalDateTime } from '../records';
-import type { AssignmentRow, GroupRow, GroupStore, MemberRow, MemberWithUser, SeasonRow } from './group_store';
+import type { GroupRow, MemberRow, MemberWithUser } from '../stores/groups';
+import type { Stores } from '../stores/index';
+import type { JoinRequestRow } from '../stores/joining';
+import type { AssignmentRow, KhatmStore, SeasonRow } from '../stores/khatm';
 
-export interface JoinRequestRow {
-  id: string;
-  group_id: string;
-  user_id: string;
-  status: string;
-  request_message: string | null;
-  response_message: string | null;
-  created_at: string;
-  updated_at: string;
-  full_name?: string;
-  email?: string;
-}
+/** The stores a group reply reads its counts from. */
+export type GroupStores = Pick<Stores, 'groups' | 'khatm'>;
 
 /** Address of a group's stored picture; the version changes with every upload so caches refresh. */
 export function pictureUrl(origin: string, prefix: string, group: GroupRow): string | null {
   return group.picture_version === null ? null : `${origin}${prefix}/groups/${group.id}/profile-picture?v=${group.picture_version}`;
 }
 
-export function groupRecord(store: GroupStore, group: GroupRow, userId: string, picture: string | null): ModelGroup {
-  const season = store.currentSeason(group.id);
-  const all = store.counts(season);
-  const mine = store.counts(season, userId);
+export function groupRecord({ groups, khatm }: GroupStores, group: GroupRow, userId: string, picture: string | null): ModelGroup {
+  const season = khatm.currentSeason(group.id);
+  const all = khatm.counts(season);
+  const mine = khatm.counts(season, userId);
   return new ModelGroup({
     id: group.id,
     name: group.name,
@@ -42,11 +35,11 @@ export function groupRecord(store: GroupStore, group: GroupRow, userId: string, 
     profilePicture: picture,
     createdAt: dateTime(group.created_at),
     updatedAt: dateTime(group.updated_at),
-    userRole: store.membership(group.id, userId)?.role ?? null,
+    userRole: groups.membership(group.id, userId)?.role ?? null,
     stats: new ModelGroupStats({
-      memberCount: store.memberCount(group.id),
+      memberCount: groups.memberCount(group.id),
       completionPercentage: all.percentage,
-      completedVorlaCount: store.completedSeasonCount(group.id),
+      completedVorlaCount: khatm.completedSeasonCount(group.id),
       activeVorla: season?.status === 'active',
       lastActivityAt: optionalDateTime(group.last_activity_at),
     }),
@@ -54,8 +47,8 @@ export function groupRecord(store: GroupStore, group: GroupRow, userId: string, 
   });
 }
 
-export function progressRecord(store: GroupStore, season: SeasonRow | undefined): ModelGroupProgress {
-  const counts = store.counts(season);
+export function progressRecord(khatm: KhatmStore, season: SeasonRow | undefined): ModelGroupProgress {
+  const counts = khatm.counts(season);
   return new ModelGroupProgress({
     assignedJuzCount: counts.assigned,
     completedJuzCount: counts.completed,
@@ -76,8 +69,8 @@ export function activeSeasonRecord(season: SeasonRow): ModelActiveVorlaSeason {
   });
 }
 
-export function seasonRecord(store: GroupStore, season: SeasonRow): ModelVorlaSeason {
-  const counts = store.counts(season);
+export function seasonRecord(khatm: KhatmStore, season: SeasonRow): ModelVorlaSeason {
+  const counts = khatm.counts(season);
   return new ModelVorlaSeason({
     id: season.id,
     groupId: season.group_id,
@@ -91,8 +84,8 @@ export function seasonRecord(store: GroupStore, season: SeasonRow): ModelVorlaSe
   });
 }
 
-export function groupDetailRecord(store: GroupStore, group: GroupRow, member: MemberRow, picture: string | null): ModelGroupDetail {
-  const season = store.currentSeason(group.id);
+export function groupDetailRecord({ groups, khatm }: GroupStores, group: GroupRow, member: MemberRow, picture: string | null): ModelGroupDetail {
+  const season = khatm.currentSeason(group.id);
   return new ModelGroupDetail({
     id: group.id,
     name: group.name,
@@ -103,8 +96,8 @@ export function groupDetailRecord(store: GroupStore, group: GroupRow, member: Me
     createdAt: dateTime(group.created_at),
     updatedAt: dateTime(group.updated_at),
     userRole: member.role,
-    memberCount: store.memberCount(group.id),
-    progress: progressRecord(store, season),
+    memberCount: groups.memberCount(group.id),
+    progress: progressRecord(khatm, season),
     activeSeason: season ? activeSeasonRecord(season) : null,
   });
 }

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ModelReciter, ModelSurahRecitation, ModelVerseRecitation } from '../../src/features/quran/models/model_recitation';
 import { recitationArchive } from '../audio/archive';
 import { findReciter, pad3, reciters, verseAudio, verseDurationSeconds } from '../audio/reciters';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
+import { requestOrigin } from '../http/origin';
 import { digitsSchema, idParamSchema, objectSchema, parseIntText } from '../http/schemas';
 
 /**
@@ -12,11 +13,6 @@ import { digitsSchema, idParamSchema, objectSchema, parseIntText } from '../http
  * doubled slash, so ".../audio//audio.zip" and ".../audio/audio.zip" both land here.
  */
 export const archivePath = '/storage/v1/object/public/audio/audio.zip';
-
-/** Scheme, host and port the client reached this server at, for absolute audio addresses. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** The REST part: reciters and per-surah recitations (signed in), and the verse audio files (public). */
 export async function audioRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {

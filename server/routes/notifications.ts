@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
-import { nextSeq } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
-import { reminderRecord, type ReminderRow } from '../records';
+import { reminderRecord } from '../records';
+import type { ReminderRow } from '../stores/reminders';
 
 interface ReminderBody {
   title?: string | null;
@@ -33,16 +33,16 @@ function sortedDays(days: readonly number[]): string {
 
 export async function notificationRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const signedIn = requireUser(context);
+  const { reminders } = context.stores;
 
   function ownReminder(userId: string, id: string): ReminderRow {
-    const row = context.db.prepare('SELECT * FROM reminders WHERE id = ? AND user_id = ?').get(id, userId) as ReminderRow | undefined;
+    const row = reminders.own(userId, id);
     if (!row) throw ApiError.notFound('Reminder not found');
     return row;
   }
 
   app.get('/notifications/reminders', { preHandler: signedIn }, async (request) => {
-    const rows = context.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY seq').all(request.userId) as ReminderRow[];
-    return ok(rows.map(reminderRecord));
+    return ok(reminders.list(request.userId).map(reminderRecord));
   });
 
   app.post<{ Body: Required<Pick<ReminderBody, 'title' | 'message' | 'days' | 'time'>> & ReminderBody }>(
@@ -59,7 +59,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     async (request) => {
       const body = request.body;
       const now = context.now().toISOString();
-      const row: ReminderRow & { seq: number } = {
+      const reminder: ReminderRow = {
         id: randomUUID(),
         user_id: request.userId,
         title: cleanTitle(body.title!),
@@ -69,17 +69,8 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
         is_enabled: body.is_enabled === false ? 0 : 1,
         created_at: now,
         updated_at: now,
-        seq: 0,
       };
-      context.db.transaction(() => {
-        row.seq = nextSeq(context.db, 'reminders');
-        context.db
-          .prepare(
-            `INSERT INTO reminders (id, user_id, title, message, days, time, is_enabled, created_at, updated_at, seq)
-             VALUES (@id, @user_id, @title, @message, @days, @time, @is_enabled, @created_at, @updated_at, @seq)`,
-          )
-          .run(row);
-      })();
+      const row = context.db.transaction(() => reminders.create(reminder))();
       return ok(reminderRecord(row));
     },
   );
@@ -109,9 +100,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
         if (body.time != null) reminder.time = body.time;
         if (body.is_enabled != null) reminder.is_enabled = body.is_enabled ? 1 : 0;
         reminder.updated_at = context.now().toISOString();
-        context.db
-          .prepare('UPDATE reminders SET title = @title, message = @message, days = @days, time = @time, is_enabled = @is_enabled, updated_at = @updated_at WHERE id = @id AND user_id = @user_id')
-          .run(reminder);
+        reminders.update(reminder);
         return reminder;
       })();
       return ok(reminderRecord(row));
@@ -123,7 +112,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     { preHandler: signedIn, schema: { params: objectSchema({ id: idParamSchema }, ['id']) } },
     async (request) => {
       const reminder = ownReminder(request.userId, request.params.id);
-      context.db.prepare('DELETE FROM reminders WHERE id = ? AND user_id = ?').run(reminder.id, request.userId);
+      reminders.delete(request.userId, reminder.id);
       return ok({ id: reminder.id, message: 'Reminder deleted' });
     },
   );

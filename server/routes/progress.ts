@@ -5,12 +5,11 @@ import { GoalType } from '../../src/core/data/enums/goal_type';
 import { ModelDailyStats, ModelReadingStatistics } from '../../src/features/goals/models/model_reading_statistics';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
-import { nextSeq } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { dateTextSchema, idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
-import { goalRecord, type GoalRow } from '../records';
-import { dateTime } from '../records';
-import { computeStatistics, periodRange, statisticsPeriods, type StatisticsPeriod } from './statistics';
+import { computeStatistics, periodRange, statisticsPeriods, type StatisticsPeriod } from '../progress/statistics';
+import { dateTime, goalRecord } from '../records';
+import type { GoalRow, NewGoal } from '../stores/goals';
 
 const goalTypes = GoalType.values.map((type) => type.value);
 const goalStatuses = GoalStatus.values.map((status) => status.value);
@@ -49,10 +48,11 @@ const targetEntitySchema = { type: 'string', maxLength: 50 } as const;
 
 export async function progressRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const signedIn = requireUser(context);
+  const { goals, positions } = context.stores;
 
   /** The user's own goal; another user's goal is as unknown as a missing one. */
   function ownGoal(userId: string, id: string): GoalRow {
-    const row = context.db.prepare('SELECT * FROM goals WHERE id = ? AND user_id = ?').get(id, userId) as GoalRow | undefined;
+    const row = goals.own(userId, id);
     if (!row) throw ApiError.notFound('Goal not found');
     return row;
   }
@@ -65,13 +65,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
     '/progress/goals',
     { preHandler: signedIn, schema: { querystring: objectSchema({ status: { type: 'string', enum: goalStatuses } }) } },
     async (request) => {
-      const status = request.query.status;
-      const rows = (
-        status
-          ? context.db.prepare('SELECT * FROM goals WHERE user_id = ? AND status = ? ORDER BY seq').all(request.userId, status)
-          : context.db.prepare('SELECT * FROM goals WHERE user_id = ? ORDER BY seq').all(request.userId)
-      ) as GoalRow[];
-      return ok(rows.map(goalRecord));
+      return ok(goals.list(request.userId, request.query.status).map(goalRecord));
     },
   );
 
@@ -99,7 +93,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
       const start = body.start_date ? parseDateText(body.start_date, 'start_date') : now;
       const end = body.end_date ? parseDateText(body.end_date, 'end_date') : null;
       checkDates(start, end);
-      const row: GoalRow & { created_at: string; seq: number } = {
+      const goal: NewGoal = {
         id: randomUUID(),
         user_id: request.userId,
         type: body.type,
@@ -112,17 +106,8 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
         progress: 0,
         last_updated: now,
         created_at: now,
-        seq: 0,
       };
-      context.db.transaction(() => {
-        row.seq = nextSeq(context.db, 'goals');
-        context.db
-          .prepare(
-            `INSERT INTO goals (id, user_id, type, target, target_entity, start_date, end_date, status, reminder_time, progress, last_updated, created_at, seq)
-             VALUES (@id, @user_id, @type, @target, @target_entity, @start_date, @end_date, @status, @reminder_time, @progress, @last_updated, @created_at, @seq)`,
-          )
-          .run(row);
-      })();
+      const row = context.db.transaction(() => goals.create(goal))();
       return ok(goalRecord(row));
     },
   );
@@ -155,12 +140,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
         if (body.reminder_time != null) goal.reminder_time = body.reminder_time;
         checkDates(goal.start_date, goal.end_date);
         goal.last_updated = context.now().toISOString();
-        context.db
-          .prepare(
-            `UPDATE goals SET target = @target, progress = @progress, target_entity = @target_entity, end_date = @end_date, status = @status,
-              reminder_time = @reminder_time, last_updated = @last_updated WHERE id = @id AND user_id = @user_id`,
-          )
-          .run(goal);
+        goals.update(goal);
         return goal;
       })();
       return ok(goalRecord(row));
@@ -172,7 +152,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
     { preHandler: signedIn, schema: { params: objectSchema({ id: idParamSchema }, ['id']) } },
     async (request) => {
       const goal = ownGoal(request.userId, request.params.id);
-      context.db.prepare('DELETE FROM goals WHERE id = ? AND user_id = ?').run(goal.id, request.userId);
+      goals.delete(request.userId, goal.id);
       return ok({ id: goal.id, message: 'Goal deleted' });
     },
   );
@@ -198,7 +178,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
       if (request.query.end_date && /^\d{4}-\d{2}-\d{2}$/.test(request.query.end_date)) end = new Date(end.getTime() + 86_400_000 - 1);
       if (end < start) throw ApiError.badRequest('end_date must not be before start_date');
       if (end.getTime() - start.getTime() > 400 * 86_400_000) throw ApiError.badRequest('The statistics range may span at most 400 days');
-      const stats = computeStatistics(context.db, request.userId, period, start, end);
+      const stats = computeStatistics(positions.pointsBetween(request.userId, start, end), period, start, end);
       return ok(
         new ModelReadingStatistics({
           period: stats.period,

@@ -6,7 +6,6 @@ import { ModelSurah, ModelSurahDetail, ModelVerseDetail } from '../../src/featur
 import { ModelSearchVerse } from '../../src/features/quran/models/model_verse';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
-import { nextSeq } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { booleanQuerySchema, digitsSchema, idParamSchema, languageSchema, nullable, objectSchema, parseIntText, verseIdSchema } from '../http/schemas';
 import type { SurahText, TranslationLanguage, VerseText } from '../quran/quran_text';
@@ -17,10 +16,9 @@ import {
   paginationMeta,
   positionRecord,
   positionResponseRecord,
-  type BookmarkRow,
-  type PositionRow,
 } from '../records';
-import { userLanguage } from './users';
+import type { BookmarkRow } from '../stores/bookmarks';
+import type { PositionRow } from '../stores/reading_positions';
 
 export const bookmarkColors = ['blue', 'green', 'red', 'yellow', 'purple'] as const;
 
@@ -86,6 +84,7 @@ interface SavePositionBody {
 export async function quranRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const signedIn = requireUser(context);
   const { quran } = context;
+  const { bookmarks, positions, users } = context.stores;
 
   function surahParam(text: string): SurahText {
     return quran.surah(parseIntText(text, 'Surah number', 1, 114))!;
@@ -169,9 +168,8 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
   // Bookmarks
 
   app.get('/quran/bookmarks', { preHandler: signedIn }, async (request) => {
-    const rows = context.db.prepare('SELECT * FROM bookmarks WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(request.userId) as BookmarkRow[];
-    const language = userLanguage(context, request.userId);
-    return ok(rows.map((row) => bookmarkRecord(row, quran, language)));
+    const language = users.translationLanguage(request.userId);
+    return ok(bookmarks.list(request.userId).map((row) => bookmarkRecord(row, quran, language)));
   });
 
   app.post<{ Body: { verse_id: string; note?: string | null; color?: string | null } }>(
@@ -190,17 +188,15 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
       const color = (bookmarkColors as readonly string[]).includes(request.body.color ?? '') ? request.body.color! : 'blue';
       const now = context.now().toISOString();
       const row = context.db.transaction(() => {
-        const existing = context.db.prepare('SELECT * FROM bookmarks WHERE user_id = ? AND verse_id = ?').get(request.userId, verse.id) as BookmarkRow | undefined;
+        const existing = bookmarks.forVerse(request.userId, verse.id);
         // One bookmark per verse: marking a verse again updates its note and colour.
         if (existing) {
           const updated: BookmarkRow = { ...existing, note, color, updated_at: now };
-          context.db.prepare('UPDATE bookmarks SET note = @note, color = @color, updated_at = @updated_at WHERE id = @id AND user_id = @user_id').run(updated);
+          bookmarks.update(updated);
           return updated;
         }
         const created: BookmarkRow = { id: randomUUID(), user_id: request.userId, verse_id: verse.id, surah_id: verse.surahId, verse_number: verse.verseNumber, note, color, created_at: now, updated_at: now };
-        context.db
-          .prepare('INSERT INTO bookmarks (id, user_id, verse_id, surah_id, verse_number, note, color, created_at, updated_at) VALUES (@id, @user_id, @verse_id, @surah_id, @verse_number, @note, @color, @created_at, @updated_at)')
-          .run(created);
+        bookmarks.create(created);
         return created;
       })();
       return ok(bookmarkResponseRecord(row));
@@ -211,8 +207,7 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
     '/quran/bookmarks/:id',
     { preHandler: signedIn, schema: { params: objectSchema({ id: idParamSchema }, ['id']) } },
     async (request) => {
-      const result = context.db.prepare('DELETE FROM bookmarks WHERE id = ? AND user_id = ?').run(request.params.id, request.userId);
-      if (result.changes === 0) throw ApiError.notFound('Bookmark not found');
+      if (!bookmarks.delete(request.userId, request.params.id)) throw ApiError.notFound('Bookmark not found');
       return ok(new ModelDeleteBookmarkResponse({ message: 'Bookmark deleted' }));
     },
   );
@@ -241,7 +236,7 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
       const verse = quran.verse(body.verse_id);
       if (!verse) throw ApiError.badRequest(`There is no verse ${body.verse_id}`, 'unknown_verse');
       if (verse.surahId !== body.surah_id) throw ApiError.badRequest('verse_id does not belong to surah_id');
-      const row: PositionRow & { seq: number } = {
+      const position: PositionRow = {
         id: randomUUID(),
         user_id: request.userId,
         surah_id: verse.surahId,
@@ -251,17 +246,8 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
         juz_id: body.juz_id ?? null,
         percentage_read: body.percentage_read ?? null,
         created_at: context.now().toISOString(),
-        seq: 0,
       };
-      context.db.transaction(() => {
-        row.seq = nextSeq(context.db, 'reading_positions');
-        context.db
-          .prepare(
-            `INSERT INTO reading_positions (id, user_id, surah_id, verse_id, verse_number, page_number, juz_id, percentage_read, created_at, seq)
-             VALUES (@id, @user_id, @surah_id, @verse_id, @verse_number, @page_number, @juz_id, @percentage_read, @created_at, @seq)`,
-          )
-          .run(row);
-      })();
+      const row = context.db.transaction(() => positions.create(position))();
       return ok(positionResponseRecord(row));
     },
   );
@@ -271,21 +257,13 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
     { preHandler: signedIn, schema: { querystring: objectSchema({ limit: digitsSchema(3) }) } },
     async (request) => {
       const limit = request.query.limit === undefined ? 5 : parseIntText(request.query.limit, 'limit', 1, 100);
-      // The latest position in each surah, most recent first.
-      const rows = context.db
-        .prepare(
-          `SELECT p.* FROM reading_positions p
-           JOIN (SELECT surah_id, MAX(seq) AS seq FROM reading_positions WHERE user_id = ? GROUP BY surah_id) latest ON latest.seq = p.seq
-           ORDER BY p.seq DESC LIMIT ?`,
-        )
-        .all(request.userId, limit) as PositionRow[];
-      return ok(rows.map((row) => positionRecord(row, quran)));
+      return ok(positions.latestPerSurah(request.userId, limit).map((row) => positionRecord(row, quran)));
     },
   );
 
   app.get('/quran/reading-positions/last-position', { preHandler: signedIn }, async (request) => {
-    const row = context.db.prepare('SELECT * FROM reading_positions WHERE user_id = ? ORDER BY seq DESC LIMIT 1').get(request.userId) as PositionRow | undefined;
+    const row = positions.last(request.userId);
     // No position yet is a success without data: the home screen then leaves out "Continue Reading".
-    return ok(row ? lastPositionRecord(row, quran, userLanguage(context, request.userId)) : null);
+    return ok(row ? lastPositionRecord(row, quran, users.translationLanguage(request.userId)) : null);
   });
 }

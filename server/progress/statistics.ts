@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { PositionPoint } from '../stores/reading_positions';
 
 export const statisticsPeriods = ['daily', 'weekly', 'monthly', 'yearly'] as const;
 export type StatisticsPeriod = (typeof statisticsPeriods)[number];
@@ -60,20 +60,11 @@ export function periodRange(period: StatisticsPeriod, now: Date): { start: Date;
   return { start, end: new Date(endExclusive.getTime() - 1) };
 }
 
-interface PositionPoint {
-  verse_id: string;
-  page_number: number;
-  created_at: string;
-}
-
 /**
- * Reading totals from the stored reading positions: each distinct verse and page reached counts
+ * Reading totals from the stored reading positions of the period, oldest first: each distinct verse and page reached counts
  * once per day, and positions closer than the session gap form one session.
  */
-export function computeStatistics(db: Db, userId: string, period: StatisticsPeriod, start: Date, end: Date): PeriodStats {
-  const rows = db
-    .prepare('SELECT verse_id, page_number, created_at FROM reading_positions WHERE user_id = ? AND created_at >= ? AND created_at <= ? ORDER BY created_at, seq')
-    .all(userId, start.toISOString(), end.toISOString()) as PositionPoint[];
+export function computeStatistics(rows: readonly PositionPoint[], period: StatisticsPeriod, start: Date, end: Date): PeriodStats {
   const days: DayStats[] = [];
   const byDay = new Map<number, { verses: Set<string>; pages: Set<number>; times: number[] }>();
   for (const row of rows) {

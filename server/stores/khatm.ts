@@ -3,33 +3,6 @@ import type { Db } from '../db/database';
 import { nextSeq } from '../db/database';
 import { ApiError } from '../http/envelope';
 
-export interface GroupRow {
-  id: string;
-  name: string;
-  description: string | null;
-  type: string;
-  admin_id: string;
-  picture_version: number | null;
-  created_at: string;
-  updated_at: string;
-  last_activity_at: string | null;
-  seq: number;
-}
-
-export interface MemberRow {
-  id: string;
-  group_id: string;
-  user_id: string;
-  role: string;
-  joined_at: string;
-  seq: number;
-}
-
-export interface MemberWithUser extends MemberRow {
-  full_name: string;
-  email: string;
-}
-
 export interface SeasonRow {
   id: string;
   group_id: string;
@@ -60,57 +33,20 @@ export interface SeasonCounts {
   lastCompletionAt: string | null;
 }
 
-export const roles = ['admin', 'member'] as const;
 export const juzCount = 30;
 
-/** Reads and writes of the group tables shared by the group routes; callers hold the transaction. */
-export class GroupStore {
+/** A group's khatms (seasons) and the juz handed out in them; callers hold the transaction. */
+export class KhatmStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
   ) {}
 
-  timestamp(): string {
+  private timestamp(): string {
     return this.now().toISOString();
   }
 
-  group(id: string): GroupRow | undefined {
-    return this.db.prepare('SELECT * FROM groups WHERE id = ?').get(id) as GroupRow | undefined;
-  }
-
-  membership(groupId: string, userId: string): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) as MemberRow | undefined;
-  }
-
-  /** The group and the caller's membership; 404 for anyone outside it, so foreign groups stay unseen. */
-  memberGroup(groupId: string, userId: string): { group: GroupRow; member: MemberRow } {
-    const group = this.group(groupId);
-    const member = group ? this.membership(groupId, userId) : undefined;
-    if (!group || !member) throw ApiError.notFound('Group not found');
-    return { group, member };
-  }
-
-  adminGroup(groupId: string, userId: string): { group: GroupRow; member: MemberRow } {
-    const found = this.memberGroup(groupId, userId);
-    if (found.member.role !== 'admin') throw new ApiError(403, 'forbidden', 'Only a group admin can do this');
-    return found;
-  }
-
-  members(groupId: string): MemberWithUser[] {
-    return this.db
-      .prepare('SELECT m.*, u.full_name, u.email FROM group_members m JOIN users u ON u.id = m.user_id WHERE m.group_id = ? ORDER BY m.seq')
-      .all(groupId) as MemberWithUser[];
-  }
-
-  memberCount(groupId: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ?').get(groupId) as { n: number }).n;
-  }
-
-  addMember(groupId: string, userId: string, role: string): MemberRow {
-    const row: MemberRow = { id: randomUUID(), group_id: groupId, user_id: userId, role, joined_at: this.timestamp(), seq: nextSeq(this.db, 'group_members') };
-    this.db.prepare('INSERT INTO group_members (id, group_id, user_id, role, joined_at, seq) VALUES (@id, @group_id, @user_id, @role, @joined_at, @seq)').run(row);
-    return row;
-  }
+  // Seasons
 
   /** The running season, or the last one when the khatm was completed and none was started since. */
   currentSeason(groupId: string): SeasonRow | undefined {
@@ -123,6 +59,7 @@ export class GroupStore {
     return season;
   }
 
+  /** Newest first. */
   seasons(groupId: string): SeasonRow[] {
     return this.db.prepare('SELECT * FROM group_seasons WHERE group_id = ? ORDER BY seq DESC').all(groupId) as SeasonRow[];
   }
@@ -135,6 +72,23 @@ export class GroupStore {
     return row;
   }
 
+  /** Writes back the status, completion time, participants and dedication. */
+  closeSeason(season: SeasonRow): void {
+    this.db.prepare('UPDATE group_seasons SET status = @status, completed_at = @completed_at, participants_count = @participants_count, dedicated_to = @dedicated_to WHERE id = @id').run(season);
+  }
+
+  completedSeasonCount(groupId: string): number {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM group_seasons WHERE group_id = ? AND status = 'completed'").get(groupId) as { n: number }).n;
+  }
+
+  /** How many members hold a juz in the season. */
+  participantCount(seasonId: string): number {
+    return (this.db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM group_assignments WHERE season_id = ?').get(seasonId) as { n: number }).n;
+  }
+
+  // Assignments
+
+  /** In juz order. */
   assignments(seasonId: string): AssignmentRow[] {
     return this.db.prepare('SELECT * FROM group_assignments WHERE season_id = ? ORDER BY juz_id').all(seasonId) as AssignmentRow[];
   }
@@ -143,6 +97,11 @@ export class GroupStore {
     const row = this.db.prepare('SELECT * FROM group_assignments WHERE id = ? AND group_id = ?').get(id, groupId) as AssignmentRow | undefined;
     if (!row) throw ApiError.notFound('Assignment not found');
     return row;
+  }
+
+  /** Who holds an assignment now and how far it is; undefined once it was given back. */
+  assignmentState(id: string): { status: string; user_id: string } | undefined {
+    return this.db.prepare('SELECT status, user_id FROM group_assignments WHERE id = ?').get(id) as { status: string; user_id: string } | undefined;
   }
 
   /** Gives a juz of the running season to a member; 409 when someone holds it already. */
@@ -159,6 +118,17 @@ export class GroupStore {
     return row;
   }
 
+  setStatus(assignment: AssignmentRow): void {
+    this.db.prepare('UPDATE group_assignments SET status = @status, completed_at = @completed_at WHERE id = @id').run(assignment);
+  }
+
+  /** Writes back the holder, who assigned it, the status and both times. */
+  reassign(assignment: AssignmentRow): void {
+    this.db
+      .prepare('UPDATE group_assignments SET user_id = @user_id, assigned_by = @assigned_by, status = @status, assigned_at = @assigned_at, completed_at = @completed_at WHERE id = @id')
+      .run(assignment);
+  }
+
   /** Gives back the juz a member still holds unfinished in the running season. */
   releaseOpenAssignments(groupId: string, userId: string): void {
     const season = this.currentSeason(groupId);
@@ -166,6 +136,7 @@ export class GroupStore {
     this.db.prepare("DELETE FROM group_assignments WHERE season_id = ? AND user_id = ? AND status <> 'completed'").run(season.id, userId);
   }
 
+  /** Juz handed out and completed in the season, of everyone or of one member. */
   counts(season: SeasonRow | undefined, userId?: string): SeasonCounts {
     if (!season) return { assigned: 0, completed: 0, percentage: 0, lastCompletionAt: null };
     const row = (
@@ -181,37 +152,5 @@ export class GroupStore {
     ) as { assigned: number; completed: number | null; last: string | null };
     const completed = row.completed ?? 0;
     return { assigned: row.assigned, completed, percentage: Math.round((completed / juzCount) * 1000) / 10, lastCompletionAt: row.last };
-  }
-
-  completedSeasonCount(groupId: string): number {
-    return (this.db.prepare("SELECT COUNT(*) AS n FROM group_seasons WHERE group_id = ? AND status = 'completed'").get(groupId) as { n: number }).n;
-  }
-
-  record(
-    groupId: string,
-    userId: string,
-    activityType: string,
-    extra: { entityType?: string; entityId?: string; details?: Record<string, unknown>; juzId?: number; assignmentId?: string } = {},
-  ): void {
-    const now = this.timestamp();
-    this.db
-      .prepare(
-        `INSERT INTO group_activities (id, group_id, user_id, activity_type, entity_type, entity_id, details, juz_id, assignment_id, created_at, seq)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        randomUUID(),
-        groupId,
-        userId,
-        activityType,
-        extra.entityType ?? null,
-        extra.entityId ?? null,
-        extra.details ? JSON.stringify(extra.details) : null,
-        extra.juzId ?? null,
-        extra.assignmentId ?? null,
-        now,
-        nextSeq(this.db, 'group_activities'),
-      );
-    this.db.prepare('UPDATE groups SET last_activity_at = ? WHERE id = ?').run(now, groupId);
   }
 }
