@@ -9,6 +9,7 @@ import { SnackBarHost } from '../core/services/alert/snack_bar_host';
 import { BackNavigationService } from '../core/services/navigation/back_navigation_service';
 import { MainViewModelContext, SessionContext } from '../core/base/screen_context';
 import { ViewModelMain } from '../features/main/views/vm_main';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 
 const LookHarness = lazy(() => import('./look_harness'));
 
@@ -44,7 +45,8 @@ export function App() {
   }, [harness, router]);
 
   useEffect(() => {
-    document.title = 'Vorla';
+    // Every locale has the same name; the window title is set once, outside the language scope.
+    document.title = lookupAppLocalizations('en').appName;
   }, []);
 
   return (

@@ -69,6 +69,7 @@ const bookmark = (id: string, extra: Partial<{ note: string | null; color: strin
 describe('ViewModelBookmarks', () => {
   async function loaded(client: FakeQuranClient) {
     const vm = new ViewModelBookmarks(quranRepositoryFor(new MemoryAssetReader(), client));
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
     const alerts: (string | null)[] = [];
     vm.alertObserver.addListener(() => alerts.push(vm.alertObserver.alert ? `${vm.alertObserver.alert.title ?? ''}|${vm.alertObserver.alert.message}` : null));
     await vm.init();
@@ -282,7 +283,10 @@ const juzDetail = new ModelJuzDetail({
 });
 
 describe('ViewModelJuzReading', () => {
-  async function juzScreen(progress: { percentage: number; lastReadVerseId: string } | null, options: { juzId?: number; position?: ModelLastReadingPosition | null } = {}) {
+  async function juzScreen(
+    progress: { percentage: number; lastReadVerseId: string } | null,
+    options: { juzId?: number; position?: ModelLastReadingPosition | null; share?: (text: string) => Promise<void> } = {},
+  ) {
     const backend = new MemoryPreferencesBackend();
     const juzId = options.juzId ?? 29;
     if (progress) backend.entries.set(`${preferencesKeyPrefix}juz_progress_${juzId}`, JSON.stringify({ juzId, ...progress, timestamp: 1700000000000 }));
@@ -290,8 +294,9 @@ describe('ViewModelJuzReading', () => {
     const vm = new ViewModelJuzReading(juzId, {
       repository: quranRepositoryFor(new MemoryAssetReader(), client, backend),
       session: { userPreferences: null, setPreferences: async () => undefined },
-      share: async () => undefined,
+      share: options.share ?? (async () => undefined),
     });
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
     const router = recordingRouter();
     vm.setRouter(router);
     await vm.init();
@@ -346,6 +351,16 @@ describe('ViewModelJuzReading', () => {
     expect(last.router.pushed).toEqual([]);
     expect(last.vm.alertObserver.alert?.message).toBe('You have completed all 30 Juz of the Quran!');
     expect(last.vm.alertObserver.alert?.title).toBe('Congratulations!');
+  });
+
+  it('shares the completion text, and a failing share sheet ends in an error alert', async () => {
+    const shared: string[] = [];
+    const { vm } = await juzScreen(null, { share: async (text) => void shared.push(text) });
+    expect(await vm.shareJuzCompletion()).toBe('I have completed reading Juz 29 of the Quran with Kivo app!');
+    expect(shared).toEqual(['I have completed reading Juz 29 of the Quran with Kivo app!']);
+    const failing = await juzScreen(null, { share: async () => Promise.reject(new Error('no share target')) });
+    expect(await failing.vm.shareJuzCompletion()).toBeNull();
+    expect([failing.vm.alertObserver.alert?.title, failing.vm.alertObserver.alert?.message]).toEqual(['Error', 'Error sharing']);
   });
 
   it('shows no overview when the juz cannot be loaded', async () => {

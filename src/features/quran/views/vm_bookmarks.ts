@@ -60,7 +60,8 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
     }
     this.notifyListeners();
     const message = reply.error?.message;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: 'Error', message: message ? message : 'Error deleting bookmark' }));
+    const l10n = this.appLocalizations;
+    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: message ? message : l10n.errorDeletingBookmark }));
   }
 
   navigateToVerse(surahNumber: number, verseNumber: number): void {

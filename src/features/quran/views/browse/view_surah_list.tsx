@@ -57,7 +57,7 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
           ),
           endAdornment: text !== '' && (
             <InputAdornment position="end">
-              <IconButton aria-label="Clear" edge="end" onClick={() => onChange('')}>
+              <IconButton aria-label={l10n.clear} edge="end" onClick={() => onChange('')}>
                 <ClearIcon />
               </IconButton>
             </InputAdornment>
