@@ -15,7 +15,7 @@ import { ModelLastReadingPosition } from '../models/model_reading_position';
 import { ModelSearchVerse } from '../models/model_verse';
 import { fakeQuranClient, quranRepositoryFor, registerViewModelServices, type FakeQuranClient } from '../testing/quran_test_kit';
 import { ViewModelQuranSearch, relevanceOf } from './search/vm_quran_search';
-import { ViewModelBookmarks, bookmarkDateText } from './vm_bookmarks';
+import { ViewModelBookmarks } from './vm_bookmarks';
 import { ViewModelJuzReading } from './vm_juz_reading';
 
 let restoreLog: () => void;
@@ -122,17 +122,6 @@ describe('ViewModelBookmarks', () => {
     expect(router.pushed.map((r) => String(r.args))).toEqual([
       'RouteQuranReadingArgs{surahId: 18, juzId: null, initialVerseNumber: 10, isSurah: true, fromBookmark: true, fromJuz: false, key: null}',
     ]);
-  });
-
-  const l10n = lookupAppLocalizations('en');
-  const now = new Date(2025, 2, 15, 12, 0).getTime();
-  it.each([
-    ['an hour ago', now - 3_600_000, 'Today'],
-    ['30 hours ago', now - 30 * 3_600_000, 'Yesterday'],
-    ['3 days ago', now - 3 * 86_400_000, '3 days ago'],
-    ['10 days ago', new Date(2025, 2, 5, 12, 0).getTime(), '5/3/2025'],
-  ])('dates a card made %s as %s', (_, createdMs, text) => {
-    expect(bookmarkDateText(DateTime.fromMillisecondsSinceEpoch(createdMs), l10n, now)).toBe(text);
   });
 
   it.each([

@@ -5,9 +5,9 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { ThemeConfig } from '@/app/theme/theme_config';
 import type { Color } from '@/core/utils/helpers/color_helper';
+import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuz } from '../models/model_juz';
-import { relativeTimeText } from './relative_time';
 
 /** The colour of a juz's progress: info below 25 %, warning below 50 %, primary below 100 %, then success. */
 export function juzProgressColor(completionPercentage: number): Color {
@@ -102,7 +102,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
           {started && time !== null && <Typography component="span" sx={{ fontSize: 10, color: ThemeConfig.subtitleColor.toCss() }}>•</Typography>}
           {time !== null && (
             <Typography component="span" sx={{ fontSize: 10, color: ThemeConfig.subtitleColor.toCss() }}>
-              {relativeTimeText(time, l10n, { dateStyle: 'padded' })}
+              {relativeDateText(time, l10n, { smallestUnit: 'minute', dateStyle: 'padded' })}
             </Typography>
           )}
         </Box>
