@@ -11,7 +11,7 @@ import { MainViewModelContext, SessionContext } from '../core/base/screen_contex
 import { ViewModelMain } from '../features/main/views/vm_main';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 
-const LookHarness = lazy(() => import('./look_harness'));
+const LookHarness = lazy(() => import('./testing/look_harness'));
 
 function harnessName(): string | null {
   return typeof window !== 'undefined' ? new URLSearchParams(window.location.search).get('harness') : null;
@@ -41,7 +41,7 @@ export function App() {
   useEffect(() => {
     if (harness !== 'frame') return;
     const afterSessionLoad = new URLSearchParams(window.location.search).get('session') === 'loaded';
-    void import('./frame_harness').then((m) => m.installFrameHarness(router, afterSessionLoad));
+    void import('./testing/frame_harness').then((m) => m.installFrameHarness(router, afterSessionLoad));
   }, [harness, router]);
 
   useEffect(() => {

@@ -8,9 +8,9 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { useLanguageProvider, useThemeProvider } from './app_theme_root';
-import { appThemeName, appThemes, ThemeConfig, type AppTheme } from './theme/theme_config';
+import { useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { useLanguageProvider, useThemeProvider } from '../app_theme_root';
+import { appThemeName, appThemes, ThemeConfig, type AppTheme } from '../theme/theme_config';
 
 export default function LookHarness() {
   const themes = useThemeProvider();
