@@ -1,3 +1,4 @@
+// Written by hand, not generated: the localisation table of every interface text, its lookup and its hooks.
 import { createContext, useContext } from 'react';
 
 /**
