@@ -9,8 +9,9 @@ import { SnackBarHost } from '../core/services/alert/snack_bar_host';
 import { BackNavigationService } from '../core/services/navigation/back_navigation_service';
 import { MainViewModelContext, SessionContext } from '../core/base/screen_context';
 import { ViewModelMain } from '../features/main/views/vm_main';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 
-const LookHarness = lazy(() => import('./look_harness'));
+const LookHarness = lazy(() => import('./testing/look_harness'));
 
 function harnessName(): string | null {
   return typeof window !== 'undefined' ? new URLSearchParams(window.location.search).get('harness') : null;
@@ -40,11 +41,12 @@ export function App() {
   useEffect(() => {
     if (harness !== 'frame') return;
     const afterSessionLoad = new URLSearchParams(window.location.search).get('session') === 'loaded';
-    void import('./frame_harness').then((m) => m.installFrameHarness(router, afterSessionLoad));
+    void import('./testing/frame_harness').then((m) => m.installFrameHarness(router, afterSessionLoad));
   }, [harness, router]);
 
   useEffect(() => {
-    document.title = 'Vorla';
+    // Every locale has the same name; the window title is set once, outside the language scope.
+    document.title = lookupAppLocalizations('en').appName;
   }, []);
 
   return (

@@ -1,3 +1,4 @@
+// Written by hand: tests of the localisation table.
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsTr, appLocalizationsDelegate, lookupAppLocalizations } from './app_localizations';
 

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the localisation table of every interface text, its lookup and its hooks.
 import { createContext, useContext } from 'react';
 
 /**
@@ -178,6 +179,21 @@ export class AppLocalizations {
   get sessionNotSaved(): string { return 'Your sign-in could not be saved on this device. Please try again.'; }
   get signInWithoutSession(): string { return 'The server did not start a session. Please try again.'; }
 
+  // Alerts of the view models, labels of the shared widgets and the page-failure notice
+  get information(): string { return 'Information'; }
+  get nextSurah(): string { return 'Next Surah'; }
+  get previousSurah(): string { return 'Previous Surah'; }
+  get bookmarkAddedSuccessfully(): string { return 'Bookmark added successfully'; }
+  get errorLoadingAudio(): string { return 'Error loading audio'; }
+  get invalidParameters(): string { return 'Invalid parameters'; }
+  get errorDeletingBookmark(): string { return 'Error deleting bookmark'; }
+  get completedAllJuz(): string { return 'You have completed all 30 Juz of the Quran!'; }
+  get errorSharing(): string { return 'Error sharing'; }
+  get showText(): string { return 'Show text'; }
+  get hideText(): string { return 'Hide text'; }
+  get refreshing(): string { return 'Refreshing'; }
+  get pageCouldNotBeShown(): string { return 'This page could not be shown.'; }
+
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
   completionPercentage(percentage: string): string { return `${percentage}% completed`; }
@@ -187,6 +203,8 @@ export class AppLocalizations {
   searchResultsCount(count: number): string { return `${count} search results`; }
   noResultsFor(query: string): string { return `No results found for '${query}'`; }
   youHaveCompletedJuz(juzNumber: number, juzName: string): string { return `You have completed Juz ${juzNumber} (${juzName})`; }
+  /** The text handed to the share sheet when a juz is finished. */
+  juzCompletionShareText(juzId: number): string { return `I have completed reading Juz ${juzId} of the Quran with Kivo app!`; }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// The stand-in server encodes its replies with the same mapper, so it must run without a DOM.
+// Written by hand: the JSON mapper without a DOM, as the stand-in server runs it when it encodes its replies.
 import { jsonMapper, listOf } from './json_mapping';
 import { initializeReflectable, reflectionData } from './model_reflection';
 import { BaseResponse } from '@/core/base/base_response';

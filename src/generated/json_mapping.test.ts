@@ -1,3 +1,4 @@
+// Written by hand: tests of the JSON mapper.
 import { JsonMappingError, jsonMapper, listOf, maxBodyLength, untyped } from './json_mapping';
 import { toSnakeKey } from './record_schema';
 import { BaseResponse } from '@/core/base/base_response';

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the JSON mapper that reads and writes records by their schemas.
 /**
  * The JSON mapper: turns records into JSON and back, driven by the record schemas (see
  * record_schema.ts), and decodes reply bodies into typed envelopes.

@@ -1,3 +1,4 @@
+// Written by hand: tests of the reflection registry.
 import {
   MissingMemberError,
   NoSuchConstructorError,

@@ -1,3 +1,4 @@
+// Written by hand, not generated: the reflection registry of the serialisable types and their members.
 /**
  * The reflection registry: the 133 serialisable types in their fixed order, with their fields,
  * annotations, constructor entries and member readers and writers. The JSON mapper itself

@@ -1,3 +1,4 @@
+// Written by hand, not generated: `defineRecord` and the field types every record is declared with.
 /**
  * Record declarations. A record is declared once, as a class built from a field map:
  *

@@ -1,4 +1,4 @@
-// Every described record, filled from its own field declarations, is written and read back.
+// Written by hand: every described record, filled from its own field declarations, is written and read back.
 import { jsonMapper } from './json_mapping';
 import { initializeReflectable, reflectionData } from './model_reflection';
 import { type AnyRecordClass, type TypeSpec, schemaOf } from './record_schema';

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 import { useMaybeRouter } from './router_view';
 import { argValueText } from './route_types';
 
@@ -11,6 +12,7 @@ export interface PlaceholderScreenProps {
 
 /** Stands in for a screen that is not built yet: its name, its inputs and a way back. */
 export function PlaceholderScreen({ name, inputs }: PlaceholderScreenProps) {
+  const l10n = useAppLocalizations();
   const router = useMaybeRouter();
   const entries = inputs ? Object.entries(inputs) : [];
   return (
@@ -29,7 +31,7 @@ export function PlaceholderScreen({ name, inputs }: PlaceholderScreenProps) {
       )}
       {router?.canPop() && (
         <Button variant="outlined" onClick={() => router.pop()} sx={{ alignSelf: 'flex-start' }}>
-          Back
+          {l10n.back}
         </Button>
       )}
     </Box>

@@ -1,6 +1,7 @@
-import { Component, createContext, memo, useContext, useEffect, useRef, useState, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useRef, useState, type ContextType, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { afterNextPaint } from '../../core/utils/after_paint';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
+import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppRouter, PageEntry } from './app_router';
 import { RooterObserver } from './rooter_observer';
 import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain } from './route_types';
@@ -76,6 +77,8 @@ function Layer({ active, name, animation, deferCover = false, children }: LayerP
  * and the error goes to the window's error hook (crash reporting listens there).
  */
 class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  static override contextType = AppLocalizationsContext;
+  declare context: ContextType<typeof AppLocalizationsContext>;
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -88,7 +91,7 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <p role="alert" style={{ padding: 24 }}>This page could not be shown.</p>;
+    if (this.state.failed) return <p role="alert" style={{ padding: 24 }}>{(this.context ?? lookupAppLocalizations('en')).pageCouldNotBeShown}</p>;
     return this.props.children;
   }
 }

@@ -1,3 +1,4 @@
+// Written by hand: helpers for the record tests that read and write sample replies.
 import { jsonMapper, JsonMappingError } from '@/generated/json_mapping';
 import type { AnyRecordClass } from '@/generated/record_schema';
 

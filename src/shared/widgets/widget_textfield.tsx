@@ -5,6 +5,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useState, type ReactNode, type Ref } from 'react';
 import { ValueNotifier, useValueNotifier } from '../../core/utils/change_notifier';
+import { useAppLocalizations } from '../../gen_l10n/app_localizations';
 
 /** Holds a field's text; owned by the screen that shows the field. */
 export class TextEditingController extends ValueNotifier<string> {
@@ -70,6 +71,7 @@ export function WidgetTextfieldBasic({
   isPassword = false,
   enabled = true,
 }: WidgetTextfieldBasicProps) {
+  const l10n = useAppLocalizations();
   const text = useValueNotifier(controller);
   const [obscureText, setObscureText] = useState(true);
   const [touched, setTouched] = useState(false);
@@ -106,7 +108,7 @@ export function WidgetTextfieldBasic({
           startAdornment: <InputAdornment position="start">{prefixIcon}</InputAdornment>,
           endAdornment: isPassword ? (
             <InputAdornment position="end">
-              <IconButton aria-label={obscureText ? 'Show text' : 'Hide text'} onClick={() => setObscureText((v) => !v)} edge="end">
+              <IconButton aria-label={obscureText ? l10n.showText : l10n.hideText} onClick={() => setObscureText((v) => !v)} edge="end">
                 {obscureText ? <Visibility data-testid="eye-open" /> : <VisibilityOff data-testid="eye-crossed" />}
               </IconButton>
             </InputAdornment>

@@ -41,7 +41,7 @@ describe('highlighted text spans', () => {
 describe('shared view parts', () => {
   it('a password field starts hidden and the eye toggles it', async () => {
     const controller = new TextEditingController('Secret1');
-    render(<WidgetTextfieldBasic controller={controller} label="Password" prefixIcon={<PasswordIcon />} isPassword />);
+    render(<WidgetTextfieldBasic controller={controller} label="Password" prefixIcon={<PasswordIcon />} isPassword />, { wrapper: withTable });
     const input = screen.getByLabelText('Password');
     expect(input).toHaveAttribute('type', 'password');
     expect(screen.getByTestId('eye-open')).toBeInTheDocument();
@@ -54,7 +54,7 @@ describe('shared view parts', () => {
 
   it('a plain field with the visible-password keyboard shows its text and writes the controller', async () => {
     const controller = new TextEditingController();
-    render(<WidgetTextfieldBasic controller={controller} label="Code" prefixIcon={<PasswordIcon />} keyboardType="visiblePassword" />);
+    render(<WidgetTextfieldBasic controller={controller} label="Code" prefixIcon={<PasswordIcon />} keyboardType="visiblePassword" />, { wrapper: withTable });
     const input = screen.getByLabelText('Code');
     expect(input).toHaveAttribute('type', 'text');
     expect(screen.queryByRole('button')).toBeNull();

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { ModelAlertDialog } from '../../data/models/model_alert_dialog';
 import { NavigationService } from '../navigation/navigation_service';
 import { AlertDialogView } from './alert_dialog_view';
-import { defaultAlertTexts, type AlertTexts } from './alert_texts';
+import { alertTextsOf, defaultAlertTexts, type AlertTexts } from './alert_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 
 /** What the alert service needs of the screen that raised the alert. */
@@ -10,16 +10,6 @@ export interface AlertContext {
   readonly mounted: boolean;
   /** The screen's localisation table; the default English texts serve without one. */
   readonly localizations?: AppLocalizations | null;
-}
-
-function textsOf(table: AppLocalizations): AlertTexts {
-  return {
-    appName: table.appName,
-    checkInternetConnection: table.checkInternetConnection,
-    unknownError: table.unknownError,
-    cancel: table.cancel,
-    ok: table.ok,
-  };
 }
 
 export const snackBarDurationMs = 3000;
@@ -32,7 +22,7 @@ export class AlertService {
   async showAlert(context: AlertContext, alert: ModelAlertDialog): Promise<void> {
     const navigator = NavigationService.navigatorKey.current;
     if (!context.mounted || !navigator?.mounted) return;
-    const texts = context.localizations ? textsOf(context.localizations) : this.texts();
+    const texts = context.localizations ? alertTextsOf(context.localizations) : this.texts();
     const result = await navigator.router.showPopup<boolean>((close) => createElement(AlertDialogView, { alert, texts, close }));
     if (result === true && alert.onConfirm) alert.onConfirm();
   }

@@ -1,3 +1,5 @@
+import { AppLocalizationsEn, type AppLocalizations } from '../../../gen_l10n/app_localizations';
+
 /** The alert texts of the localisation table (the same English wording in every locale). */
 export interface AlertTexts {
   appName: string;
@@ -7,13 +9,18 @@ export interface AlertTexts {
   ok: string;
 }
 
-export const defaultAlertTexts: AlertTexts = Object.freeze({
-  appName: 'Vorla',
-  checkInternetConnection: 'Please check your internet connection.',
-  unknownError: 'Unknown Error',
-  cancel: 'Cancel',
-  ok: 'Ok',
-});
+export function alertTextsOf(table: AppLocalizations): AlertTexts {
+  return {
+    appName: table.appName,
+    checkInternetConnection: table.checkInternetConnection,
+    unknownError: table.unknownError,
+    cancel: table.cancel,
+    ok: table.ok,
+  };
+}
+
+/** For an alert raised where no screen hands its table in. */
+export const defaultAlertTexts: AlertTexts = Object.freeze(alertTextsOf(new AppLocalizationsEn()));
 
 /** The program's own code words become readable texts; every other message is shown as it is. */
 export function mapAlertMessage(message: string, texts: AlertTexts): string {

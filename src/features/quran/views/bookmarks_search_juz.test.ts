@@ -15,7 +15,7 @@ import { ModelLastReadingPosition } from '../models/model_reading_position';
 import { ModelSearchVerse } from '../models/model_verse';
 import { fakeQuranClient, quranRepositoryFor, registerViewModelServices, type FakeQuranClient } from '../testing/quran_test_kit';
 import { ViewModelQuranSearch, relevanceOf } from './search/vm_quran_search';
-import { ViewModelBookmarks, bookmarkDateText } from './vm_bookmarks';
+import { ViewModelBookmarks } from './vm_bookmarks';
 import { ViewModelJuzReading } from './vm_juz_reading';
 
 let restoreLog: () => void;
@@ -69,6 +69,7 @@ const bookmark = (id: string, extra: Partial<{ note: string | null; color: strin
 describe('ViewModelBookmarks', () => {
   async function loaded(client: FakeQuranClient) {
     const vm = new ViewModelBookmarks(quranRepositoryFor(new MemoryAssetReader(), client));
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
     const alerts: (string | null)[] = [];
     vm.alertObserver.addListener(() => alerts.push(vm.alertObserver.alert ? `${vm.alertObserver.alert.title ?? ''}|${vm.alertObserver.alert.message}` : null));
     await vm.init();
@@ -121,17 +122,6 @@ describe('ViewModelBookmarks', () => {
     expect(router.pushed.map((r) => String(r.args))).toEqual([
       'RouteQuranReadingArgs{surahId: 18, juzId: null, initialVerseNumber: 10, isSurah: true, fromBookmark: true, fromJuz: false, key: null}',
     ]);
-  });
-
-  const l10n = lookupAppLocalizations('en');
-  const now = new Date(2025, 2, 15, 12, 0).getTime();
-  it.each([
-    ['an hour ago', now - 3_600_000, 'Today'],
-    ['30 hours ago', now - 30 * 3_600_000, 'Yesterday'],
-    ['3 days ago', now - 3 * 86_400_000, '3 days ago'],
-    ['10 days ago', new Date(2025, 2, 5, 12, 0).getTime(), '5/3/2025'],
-  ])('dates a card made %s as %s', (_, createdMs, text) => {
-    expect(bookmarkDateText(DateTime.fromMillisecondsSinceEpoch(createdMs), l10n, now)).toBe(text);
   });
 
   it.each([
@@ -282,7 +272,10 @@ const juzDetail = new ModelJuzDetail({
 });
 
 describe('ViewModelJuzReading', () => {
-  async function juzScreen(progress: { percentage: number; lastReadVerseId: string } | null, options: { juzId?: number; position?: ModelLastReadingPosition | null } = {}) {
+  async function juzScreen(
+    progress: { percentage: number; lastReadVerseId: string } | null,
+    options: { juzId?: number; position?: ModelLastReadingPosition | null; share?: (text: string) => Promise<void> } = {},
+  ) {
     const backend = new MemoryPreferencesBackend();
     const juzId = options.juzId ?? 29;
     if (progress) backend.entries.set(`${preferencesKeyPrefix}juz_progress_${juzId}`, JSON.stringify({ juzId, ...progress, timestamp: 1700000000000 }));
@@ -290,8 +283,9 @@ describe('ViewModelJuzReading', () => {
     const vm = new ViewModelJuzReading(juzId, {
       repository: quranRepositoryFor(new MemoryAssetReader(), client, backend),
       session: { userPreferences: null, setPreferences: async () => undefined },
-      share: async () => undefined,
+      share: options.share ?? (async () => undefined),
     });
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
     const router = recordingRouter();
     vm.setRouter(router);
     await vm.init();
@@ -346,6 +340,16 @@ describe('ViewModelJuzReading', () => {
     expect(last.router.pushed).toEqual([]);
     expect(last.vm.alertObserver.alert?.message).toBe('You have completed all 30 Juz of the Quran!');
     expect(last.vm.alertObserver.alert?.title).toBe('Congratulations!');
+  });
+
+  it('shares the completion text, and a failing share sheet ends in an error alert', async () => {
+    const shared: string[] = [];
+    const { vm } = await juzScreen(null, { share: async (text) => void shared.push(text) });
+    expect(await vm.shareJuzCompletion()).toBe('I have completed reading Juz 29 of the Quran with Kivo app!');
+    expect(shared).toEqual(['I have completed reading Juz 29 of the Quran with Kivo app!']);
+    const failing = await juzScreen(null, { share: async () => Promise.reject(new Error('no share target')) });
+    expect(await failing.vm.shareJuzCompletion()).toBeNull();
+    expect([failing.vm.alertObserver.alert?.title, failing.vm.alertObserver.alert?.message]).toEqual(['Error', 'Error sharing']);
   });
 
   it('shows no overview when the juz cannot be loaded', async () => {

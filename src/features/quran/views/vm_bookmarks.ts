@@ -3,25 +3,8 @@ import { BaseViewModel } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
-import type { DateTime } from '@/core/utils/date_time';
-import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelBookmark } from '../models/model_bookmark';
 import { QuranRepository } from '../repository/quran_repository';
-
-const dayMs = 24 * 60 * 60 * 1000;
-
-/**
- * The creation date of a bookmark card: whole days since it was made (truncated), then the plain
- * day/month/year once a week has passed.
- */
-export function bookmarkDateText(createdAt: DateTime, l10n: AppLocalizations, nowMs: number = Date.now()): string {
-  const days = Math.trunc((nowMs - createdAt.millisecondsSinceEpoch) / dayMs);
-  if (days === 0) return l10n.today;
-  if (days === 1) return l10n.yesterday;
-  if (days < 7) return `${days} ${l10n.daysAgo}`;
-  const local = createdAt.toLocal();
-  return `${local.day}/${local.month}/${local.year}`;
-}
 
 /** The Bookmarks sub-tab: the user's bookmarks from the server, deleted optimistically. */
 export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
@@ -60,7 +43,8 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
     }
     this.notifyListeners();
     const message = reply.error?.message;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: 'Error', message: message ? message : 'Error deleting bookmark' }));
+    const l10n = this.appLocalizations;
+    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: message ? message : l10n.errorDeletingBookmark }));
   }
 
   navigateToVerse(surahNumber: number, verseNumber: number): void {

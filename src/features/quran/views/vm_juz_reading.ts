@@ -207,7 +207,7 @@ export class ViewModelJuzReading extends BaseViewModel<QuranRepository> {
 
   navigateToNextJuz(): void {
     if (this.juzId > 29) {
-      this.showAlert(new ModelAlertDialog({ type: DialogType.success, message: 'You have completed all 30 Juz of the Quran!', title: 'Congratulations!' }));
+      this.showAlert(new ModelAlertDialog({ type: DialogType.success, message: this.appLocalizations.completedAllJuz, title: this.appLocalizations.congratulations }));
       return;
     }
     this.navigate(new RouteJuzReading({ juzId: this.juzId + 1 }));
@@ -216,14 +216,14 @@ export class ViewModelJuzReading extends BaseViewModel<QuranRepository> {
   /** The text to share; handed to the platform's share sheet where there is one. */
   async shareJuzCompletion(): Promise<string | null> {
     try {
-      const text = `I have completed reading Juz ${this.juzId} of the Quran with Kivo app!`;
+      const text = this.appLocalizations.juzCompletionShareText(this.juzId);
       await this.share(text);
       return text;
     } catch (error) {
       // The user closing the share sheet is no failure.
       if (error instanceof DOMException && error.name === 'AbortError') return null;
       debugLine(`Error sharing juz completion: ${describeError(error)}`);
-      this.showAlert(new ModelAlertDialog({ type: DialogType.error, message: 'Error sharing', title: 'Error' }));
+      this.showAlert(new ModelAlertDialog({ type: DialogType.error, message: this.appLocalizations.errorSharing, title: this.appLocalizations.error }));
       return null;
     }
   }

@@ -16,9 +16,9 @@ import { ThemeConfig } from '@/app/theme/theme_config';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useModalRoute } from '@/app/router/router_view';
 import { ColorHelper } from '@/core/utils/helpers/color_helper';
+import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelBookmark } from '../models/model_bookmark';
-import { bookmarkDateText } from '../views/vm_bookmarks';
 
 /** Share of the card's width a swipe must pass to ask for removal. */
 const dismissThreshold = 0.4;
@@ -155,7 +155,7 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
               </Typography>
             </Box>
             <Typography variant="bodySmall" sx={{ color: subtitle }} data-testid="bookmark-date">
-              {bookmarkDateText(bookmark.createdAt, l10n)}
+              {relativeDateText(bookmark.createdAt, l10n, { smallestUnit: 'day', dateStyle: 'plain' })}
             </Typography>
           </Box>
           <Box dir="rtl" sx={{ mt: 1.5, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>

@@ -6,7 +6,6 @@ import { DateTime } from '@/core/utils/date_time';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModelJuz } from '../models/model_juz';
 import { recentPositionTarget } from '../views/browse/view_surah_list';
-import { relativeTimeText } from './relative_time';
 import { JuzCard, juzProgressColor } from './widget_juz_card';
 
 const l10n = lookupAppLocalizations('en');
@@ -68,31 +67,6 @@ describe('JuzCard', () => {
     await userEvent.click(screen.getByTestId('juz-card-7'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(within(screen.getByTestId('juz-card-7')).getByTestId('juz-number')).toHaveTextContent('7');
-  });
-});
-
-describe('relativeTimeText', () => {
-  const now = DateTime.local(2025, 2, 10, 12, 0).millisecondsSinceEpoch;
-  const ago = (ms: number) => DateTime.fromMillisecondsSinceEpoch(now - ms);
-  const minute = 60_000;
-  const hour = 60 * minute;
-  const day = 24 * hour;
-
-  it.each([
-    [30_000, 'Just now'],
-    [-5 * minute, 'Just now'],
-    [90_000, '1 minutes ago'],
-    [59 * minute, '59 minutes ago'],
-    [25 * hour, '1 days ago'],
-    [6 * day + 23 * hour, '6 days ago'],
-  ])('%i ms ago reads %j', (elapsed, text) => {
-    expect(relativeTimeText(ago(elapsed), l10n, { nowMs: now, dateStyle: 'padded' })).toBe(text);
-  });
-
-  it('a week or more gives the date, padded on the juz card and plain on the recent cards', () => {
-    const time = DateTime.local(2025, 2, 3, 12, 0);
-    expect(relativeTimeText(time, l10n, { nowMs: now, dateStyle: 'padded' })).toBe('03/02/2025');
-    expect(relativeTimeText(time, l10n, { nowMs: now, dateStyle: 'plain' })).toBe('3/2/2025');
   });
 });
 

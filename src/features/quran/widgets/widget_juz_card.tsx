@@ -6,9 +6,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { ThemeConfig } from '@/app/theme/theme_config';
 import { useAppColors, type AppColors } from '@/core/utils/app_colors';
 import type { Color } from '@/core/utils/helpers/color_helper';
+import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuz } from '../models/model_juz';
-import { relativeTimeText } from './relative_time';
 
 /** The colour of a juz's progress: info below 25 %, warning below 50 %, primary below 100 %, then success. */
 export function juzProgressColor(completionPercentage: number, colors: AppColors): Color {
@@ -104,7 +104,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
           {started && time !== null && <Typography component="span" sx={{ fontSize: 10, color: colors.subtitleColor.toCss() }}>•</Typography>}
           {time !== null && (
             <Typography component="span" sx={{ fontSize: 10, color: colors.subtitleColor.toCss() }}>
-              {relativeTimeText(time, l10n, { dateStyle: 'padded' })}
+              {relativeDateText(time, l10n, { smallestUnit: 'minute', dateStyle: 'padded' })}
             </Typography>
           )}
         </Box>

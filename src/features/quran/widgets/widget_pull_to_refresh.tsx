@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 
 const triggerDistance = 64;
 
@@ -19,6 +20,7 @@ export interface PullToRefreshProps {
  */
 export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefreshProps) {
   const colors = useAppColors();
+  const l10n = useAppLocalizations();
   const scroller = useRef<HTMLDivElement | null>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -51,7 +53,7 @@ export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefresh
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
     >
       {(refreshing || pull > 0) && (
-        <Box role="progressbar" aria-label="Refreshing" sx={{ display: 'flex', justifyContent: 'center', paddingBlock: 1, height: refreshing ? 40 : pull / 1.5 }}>
+        <Box role="progressbar" aria-label={l10n.refreshing} sx={{ display: 'flex', justifyContent: 'center', paddingBlock: 1, height: refreshing ? 40 : pull / 1.5 }}>
           <CircularProgress
             size={24}
             thickness={(2.5 / 24) * 44}

@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { logoUrl } from '@/app/constants/app_assets';
 import { BaseState } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ViewModelSplash } from './vm_splash';
-
-/** The application logo, shipped with the app. */
-export const logoUrl = `${import.meta.env.BASE_URL}images/logo.svg`;
 
 function SplashContent() {
   const l10n = useAppLocalizations();

@@ -16,10 +16,10 @@ import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { toArabicNumbers } from '@/core/utils/helpers/arabic_helpers';
+import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelReadingPosition } from '../../models/model_reading_position';
 import type { ModelSurah } from '../../models/model_surah';
-import { relativeTimeText } from '../../widgets/relative_time';
 import { PullToRefresh } from '../../widgets/widget_pull_to_refresh';
 import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';
 import { CentredEmptyState, CentredProgress } from './browse_parts';
@@ -58,7 +58,7 @@ function SearchBar({ text, onChange }: { text: string; onChange: (text: string) 
           ),
           endAdornment: text !== '' && (
             <InputAdornment position="end">
-              <IconButton aria-label="Clear" edge="end" onClick={() => onChange('')}>
+              <IconButton aria-label={l10n.clear} edge="end" onClick={() => onChange('')}>
                 <ClearIcon />
               </IconButton>
             </InputAdornment>
@@ -96,7 +96,7 @@ function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPo
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.subtitleColor.toCss() }}>
         <AccessTimeIcon sx={{ fontSize: 14 }} />
-        <Typography variant="bodySmall" noWrap>{relativeTimeText(position.createdAt, l10n, { dateStyle: 'plain' })}</Typography>
+        <Typography variant="bodySmall" noWrap>{relativeDateText(position.createdAt, l10n, { smallestUnit: 'minute', dateStyle: 'plain' })}</Typography>
       </Box>
     </ButtonBase>
   );

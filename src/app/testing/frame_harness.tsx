@@ -6,18 +6,18 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { BaseState } from '../core/base/base_view';
-import { BaseViewModel } from '../core/base/base_view_model';
-import { BaseResponse } from '../core/base/base_response';
-import { EmptyRepository } from '../core/base/base_repository';
-import { ModalBottomSheet } from '../core/base/base_bottom_sheet';
-import { DialogType } from '../core/data/enums/dialog_type';
-import { ModelAlertDialog } from '../core/data/models/model_alert_dialog';
-import type { AppRouter } from './router/app_router';
-import { getIt } from './di/registry';
-import { SessionService } from '../core/services/session/session_service';
-import { RouteGroups, RouteMain } from './router/app_router.gr';
-import { PageInfo, PageRouteInfo, type RouteData } from './router/route_types';
+import { BaseState } from '../../core/base/base_view';
+import { BaseViewModel } from '../../core/base/base_view_model';
+import { BaseResponse } from '../../core/base/base_response';
+import { EmptyRepository } from '../../core/base/base_repository';
+import { ModalBottomSheet } from '../../core/base/base_bottom_sheet';
+import { DialogType } from '../../core/data/enums/dialog_type';
+import { ModelAlertDialog } from '../../core/data/models/model_alert_dialog';
+import type { AppRouter } from '../router/app_router';
+import { getIt } from '../di/registry';
+import { SessionService } from '../../core/services/session/session_service';
+import { RouteGroups, RouteMain } from '../router/app_router.gr';
+import { PageInfo, PageRouteInfo, type RouteData } from '../router/route_types';
 
 class HarnessArgs {
   constructor(readonly depth: number) {}

@@ -8,10 +8,10 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../gen_l10n/app_localizations';
-import { useLanguageProvider, useThemeProvider } from './app_theme_root';
-import { appThemeName, appThemes, ThemeConfig, type AppTheme } from './theme/theme_config';
-import { useAppColors } from '../core/utils/app_colors';
+import { useAppLocalizations } from '../../gen_l10n/app_localizations';
+import { useLanguageProvider, useThemeProvider } from '../app_theme_root';
+import { appThemeName, appThemes, ThemeConfig, type AppTheme } from '../theme/theme_config';
+import { useAppColors } from '../../core/utils/app_colors';
 
 export default function LookHarness() {
   const colors = useAppColors();
