@@ -13,7 +13,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import NoteIcon from '@mui/icons-material/Note';
 import { useRef, useState, type PointerEvent } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
-import { useModalRoute } from '@/app/router/router_view';
+import { useModalRoute } from '@/core/services/navigation/stack_router';
 import { ColorHelper } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelBookmark } from '../models/model_bookmark';
