@@ -9,6 +9,8 @@ npx tsc --noEmit -p tsconfig.json
 npx tsx scripts/generate_quran_data.ts --check
 echo "== lint"
 npx eslint --max-warnings=0 .
+echo "== layers"
+npx depcruise src server --config .dependency-cruiser.cjs
 echo "== unit tests"
 npx vitest run
 echo "== build"
