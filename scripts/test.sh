@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: type-check, lint, unit tests, browser tests.
+# The whole test run: type-check, lint, layer check, unit tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser

@@ -15,7 +15,7 @@ import '@fontsource-variable/roboto/index.css';
 import '@fontsource-variable/roboto/wght-italic.css';
 import { useListenable } from '../core/utils/change_notifier';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { getIt } from './di/injection';
+import { getIt } from '../core/di/registry';
 import { LanguageProvider } from './language/language_provider';
 import { ThemeProvider } from './theme/theme_provider';
 
