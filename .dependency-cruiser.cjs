@@ -15,7 +15,7 @@ const testKit = '^src/.*/testing/';
 const exempt = [testFile, testKit];
 
 /** Views, sheets and shared widgets: the parts that only render what a view model hands them. */
-const viewPart = '(^src/.*/views/.*view_[^/]+\\.tsx$)|(^src/.*/bs/.*bs_[^/]+\\.tsx$)|(^src/.*/widgets/)';
+const viewPart = ['^src/.*/view_[^/]+\\.tsx$', '^src/.*/bs_[^/]+\\.tsx$', '^src/.*/widgets/'];
 
 module.exports = {
   forbidden: [
