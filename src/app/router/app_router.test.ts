@@ -23,7 +23,8 @@ import {
   RouteSeasonHistoryArgs,
   RouteSurahList,
 } from './app_router.gr';
-import { MissingRequiredParameterError, NavigationFailure, PageRouteInfo, RouteData, WrongArgumentError } from './route_types';
+import * as declarations from './app_router.gr';
+import { MissingRequiredParameterError, NavigationFailure, PageRouteInfo, RouteData, WrongArgumentError, findRouteChain, type RouteConfig } from './route_types';
 
 const newRouter = () => new AppRouter(new NavigatorKey<NavigatorState>());
 
@@ -38,6 +39,19 @@ describe('route table', () => {
     const quran = main.children![1];
     expect(quran.children!.map((c) => c.page.name)).toEqual(['RouteSurahList', 'RouteJuzList', 'RouteBookmarks']);
     expect(router.pageNames).toEqual(['RouteSplash']);
+  });
+
+  it('has exactly one page for each declared route, and no page without a declaration', () => {
+    const declared = Object.values(declarations)
+      .filter((value): value is { routeName: string } & typeof value => typeof value === 'function' && 'routeName' in value)
+      .map((route) => route.routeName);
+    const paged: string[] = [];
+    const walk = (configs: readonly RouteConfig[]) => configs.forEach((c) => (paged.push(c.page.name), walk(c.children ?? [])));
+    walk(newRouter().routes);
+    // 22 root routes, the shell's five tabs and the Quran screen's three.
+    expect(declared).toHaveLength(30);
+    expect([...paged].sort()).toEqual([...declared].sort());
+    for (const name of declared) expect(findRouteChain(newRouter().routes, name)).not.toBeNull();
   });
 
   it('route objects carry their class name and no path, query or fragment', () => {

@@ -7,8 +7,6 @@ import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type PageE
 import { appRouteTable } from './app_pages';
 import { RooterObserver } from './rooter_observer';
 
-export type { PageEntry, PopupEntry, PopupHandle, StackEntry };
-
 /** The root stack router: the route table, the page stack and the dialog/sheet layer. */
 export class AppRouter extends ChangeNotifier implements RootRouter {
   private entries: StackEntry[] = [];
