@@ -43,6 +43,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tool configurations in CommonJS (the dependency-cruiser rules).
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },

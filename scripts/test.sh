@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: type-check, lint, unit tests, browser tests.
+# The whole test run: type-check, lint, layer check, unit tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh --browser
@@ -9,6 +9,8 @@ npx tsc --noEmit -p tsconfig.json
 npx tsx scripts/generate_quran_data.ts --check
 echo "== lint"
 npx eslint --max-warnings=0 .
+echo "== layers"
+npx depcruise src server --config .dependency-cruiser.cjs
 echo "== unit tests"
 npx vitest run
 echo "== build"

@@ -3,6 +3,8 @@ import { main, type StartupStep } from './startup';
 import { getIt } from './app/di/injection';
 import { RemoteConfigService } from './core/services/remote_config/remote_config_service';
 import type { RemoteConfigBackend } from './core/services/remote_config/remote_config_backend';
+import { InterfaceLanguage } from './core/services/language/interface_language';
+import { LanguageProvider } from './app/language/language_provider';
 
 function backend(overrides: Partial<RemoteConfigBackend> = {}): RemoteConfigBackend {
   const defaults: Record<string, string> = {};
@@ -60,5 +62,10 @@ describe('start-up', () => {
       },
     });
     expect(baseUrlWhenShown).toBe('');
+  });
+
+  it('hands core the app entries it looks up by its own types', async () => {
+    await main({ remoteConfigBackend: backend(), showRootView: () => undefined });
+    expect(getIt.get(InterfaceLanguage)).toBe(getIt.get(LanguageProvider));
   });
 });

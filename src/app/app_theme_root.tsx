@@ -16,7 +16,7 @@ import '@fontsource-variable/roboto/wght-italic.css';
 import { useListenable } from '../core/utils/change_notifier';
 import { AppColorsContext } from '../core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { getIt } from './di/injection';
+import { getIt } from '../core/di/registry';
 import { LanguageProvider } from './language/language_provider';
 import { ThemeProvider } from './theme/theme_provider';
 

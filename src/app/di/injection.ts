@@ -1,4 +1,5 @@
-import { getIt } from './registry';
+// Written by hand: the start-up wiring: fills the registry with the thirteen app-wide instances.
+import { getIt } from '@/core/di/registry';
 import { AppRouter } from '../router/app_router';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { RemoteConfigService } from '../../core/services/remote_config/remote_config_service';
@@ -14,6 +15,7 @@ import { AudioPlayerService } from '../../features/quran/services/audio_player_s
 import { AudioDownloadService } from '../../features/quran/services/audio_download_service';
 import { QuranOfflineService } from '../../core/services/local_data/quran_offline_service';
 import { ViewModelMain } from '../../features/main/views/vm_main';
+import { AuthRepository } from '../../features/auth/repository/auth_repository';
 
 /** The app-wide registry of single instances. */
 export { getIt };
@@ -30,7 +32,8 @@ export interface DependencyOptions {
 export async function setupDependencies(options: DependencyOptions): Promise<void> {
   getIt.registerSingleton(AppRouter, new AppRouter(NavigationService.navigatorKey));
   getIt.registerSingleton(RemoteConfigService, new RemoteConfigService(options.remoteConfigBackend));
-  getIt.registerSingleton(SessionService, new SessionService());
+  // The store sits below the features; the sign-in repository refreshes its tokens.
+  getIt.registerSingleton(SessionService, new SessionService({ createRefresher: () => new AuthRepository() }));
   getIt.registerSingleton(LanguageProvider, new LanguageProvider());
   getIt.registerSingleton(ThemeProvider, new ThemeProvider());
   getIt.registerSingleton(AnalyticsService, new AnalyticsService());
@@ -40,6 +43,6 @@ export async function setupDependencies(options: DependencyOptions): Promise<voi
   void getIt.registerSingleton(DeviceInfoService, new DeviceInfoService()).initialize();
   getIt.registerSingleton(AudioPlayerService, new AudioPlayerService());
   getIt.registerSingleton(AudioDownloadService, new AudioDownloadService());
-  getIt.registerSingleton(QuranOfflineService, QuranOfflineService.instance);
+  getIt.registerSingleton(QuranOfflineService, new QuranOfflineService());
   getIt.registerSingleton(ViewModelMain, new ViewModelMain());
 }

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { Logger } from '../../core/mixins/logger_mixin';
 import { openBox, type Box } from '../../core/services/box_store/box_store';
+import { InterfaceLanguage } from '../../core/services/language/interface_language';
 
 export type AppLanguage = 'en' | 'tr' | 'ar';
 
@@ -41,7 +41,7 @@ export function canonicalLanguage(code: string): string {
 }
 
 /** The interface language, kept in the language box. */
-export class LanguageProvider extends ChangeNotifier {
+export class LanguageProvider extends InterfaceLanguage {
   static readonly boxName = 'language_box';
   static readonly languageKey = 'language_tag';
 
@@ -58,7 +58,7 @@ export class LanguageProvider extends ChangeNotifier {
   }
 
   /** The language code of the current locale. */
-  get language(): string {
+  override get language(): string {
     return this.locale.languageCode;
   }
 

@@ -1,223 +1,33 @@
-// Route classes and their argument records. Each route names its page; a route with
-// arguments carries its record and builds its screen from the record's fields.
-import type { ReactElement } from 'react';
-import { PageInfo, PageRouteInfo, argsText, type RouteData } from './route_types';
+// Written by hand: the route declarations (each route's name and argument record), no screens.
+// Screens and view models import these; the screens each route opens are in app_pages.tsx.
 import type { ModelGroupDetail } from '@/features/groups/models/model_group_detail';
-
-import { ViewSplash } from '@/features/splash/views/view_splash';
-import { ViewLogin } from '@/features/auth/views/view_login';
-import { ViewRegister } from '@/features/auth/views/view_register';
-import { ViewForgotPassword } from '@/features/auth/views/view_forgot_password';
-import { ViewMain } from '@/features/main/views/view_main';
-import { ViewHome } from '@/features/home/views/view_home';
-import { ViewSurahList } from '@/features/quran/views/browse/view_surah_list';
-import { ViewJuzList } from '@/features/quran/views/browse/view_juz_list';
-import { ViewBookmarks } from '@/features/quran/views/view_bookmarks';
-import { ViewGroups } from '@/features/groups/views/view_groups';
-import { ViewGoals } from '@/features/goals/views/view_goals';
-import { ViewProfile } from '@/features/profile/views/view_profile';
-import { ViewQuranSearch } from '@/features/quran/views/search/view_quran_search';
-import { ViewAccountSettings } from '@/features/profile/views/view_account_settings';
-import { ViewAppearance } from '@/features/profile/views/view_appearance';
-import { ViewLanguage } from '@/features/profile/views/view_language';
-import { ViewAbout } from '@/features/profile/views/view_about';
-import { ViewAudioDownloads } from '@/features/profile/views/view_audio_downloads';
-import { ViewCreateGroup } from '@/features/groups/views/view_create_group';
-import { ViewMemorial } from '@/features/profile/views/view_memorial';
-import { ViewQuranMain } from '@/features/quran/views/browse/view_quran_main';
-import { ViewQuranReading } from '@/features/quran/views/view_quran_reading';
-import { ViewJuzReading } from '@/features/quran/views/view_juz_reading';
-import { ViewGroupDetail } from '@/features/groups/views/view_group_detail';
-import { ViewJuzAssignment } from '@/features/groups/views/view_juz_assignment';
-import { ViewAutoAssign } from '@/features/groups/views/view_auto_assign';
-import { ViewInviteMembers } from '@/features/groups/views/view_invite_members';
-import { ViewEditGroup } from '@/features/groups/views/view_edit_group';
-import { ViewJoinRequests } from '@/features/groups/views/view_join_requests';
-import { ViewSeasonHistory } from '@/features/groups/views/view_season_history';
+import { argsText, defineRoute } from './route_types';
 
 /** Identity key handed to a screen; no caller sets one, so it is always absent. */
 export type RouteKey = string | null;
 
+// ---- Routes without arguments -------------------------------------------------------------
 
-export class RouteSplash extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteSplash';
-  static readonly page = new PageInfo('RouteSplash', (): ReactElement => <ViewSplash />);
-
-  constructor() {
-    super('RouteSplash');
-  }
-}
-
-export class RouteLogin extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteLogin';
-  static readonly page = new PageInfo('RouteLogin', (): ReactElement => <ViewLogin />);
-
-  constructor() {
-    super('RouteLogin');
-  }
-}
-
-export class RouteRegister extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteRegister';
-  static readonly page = new PageInfo('RouteRegister', (): ReactElement => <ViewRegister />);
-
-  constructor() {
-    super('RouteRegister');
-  }
-}
-
-export class RouteForgotPassword extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteForgotPassword';
-  static readonly page = new PageInfo('RouteForgotPassword', (): ReactElement => <ViewForgotPassword />);
-
-  constructor() {
-    super('RouteForgotPassword');
-  }
-}
-
-export class RouteMain extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteMain';
-  static readonly page = new PageInfo('RouteMain', (): ReactElement => <ViewMain />);
-
-  constructor() {
-    super('RouteMain');
-  }
-}
-
-export class RouteHome extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteHome';
-  static readonly page = new PageInfo('RouteHome', (): ReactElement => <ViewHome />);
-
-  constructor() {
-    super('RouteHome');
-  }
-}
-
-export class RouteSurahList extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteSurahList';
-  static readonly page = new PageInfo('RouteSurahList', (): ReactElement => <ViewSurahList />);
-
-  constructor() {
-    super('RouteSurahList');
-  }
-}
-
-export class RouteJuzList extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteJuzList';
-  static readonly page = new PageInfo('RouteJuzList', (): ReactElement => <ViewJuzList />);
-
-  constructor() {
-    super('RouteJuzList');
-  }
-}
-
-export class RouteBookmarks extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteBookmarks';
-  static readonly page = new PageInfo('RouteBookmarks', (): ReactElement => <ViewBookmarks />);
-
-  constructor() {
-    super('RouteBookmarks');
-  }
-}
-
-export class RouteGroups extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteGroups';
-  static readonly page = new PageInfo('RouteGroups', (): ReactElement => <ViewGroups />);
-
-  constructor() {
-    super('RouteGroups');
-  }
-}
-
-export class RouteGoals extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteGoals';
-  static readonly page = new PageInfo('RouteGoals', (): ReactElement => <ViewGoals />);
-
-  constructor() {
-    super('RouteGoals');
-  }
-}
-
-export class RouteProfile extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteProfile';
-  static readonly page = new PageInfo('RouteProfile', (): ReactElement => <ViewProfile />);
-
-  constructor() {
-    super('RouteProfile');
-  }
-}
-
-export class RouteQuranSearch extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteQuranSearch';
-  static readonly page = new PageInfo('RouteQuranSearch', (): ReactElement => <ViewQuranSearch />);
-
-  constructor() {
-    super('RouteQuranSearch');
-  }
-}
-
-export class RouteAccountSettings extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteAccountSettings';
-  static readonly page = new PageInfo('RouteAccountSettings', (): ReactElement => <ViewAccountSettings />);
-
-  constructor() {
-    super('RouteAccountSettings');
-  }
-}
-
-export class RouteAppearance extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteAppearance';
-  static readonly page = new PageInfo('RouteAppearance', (): ReactElement => <ViewAppearance />);
-
-  constructor() {
-    super('RouteAppearance');
-  }
-}
-
-export class RouteLanguage extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteLanguage';
-  static readonly page = new PageInfo('RouteLanguage', (): ReactElement => <ViewLanguage />);
-
-  constructor() {
-    super('RouteLanguage');
-  }
-}
-
-export class RouteAbout extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteAbout';
-  static readonly page = new PageInfo('RouteAbout', (): ReactElement => <ViewAbout />);
-
-  constructor() {
-    super('RouteAbout');
-  }
-}
-
-export class RouteAudioDownloads extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteAudioDownloads';
-  static readonly page = new PageInfo('RouteAudioDownloads', (): ReactElement => <ViewAudioDownloads />);
-
-  constructor() {
-    super('RouteAudioDownloads');
-  }
-}
-
-export class RouteCreateGroup extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteCreateGroup';
-  static readonly page = new PageInfo('RouteCreateGroup', (): ReactElement => <ViewCreateGroup />);
-
-  constructor() {
-    super('RouteCreateGroup');
-  }
-}
-
-export class RouteMemorial extends PageRouteInfo<undefined> {
-  static readonly routeName = 'RouteMemorial';
-  static readonly page = new PageInfo('RouteMemorial', (): ReactElement => <ViewMemorial />);
-
-  constructor() {
-    super('RouteMemorial');
-  }
-}
+export const RouteSplash = defineRoute('RouteSplash');
+export const RouteLogin = defineRoute('RouteLogin');
+export const RouteRegister = defineRoute('RouteRegister');
+export const RouteForgotPassword = defineRoute('RouteForgotPassword');
+export const RouteMain = defineRoute('RouteMain');
+export const RouteHome = defineRoute('RouteHome');
+export const RouteSurahList = defineRoute('RouteSurahList');
+export const RouteJuzList = defineRoute('RouteJuzList');
+export const RouteBookmarks = defineRoute('RouteBookmarks');
+export const RouteGroups = defineRoute('RouteGroups');
+export const RouteGoals = defineRoute('RouteGoals');
+export const RouteProfile = defineRoute('RouteProfile');
+export const RouteQuranSearch = defineRoute('RouteQuranSearch');
+export const RouteAccountSettings = defineRoute('RouteAccountSettings');
+export const RouteAppearance = defineRoute('RouteAppearance');
+export const RouteLanguage = defineRoute('RouteLanguage');
+export const RouteAbout = defineRoute('RouteAbout');
+export const RouteAudioDownloads = defineRoute('RouteAudioDownloads');
+export const RouteCreateGroup = defineRoute('RouteCreateGroup');
+export const RouteMemorial = defineRoute('RouteMemorial');
 
 // ---- Quran --------------------------------------------------------------------------------
 
@@ -236,18 +46,7 @@ export class RouteQuranMainArgs {
   }
 }
 
-export class RouteQuranMain extends PageRouteInfo<RouteQuranMainArgs> {
-  static readonly routeName = 'RouteQuranMain';
-  // The Quran screen takes no inputs: the record (or its default) is checked, not passed on.
-  static readonly page = new PageInfo('RouteQuranMain', (data: RouteData): ReactElement => {
-    data.argsAs(RouteQuranMainArgs, () => new RouteQuranMainArgs());
-    return <ViewQuranMain />;
-  });
-
-  constructor(args: { key?: RouteKey; initialIndex?: number } = {}) {
-    super('RouteQuranMain', new RouteQuranMainArgs(args));
-  }
-}
+export const RouteQuranMain = defineRoute('RouteQuranMain', RouteQuranMainArgs);
 
 export interface QuranReadingInputs {
   key?: RouteKey;
@@ -292,26 +91,7 @@ export class RouteQuranReadingArgs {
   }
 }
 
-export class RouteQuranReading extends PageRouteInfo<RouteQuranReadingArgs> {
-  static readonly routeName = 'RouteQuranReading';
-  static readonly page = new PageInfo('RouteQuranReading', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteQuranReadingArgs, () => new RouteQuranReadingArgs());
-    return (
-      <ViewQuranReading
-        surahId={args.surahId}
-        juzId={args.juzId}
-        initialVerseNumber={args.initialVerseNumber}
-        isSurah={args.isSurah}
-        fromBookmark={args.fromBookmark}
-        fromJuz={args.fromJuz}
-      />
-    );
-  });
-
-  constructor(args: QuranReadingInputs = {}) {
-    super('RouteQuranReading', new RouteQuranReadingArgs(args));
-  }
-}
+export const RouteQuranReading = defineRoute('RouteQuranReading', RouteQuranReadingArgs);
 
 export class RouteJuzReadingArgs {
   readonly key: RouteKey;
@@ -328,17 +108,7 @@ export class RouteJuzReadingArgs {
   }
 }
 
-export class RouteJuzReading extends PageRouteInfo<RouteJuzReadingArgs> {
-  static readonly routeName = 'RouteJuzReading';
-  static readonly page = new PageInfo('RouteJuzReading', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteJuzReadingArgs);
-    return <ViewJuzReading juzId={args.juzId} />;
-  });
-
-  constructor(args: { key?: RouteKey; juzId: number }) {
-    super('RouteJuzReading', new RouteJuzReadingArgs(args));
-  }
-}
+export const RouteJuzReading = defineRoute('RouteJuzReading', RouteJuzReadingArgs);
 
 // ---- Reading groups -----------------------------------------------------------------------
 
@@ -366,17 +136,7 @@ export class RouteGroupDetailArgs extends GroupIdArgs {
   }
 }
 
-export class RouteGroupDetail extends PageRouteInfo<RouteGroupDetailArgs> {
-  static readonly routeName = 'RouteGroupDetail';
-  static readonly page = new PageInfo('RouteGroupDetail', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteGroupDetailArgs);
-    return <ViewGroupDetail groupId={args.groupId} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string }) {
-    super('RouteGroupDetail', new RouteGroupDetailArgs(args));
-  }
-}
+export const RouteGroupDetail = defineRoute('RouteGroupDetail', RouteGroupDetailArgs);
 
 export class RouteJuzAssignmentArgs extends GroupIdArgs {
   constructor(args: { key?: RouteKey; groupId: string }) {
@@ -385,17 +145,7 @@ export class RouteJuzAssignmentArgs extends GroupIdArgs {
   }
 }
 
-export class RouteJuzAssignment extends PageRouteInfo<RouteJuzAssignmentArgs> {
-  static readonly routeName = 'RouteJuzAssignment';
-  static readonly page = new PageInfo('RouteJuzAssignment', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteJuzAssignmentArgs);
-    return <ViewJuzAssignment groupId={args.groupId} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string }) {
-    super('RouteJuzAssignment', new RouteJuzAssignmentArgs(args));
-  }
-}
+export const RouteJuzAssignment = defineRoute('RouteJuzAssignment', RouteJuzAssignmentArgs);
 
 export class RouteInviteMembersArgs extends GroupIdArgs {
   constructor(args: { key?: RouteKey; groupId: string }) {
@@ -404,17 +154,7 @@ export class RouteInviteMembersArgs extends GroupIdArgs {
   }
 }
 
-export class RouteInviteMembers extends PageRouteInfo<RouteInviteMembersArgs> {
-  static readonly routeName = 'RouteInviteMembers';
-  static readonly page = new PageInfo('RouteInviteMembers', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteInviteMembersArgs);
-    return <ViewInviteMembers groupId={args.groupId} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string }) {
-    super('RouteInviteMembers', new RouteInviteMembersArgs(args));
-  }
-}
+export const RouteInviteMembers = defineRoute('RouteInviteMembers', RouteInviteMembersArgs);
 
 export class RouteJoinRequestsArgs extends GroupIdArgs {
   constructor(args: { key?: RouteKey; groupId: string }) {
@@ -423,17 +163,7 @@ export class RouteJoinRequestsArgs extends GroupIdArgs {
   }
 }
 
-export class RouteJoinRequests extends PageRouteInfo<RouteJoinRequestsArgs> {
-  static readonly routeName = 'RouteJoinRequests';
-  static readonly page = new PageInfo('RouteJoinRequests', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteJoinRequestsArgs);
-    return <ViewJoinRequests groupId={args.groupId} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string }) {
-    super('RouteJoinRequests', new RouteJoinRequestsArgs(args));
-  }
-}
+export const RouteJoinRequests = defineRoute('RouteJoinRequests', RouteJoinRequestsArgs);
 
 export class RouteSeasonHistoryArgs extends GroupIdArgs {
   constructor(args: { key?: RouteKey; groupId: string }) {
@@ -442,17 +172,7 @@ export class RouteSeasonHistoryArgs extends GroupIdArgs {
   }
 }
 
-export class RouteSeasonHistory extends PageRouteInfo<RouteSeasonHistoryArgs> {
-  static readonly routeName = 'RouteSeasonHistory';
-  static readonly page = new PageInfo('RouteSeasonHistory', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteSeasonHistoryArgs);
-    return <ViewSeasonHistory groupId={args.groupId} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string }) {
-    super('RouteSeasonHistory', new RouteSeasonHistoryArgs(args));
-  }
-}
+export const RouteSeasonHistory = defineRoute('RouteSeasonHistory', RouteSeasonHistoryArgs);
 
 export class RouteEditGroupArgs {
   readonly key: RouteKey;
@@ -471,17 +191,7 @@ export class RouteEditGroupArgs {
   }
 }
 
-export class RouteEditGroup extends PageRouteInfo<RouteEditGroupArgs> {
-  static readonly routeName = 'RouteEditGroup';
-  static readonly page = new PageInfo('RouteEditGroup', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteEditGroupArgs);
-    return <ViewEditGroup groupId={args.groupId} groupDetail={args.groupDetail} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string; groupDetail: ModelGroupDetail }) {
-    super('RouteEditGroup', new RouteEditGroupArgs(args));
-  }
-}
+export const RouteEditGroup = defineRoute('RouteEditGroup', RouteEditGroupArgs);
 
 export class RouteAutoAssignArgs {
   readonly key: RouteKey;
@@ -507,14 +217,4 @@ export class RouteAutoAssignArgs {
   }
 }
 
-export class RouteAutoAssign extends PageRouteInfo<RouteAutoAssignArgs> {
-  static readonly routeName = 'RouteAutoAssign';
-  static readonly page = new PageInfo('RouteAutoAssign', (data: RouteData): ReactElement => {
-    const args = data.argsAs(RouteAutoAssignArgs);
-    return <ViewAutoAssign groupId={args.groupId} juzIds={args.juzIds} memberIds={args.memberIds} />;
-  });
-
-  constructor(args: { key?: RouteKey; groupId: string; juzIds: readonly number[]; memberIds: readonly string[] }) {
-    super('RouteAutoAssign', new RouteAutoAssignArgs(args));
-  }
-}
+export const RouteAutoAssign = defineRoute('RouteAutoAssign', RouteAutoAssignArgs);

@@ -1,5 +1,7 @@
+// Written by hand: tests of the route table, the route declarations and the root stack router.
 import { isValidElement, type ReactElement } from 'react';
 import { AppRouter } from './app_router';
+import { pageOf } from './app_pages';
 import { NavigatorKey, type NavigatorState } from '../../core/services/navigation/navigation_service';
 import {
   RouteAutoAssign,
@@ -21,7 +23,8 @@ import {
   RouteSeasonHistoryArgs,
   RouteSurahList,
 } from './app_router.gr';
-import { MissingRequiredParameterError, NavigationFailure, PageRouteInfo, RouteData, WrongArgumentError } from './route_types';
+import * as declarations from './app_router.gr';
+import { MissingRequiredParameterError, NavigationFailure, PageRouteInfo, RouteData, WrongArgumentError, findRouteChain, type RouteConfig } from './route_types';
 
 const newRouter = () => new AppRouter(new NavigatorKey<NavigatorState>());
 
@@ -36,6 +39,19 @@ describe('route table', () => {
     const quran = main.children![1];
     expect(quran.children!.map((c) => c.page.name)).toEqual(['RouteSurahList', 'RouteJuzList', 'RouteBookmarks']);
     expect(router.pageNames).toEqual(['RouteSplash']);
+  });
+
+  it('has exactly one page for each declared route, and no page without a declaration', () => {
+    const declared = Object.values(declarations)
+      .filter((value): value is { routeName: string } & typeof value => typeof value === 'function' && 'routeName' in value)
+      .map((route) => route.routeName);
+    const paged: string[] = [];
+    const walk = (configs: readonly RouteConfig[]) => configs.forEach((c) => (paged.push(c.page.name), walk(c.children ?? [])));
+    walk(newRouter().routes);
+    // 22 root routes, the shell's five tabs and the Quran screen's three.
+    expect(declared).toHaveLength(30);
+    expect([...paged].sort()).toEqual([...declared].sort());
+    for (const name of declared) expect(findRouteChain(newRouter().routes, name)).not.toBeNull();
   });
 
   it('route objects carry their class name and no path, query or fragment', () => {
@@ -88,36 +104,36 @@ describe('page building', () => {
   const props = (element: ReactElement) => element.props as Record<string, unknown>;
 
   it('hands the record fields to the screen under their own names', () => {
-    const element = RouteAutoAssign.page.builder(new RouteData(new RouteAutoAssign({ groupId: 'g1', juzIds: [3], memberIds: ['u'] })));
+    const element = pageOf(RouteAutoAssign).builder(new RouteData(new RouteAutoAssign({ groupId: 'g1', juzIds: [3], memberIds: ['u'] })));
     expect(props(element)).toEqual({ groupId: 'g1', juzIds: [3], memberIds: ['u'] });
   });
 
   it('builds the reading screen in surah mode when no record is given', () => {
-    const element = RouteQuranReading.page.builder(new RouteData(new PageRouteInfo('RouteQuranReading')));
+    const element = pageOf(RouteQuranReading).builder(new RouteData(new PageRouteInfo('RouteQuranReading')));
     expect(props(element)).toEqual({ surahId: null, juzId: null, initialVerseNumber: null, isSurah: true, fromBookmark: false, fromJuz: false });
   });
 
   it('builds the Quran screen alike with and without its record, passing nothing on', () => {
-    const withRecord = RouteQuranMain.page.builder(new RouteData(new RouteQuranMain({ initialIndex: 2 })));
-    const without = RouteQuranMain.page.builder(new RouteData(new PageRouteInfo('RouteQuranMain')));
+    const withRecord = pageOf(RouteQuranMain).builder(new RouteData(new RouteQuranMain({ initialIndex: 2 })));
+    const without = pageOf(RouteQuranMain).builder(new RouteData(new PageRouteInfo('RouteQuranMain')));
     expect(isValidElement(withRecord) && isValidElement(without)).toBe(true);
     expect(withRecord.type).toBe(without.type);
     expect(props(withRecord)).toEqual({});
   });
 
   it.each([
-    ['RouteJuzReading', RouteJuzReading.page],
-    ['RouteGroupDetail', RouteGroupDetail.page],
-    ['RouteAutoAssign', RouteAutoAssign.page],
+    ['RouteJuzReading', pageOf(RouteJuzReading)],
+    ['RouteGroupDetail', pageOf(RouteGroupDetail)],
+    ['RouteAutoAssign', pageOf(RouteAutoAssign)],
   ])('%s without its record fails with the missing-parameter error', (name, page) => {
     expect(() => page.builder(new RouteData(new PageRouteInfo(name)))).toThrow(MissingRequiredParameterError);
   });
 
   it('a record of another type fails with the wrong-argument error', () => {
     const wrong = new PageRouteInfo('RouteJuzReading', new RouteGroupDetailArgs({ groupId: 'g1' }));
-    expect(() => RouteJuzReading.page.builder(new RouteData(wrong))).toThrow(WrongArgumentError);
+    expect(() => pageOf(RouteJuzReading).builder(new RouteData(wrong))).toThrow(WrongArgumentError);
     const plain = new PageRouteInfo('RouteQuranReading', { surahId: 2 });
-    expect(() => RouteQuranReading.page.builder(new RouteData(plain))).toThrow(WrongArgumentError);
+    expect(() => pageOf(RouteQuranReading).builder(new RouteData(plain))).toThrow(WrongArgumentError);
   });
 
   it('a push that cannot be built leaves the stack as it was', () => {

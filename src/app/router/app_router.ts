@@ -1,45 +1,17 @@
+// Written by hand: the root stack router (page stack, dialog/sheet layer, route resolution).
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
 import type { NavigatorKey, NavigatorState } from '../../core/services/navigation/navigation_service';
-import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type RouteConfig } from './route_types';
-import * as r from './app_router.gr';
+import type { PopupHandle, RootRouter } from '../../core/services/navigation/stack_router';
+import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type PageEntry, type PopupEntry, type RouteConfig, type StackEntry } from './route_types';
+import { appRouteTable } from './app_pages';
 import { RooterObserver } from './rooter_observer';
 
-/** A page of the root stack: its route, what its builder was given, and the element it built. */
-export interface PageEntry {
-  readonly kind: 'page';
-  readonly key: number;
-  readonly route: PageRouteInfo;
-  readonly data: RouteData;
-  readonly element: ReactElement;
-  readonly complete: (result: unknown) => void;
-}
-
-/**
- * A dialog or sheet above the top page. It counts as a route for popping, so the back button
- * closes it before it pops a page.
- */
-export interface PopupEntry {
-  readonly kind: 'popup';
-  readonly key: number;
-  /** Set for popups the router renders itself (`showPopup`); absent for those a screen renders. */
-  readonly element?: ReactElement;
-  /** Asks the popup to close, as a tap outside it would. */
-  readonly dismiss: () => void;
-}
-
-export type StackEntry = PageEntry | PopupEntry;
-
-export interface PopupHandle {
-  remove(): void;
-}
-
 /** The root stack router: the route table, the page stack and the dialog/sheet layer. */
-export class AppRouter extends ChangeNotifier {
+export class AppRouter extends ChangeNotifier implements RootRouter {
   private entries: StackEntry[] = [];
   private nextKey = 1;
   private observers: RooterObserver[] | null = null;
-  private table: RouteConfig[] | null = null;
   private extra: RouteConfig[] = [];
 
   constructor(readonly navigatorKey: NavigatorKey<NavigatorState>) {
@@ -49,43 +21,7 @@ export class AppRouter extends ChangeNotifier {
 
   /** The route tree: 22 root routes, the shell's five tabs and the Quran screen's three. */
   get routes(): readonly RouteConfig[] {
-    this.table ??= [
-      { page: r.RouteSplash.page, initial: true },
-      { page: r.RouteLogin.page },
-      { page: r.RouteRegister.page },
-      { page: r.RouteForgotPassword.page },
-      {
-        page: r.RouteMain.page,
-        children: [
-          { page: r.RouteHome.page },
-          {
-            page: r.RouteQuranMain.page,
-            children: [{ page: r.RouteSurahList.page }, { page: r.RouteJuzList.page }, { page: r.RouteBookmarks.page }],
-          },
-          { page: r.RouteGroups.page },
-          { page: r.RouteGoals.page },
-          { page: r.RouteProfile.page },
-        ],
-      },
-      { page: r.RouteQuranReading.page },
-      { page: r.RouteJuzReading.page },
-      { page: r.RouteQuranSearch.page },
-      { page: r.RouteAccountSettings.page },
-      { page: r.RouteAppearance.page },
-      { page: r.RouteLanguage.page },
-      { page: r.RouteAbout.page },
-      { page: r.RouteAudioDownloads.page },
-      { page: r.RouteGroupDetail.page },
-      { page: r.RouteCreateGroup.page },
-      { page: r.RouteJuzAssignment.page },
-      { page: r.RouteAutoAssign.page },
-      { page: r.RouteInviteMembers.page },
-      { page: r.RouteEditGroup.page },
-      { page: r.RouteJoinRequests.page },
-      { page: r.RouteSeasonHistory.page },
-      { page: r.RouteMemorial.page },
-    ];
-    return this.table;
+    return appRouteTable;
   }
 
   /**

@@ -1,8 +1,9 @@
+// Written by hand: the stand-in for a screen that is not built yet.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../gen_l10n/app_localizations';
-import { useMaybeRouter } from './router_view';
+import { useMaybeRouter } from '../../core/services/navigation/stack_router';
 import { argValueText } from './route_types';
 
 export interface PlaceholderScreenProps {

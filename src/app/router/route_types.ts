@@ -1,23 +1,8 @@
+// Written by hand: the router's building blocks (route data, pages, `defineRoute`, stack entries, failures).
 import type { ReactElement } from 'react';
+import { PageRouteInfo } from '../../core/services/navigation/page_route_info';
 
-/**
- * A navigation target: the route's name plus its argument record. Nothing in the app
- * navigates by path, so the path and query parameters stay empty.
- */
-export class PageRouteInfo<A = unknown> {
-  readonly pathParams: Readonly<Record<string, string>> = Object.freeze({});
-  readonly queryParams: Readonly<Record<string, string>> = Object.freeze({});
-  readonly fragment = '';
-
-  constructor(
-    readonly name: string,
-    readonly args?: A,
-  ) {}
-
-  toString(): string {
-    return `${this.name}(${this.args === undefined ? '' : String(this.args)})`;
-  }
-}
+export { PageRouteInfo };
 
 /** What a page builder receives for the route it builds. */
 export class RouteData {
@@ -66,6 +51,60 @@ export interface RouteConfig {
   readonly initial?: boolean;
   readonly children?: readonly RouteConfig[];
 }
+
+/**
+ * A declared route: `new RouteX(...)` takes the named values of its argument record and builds
+ * a route object that carries a new record (routes without arguments take nothing).
+ */
+export interface RouteDeclaration<A, P extends unknown[]> {
+  new (...inputs: P): PageRouteInfo<A>;
+  /** The name the router matches on; equal to the declared name (`RouteMain`). */
+  readonly routeName: string;
+  /** The class of the argument record; null for a route without arguments. */
+  readonly argsType: (abstract new (...args: never[]) => A) | null;
+}
+
+/** Declares a route without arguments. */
+export function defineRoute(name: string): RouteDeclaration<undefined, []>;
+/** Declares a route whose object wraps the values it is built from in a new `argsType` record. */
+export function defineRoute<A, P extends unknown[]>(name: string, argsType: new (...inputs: P) => A): RouteDeclaration<A, P>;
+export function defineRoute<A, P extends unknown[]>(name: string, argsType?: new (...inputs: P) => A): RouteDeclaration<A | undefined, P> {
+  const Route = class extends PageRouteInfo<A | undefined> {
+    static readonly routeName = name;
+    static readonly argsType: (abstract new (...args: never[]) => A) | null = (argsType as (abstract new (...args: never[]) => A) | undefined) ?? null;
+
+    constructor(...inputs: P) {
+      super(name, argsType ? new argsType(...inputs) : undefined);
+    }
+  };
+  Object.defineProperty(Route, 'name', { value: name });
+  return Route;
+}
+
+/** A page of the root stack: its route, what its builder was given, and the element it built. */
+export interface PageEntry {
+  readonly kind: 'page';
+  readonly key: number;
+  readonly route: PageRouteInfo;
+  readonly data: RouteData;
+  readonly element: ReactElement;
+  readonly complete: (result: unknown) => void;
+}
+
+/**
+ * A dialog or sheet above the top page. It counts as a route for popping, so the back button
+ * closes it before it pops a page.
+ */
+export interface PopupEntry {
+  readonly kind: 'popup';
+  readonly key: number;
+  /** Set for popups the router renders itself (`showPopup`); absent for those a screen renders. */
+  readonly element?: ReactElement;
+  /** Asks the popup to close, as a tap outside it would. */
+  readonly dismiss: () => void;
+}
+
+export type StackEntry = PageEntry | PopupEntry;
 
 export class MissingRequiredParameterError extends Error {
   constructor(

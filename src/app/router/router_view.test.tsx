@@ -1,7 +1,9 @@
+// Written by hand: tests of the root navigator's and the tab router's views.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { AppRouter } from './app_router';
-import { AutoTabsRouter, RouterView, useModalRoute } from './router_view';
+import { AutoTabsRouter, RouterView } from './router_view';
+import { useModalRoute } from '../../core/services/navigation/stack_router';
 import { PageInfo, PageRouteInfo } from './route_types';
 import { RouteGroups, RouteHome } from './app_router.gr';
 import { NavigatorKey, type NavigatorState } from '../../core/services/navigation/navigation_service';

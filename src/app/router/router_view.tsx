@@ -1,26 +1,31 @@
-import { Component, createContext, memo, useContext, useEffect, useRef, useState, type ContextType, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+// Written by hand: the router's views, the root navigator (`RouterView`) and the tab router (`AutoTabsRouter`).
+import { Component, createContext, memo, useContext, useEffect, useState, type ContextType, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { afterNextPaint } from '../../core/utils/after_paint';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import type { AppRouter, PageEntry } from './app_router';
+import type { NavigatorKey, NavigatorState } from '../../core/services/navigation/navigation_service';
+import { StackRouterContext, type RootRouter } from '../../core/services/navigation/stack_router';
 import { RooterObserver } from './rooter_observer';
-import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain } from './route_types';
+import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type PageEntry, type RouteConfig, type StackEntry } from './route_types';
 
-const StackRouterContext = createContext<AppRouter | null>(null);
+/**
+ * What the root navigator shows of its router: the stack of pages and popups. The view takes
+ * this rather than the router's class, so that screens can use the tab router below without
+ * reaching the page table.
+ */
+export interface RootStack extends RootRouter {
+  readonly navigatorKey: NavigatorKey<NavigatorState>;
+  readonly routes: readonly RouteConfig[];
+  readonly stack: readonly StackEntry[];
+  readonly pages: readonly PageEntry[];
+  readonly topPage: PageEntry | null;
+  readonly changeRevision: number;
+  navigatorObservers(builder: () => RooterObserver[]): RooterObserver[];
+}
+
+const RouteTableContext = createContext<readonly RouteConfig[] | null>(null);
 const RouteDataContext = createContext<RouteData | null>(null);
 const ActivePageContext = createContext<boolean>(true);
-
-/** The nearest stack router: for every screen of the app, the root router. */
-export function useRouter(): AppRouter {
-  const router = useContext(StackRouterContext);
-  if (!router) throw new Error('useRouter() called outside the router view');
-  return router;
-}
-
-/** The nearest stack router, or null outside the router view. */
-export function useMaybeRouter(): AppRouter | null {
-  return useContext(StackRouterContext);
-}
 
 /** The data the page (or tab) around the caller was built from. */
 export function useRouteData(): RouteData | null {
@@ -112,7 +117,7 @@ const PageHost = memo(function PageHost({ entry, active, animate }: { entry: Pag
 });
 
 export interface RouterViewProps {
-  router: AppRouter;
+  router: RootStack;
   navigatorObservers?: () => RooterObserver[];
 }
 
@@ -137,6 +142,7 @@ export function RouterView({ router, navigatorObservers }: RouterViewProps) {
   const top = router.topPage;
   return (
     <StackRouterContext.Provider value={router}>
+      <RouteTableContext.Provider value={router.routes}>
       <style>{pageInKeyframes}</style>
       <div data-testid="router-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {router.pages.map((entry, index) => (
@@ -144,26 +150,13 @@ export function RouterView({ router, navigatorObservers }: RouterViewProps) {
         ))}
       </div>
       {router.stack.map((entry) => (entry.kind === 'popup' && entry.element ? <PopupHost key={entry.key} element={entry.element} /> : null))}
+      </RouteTableContext.Provider>
     </StackRouterContext.Provider>
   );
 }
 
 function PopupHost({ element }: { element: ReactElement }) {
   return element;
-}
-
-/** Registers a dialog or sheet that the caller renders, while `open`, so that back closes it first. */
-export function useModalRoute(open: boolean, onDismiss: () => void): void {
-  const router = useMaybeRouter();
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  });
-  useEffect(() => {
-    if (!open || !router) return;
-    const handle = router.registerPopup(() => dismissRef.current());
-    return () => handle.remove();
-  }, [open, router]);
 }
 
 /** The state of a tab router: which of its fixed routes is shown. */
@@ -226,7 +219,8 @@ interface BuiltTab {
  * active one is shown. A pending child from a nested push selects its tab at start.
  */
 export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps) {
-  const router = useRouter();
+  const table = useContext(RouteTableContext);
+  if (!table) throw new Error('AutoTabsRouter used outside the router view');
   const parent = useRouteData();
   const [state] = useState(() => {
     const pending = parent?.pendingChildren ?? [];
@@ -235,7 +229,7 @@ export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps
     const tabs: BuiltTab[] = routes.map((route, i) => {
       const own = i === pendingIndex ? first : route;
       const data = new RouteData(own, i === pendingIndex ? pending.slice(1) : []);
-      const chain = findRouteChain(router.routes, own.name);
+      const chain = findRouteChain(table, own.name);
       if (!chain) throw new NavigationFailure(own.name);
       return { route: own, data, element: chain[chain.length - 1].page.builder(data) };
     });

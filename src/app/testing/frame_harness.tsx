@@ -14,7 +14,7 @@ import { ModalBottomSheet } from '../../core/base/base_bottom_sheet';
 import { DialogType } from '../../core/data/enums/dialog_type';
 import { ModelAlertDialog } from '../../core/data/models/model_alert_dialog';
 import type { AppRouter } from '../router/app_router';
-import { getIt } from '../di/registry';
+import { getIt } from '@/core/di/registry';
 import { SessionService } from '../../core/services/session/session_service';
 import { RouteGroups, RouteMain } from '../router/app_router.gr';
 import { PageInfo, PageRouteInfo, type RouteData } from '../router/route_types';

@@ -1,4 +1,4 @@
-import { getIt } from '../di/registry';
+import { getIt } from '@/core/di/registry';
 import { AppRouter } from '../router/app_router';
 import { RouteMain, RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
 import { LanguageProvider } from '../language/language_provider';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { useModalRoute } from '../../app/router/router_view';
+import { useModalRoute } from '../services/navigation/stack_router';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { hideKeyboardOnTap } from '../mixins/view/base_view_mixin';
 

@@ -8,7 +8,7 @@ import { SessionContext } from './screen_context';
 import { ActivityState } from '../data/enums/activity_state';
 import { ModelError } from '../data/models/model_error';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { getIt } from '../../app/di/registry';
+import { getIt } from '../di/registry';
 import { AnalyticsService } from '../services/analytics/analytics_service';
 import { LocalAnalyticsBackend } from '../services/analytics/analytics_backend';
 import { CrashlyticsService } from '../services/crashlytics/crashlytics_service';

@@ -6,7 +6,7 @@ import { ActivityState } from '../data/enums/activity_state';
 import { DialogType } from '../data/enums/dialog_type';
 import { alertPropertyTag } from '../utils/observers/alert_observer';
 import type { ModelAlertDialog } from '../data/models/model_alert_dialog';
-import { getIt } from '../../app/di/registry';
+import { getIt } from '../di/registry';
 import { AnalyticsService } from '../services/analytics/analytics_service';
 import { CrashlyticsService } from '../services/crashlytics/crashlytics_service';
 import { LocalAnalyticsBackend } from '../services/analytics/analytics_backend';

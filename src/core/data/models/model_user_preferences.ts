@@ -26,11 +26,12 @@ export class ModelUserPreferences extends defineRecord('ModelUserPreferences', {
 
   /**
    * A copy with the given fields replaced. The five reading switches are never taken from this
-   * record: when not given they come from the preferences the session store holds (true each
-   * when it holds none), so preferences fetched from the server keep the device's switches.
+   * record: when not given they come from `storePreferences`, the preferences the session store
+   * holds (true each when it holds none), so preferences fetched from the server keep the
+   * device's switches. Leave `storePreferences` out only when this record is the store's own.
    */
-  copyWith(args: PreferencesCopyArgs = {}): ModelUserPreferences {
-    const store = storePreferencesSource();
+  copyWith(args: PreferencesCopyArgs = {}, storePreferences: ModelUserPreferences | null = this): ModelUserPreferences {
+    const store = storePreferences;
     return new ModelUserPreferences({
       userId: this.userId,
       uiLanguage: args.uiLanguage ?? this.uiLanguage,
@@ -60,19 +61,9 @@ export interface PreferencesCopyArgs {
   enableAudio?: boolean | null;
 }
 
-let storePreferencesSource: () => ModelUserPreferences | null = () => null;
-
-/**
- * Tells the copy operation where the held preferences live. The session store calls this once
- * when it is created; until then (and in tests that do not set it) the store counts as empty.
- */
-export function setStorePreferencesSource(source: () => ModelUserPreferences | null): void {
-  storePreferencesSource = source;
-}
-
 /** The copy operation, also reachable under this name. */
 export const ModelUserPreferencesExtension = {
-  copyWith(preferences: ModelUserPreferences, args: PreferencesCopyArgs = {}): ModelUserPreferences {
-    return preferences.copyWith(args);
+  copyWith(preferences: ModelUserPreferences, args: PreferencesCopyArgs = {}, storePreferences: ModelUserPreferences | null = preferences): ModelUserPreferences {
+    return preferences.copyWith(args, storePreferences);
   },
 };

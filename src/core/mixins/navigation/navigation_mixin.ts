@@ -1,8 +1,8 @@
-import type { AppRouter } from '../../../app/router/app_router';
-import type { PageRouteInfo } from '../../../app/router/route_types';
+import type { PageRouteInfo } from '../../services/navigation/page_route_info';
+import type { RootRouter } from '../../services/navigation/stack_router';
 
 /** What a view model navigates with: the nearest stack router of its screen. */
-export type StackRouter = Pick<AppRouter, 'push' | 'replaceAll' | 'pop' | 'canPop' | 'popUntilRouteWithName'>;
+export type StackRouter = Pick<RootRouter, 'push' | 'replaceAll' | 'pop' | 'canPop' | 'popUntilRouteWithName'>;
 
 /**
  * The four moves a view model makes between screens. The router is handed in by the screen on

@@ -1,6 +1,6 @@
 import { LoggerMixin } from '../../mixins/logger_mixin';
 import { DeviceInfoService } from '../device_info/device_info_service';
-import { getIt } from '../../../app/di/registry';
+import { getIt } from '../../di/registry';
 import { defaultAnalyticsBackend, type AnalyticsBackend, type AnalyticsParams } from './analytics_backend';
 
 export type EventParameters = Record<string, unknown>;

@@ -1,8 +1,8 @@
-import { getIt } from '@/app/di/registry';
-import { LanguageProvider } from '@/app/language/language_provider';
+import { getIt } from '@/core/di/registry';
 import { Logger } from '@/core/mixins/logger_mixin';
+import { InterfaceLanguage } from '@/core/services/language/interface_language';
 import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
-import type { RefreshOutcome } from '@/core/services/session/session_service';
+import { SessionService, type RefreshOutcome } from '@/core/services/session/session_service';
 import { isOnline as platformIsOnline } from '@/core/services/network/network_status';
 import { jsonMapper } from '@/generated/json_mapping';
 import { HttpClient, HttpError, headerKey, type HttpRequest, type HttpResponse } from './http_client';
@@ -41,21 +41,10 @@ interface RequestMeta {
 
 type ConfigWithMeta = HttpRequest & { [metaKey]?: RequestMeta };
 
-let sessionSource: (() => ApiSession) | null = null;
-
-/**
- * Names the session store that clients use by default. The store registers itself when its
- * module loads, so this module needs no import of it (the store builds repositories itself).
- */
-export function provideApiSession(source: () => ApiSession): void {
-  sessionSource = source;
-}
-
 function defaultEnvironment(): ApiEnvironment {
-  if (!sessionSource) throw new Error('No session store is known to the HTTP clients: load the session service first.');
-  const session = sessionSource();
+  const session = getIt.get(SessionService);
   const remoteConfig = getIt.get(RemoteConfigService);
-  const language = getIt.get(LanguageProvider);
+  const language = getIt.get(InterfaceLanguage);
   return {
     session,
     baseUrl: () => remoteConfig.getString('baseUrl'),

@@ -1,7 +1,7 @@
 import { LoggerMixin } from '../../mixins/logger_mixin';
 import { dateTimeText } from '../../utils/date_time_text';
 import { DeviceInfoService } from '../device_info/device_info_service';
-import { getIt } from '../../../app/di/registry';
+import { getIt } from '../../di/registry';
 import { defaultCrashlyticsBackend, type CrashlyticsBackend } from './crashlytics_backend';
 
 /** Where the global error hooks are installed; the window in the app, a stand-in in tests. */

@@ -34,19 +34,6 @@ function rethrowShapeFault(error: unknown): void {
  * the process (nothing is evicted; a file is parsed once, overlapping first loads aside).
  */
 export class QuranLocalDataService {
-  private static shared: QuranLocalDataService | null = null;
-
-  static get instance(): QuranLocalDataService {
-    QuranLocalDataService.shared ??= new QuranLocalDataService(new FetchAssetReader());
-    return QuranLocalDataService.shared;
-  }
-
-  /** Makes the process-wide instance read through `reader`, with empty caches (tests, tools). */
-  static replaceInstance(reader: AssetReader): QuranLocalDataService {
-    QuranLocalDataService.shared = new QuranLocalDataService(reader);
-    return QuranLocalDataService.shared;
-  }
-
   private readonly surahCache = new Map<number, ModelSurahDetail>();
   private readonly juzCache = new Map<string, readonly ModelJuzMetadata[]>();
   private readonly translationCache = new Map<string, ReadonlyMap<string, string>>();
@@ -456,3 +443,9 @@ export class QuranLocalDataService {
     }
   }
 }
+
+/**
+ * The process-wide reader of the shipped data files and its caches. Not registered: the
+ * offline Quran service (a registry entry) is built over it, and tests build their own.
+ */
+export const quranLocalDataService = new QuranLocalDataService(new FetchAssetReader());

@@ -2,11 +2,10 @@ import { ModelJuz, ModelJuzDetail, type ModelJuzVerse } from '@/features/quran/m
 import { ModelJuzProgress } from '@/features/quran/models/model_juz_progress';
 import type { ModelSurah, ModelSurahDetail } from '@/features/quran/models/model_surah';
 import { DateTime } from '@/core/utils/date_time';
-import { PreferencesService } from '../preferences/preferences_service';
-import type { PreferencesStore } from '../preferences/preferences_service';
+import { preferencesService, type PreferencesService, type PreferencesStore } from '../preferences/preferences_service';
 import { debugLine, describeError } from './quran_debug_log';
 import { QuranDataShapeError, isJsonObject, type ModelJuzMetadata } from './quran_data_readers';
-import { QuranLocalDataService } from './quran_local_data_service';
+import { quranLocalDataService, type QuranLocalDataService } from './quran_local_data_service';
 
 /** Preference key of one juz's reading progress. */
 export function juzProgressKey(juzNumber: number): string {
@@ -60,26 +59,13 @@ function juzBounds(entry: ModelJuzMetadata, juzNumber: number): JuzBounds {
 
 /**
  * The offline Quran store over the data files that ship with the app, and the reading progress
- * per juz kept in the preferences store; one per process. Nothing here talks to the server, and
- * no failure reaches the user: each becomes an absent answer with a debug line.
+ * per juz kept in the preferences store; the registry holds the app's one. Nothing here talks to
+ * the server, and no failure reaches the user: each becomes an absent answer with a debug line.
  */
 export class QuranOfflineService {
-  private static shared: QuranOfflineService | null = null;
-
-  static get instance(): QuranOfflineService {
-    QuranOfflineService.shared ??= new QuranOfflineService();
-    return QuranOfflineService.shared;
-  }
-
-  /** Replaces the process-wide instance (tests, tools). */
-  static replaceInstance(service: QuranOfflineService): QuranOfflineService {
-    QuranOfflineService.shared = service;
-    return service;
-  }
-
   constructor(
-    private readonly localData: QuranLocalDataService = QuranLocalDataService.instance,
-    private readonly preferences: PreferencesService = PreferencesService.instance,
+    private readonly localData: QuranLocalDataService = quranLocalDataService,
+    private readonly preferences: PreferencesService = preferencesService,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { afterNextPaint } from '../../utils/after_paint';
 import { isNativePlatform } from '../platform/platform_service';
-import type { AppRouter } from '../../../app/router/app_router';
+import type { RootRouter } from './stack_router';
 
 const sentinelState = { vorlaBack: true } as const;
 
@@ -17,11 +17,11 @@ function isSentinel(state: unknown): boolean {
  * there is something to pop; going back consumes it, and it is put back while more can be popped.
  */
 export class BackNavigationService {
-  attach(router: AppRouter): () => void {
+  attach(router: RootRouter): () => void {
     return isNativePlatform() ? this.attachNative(router) : this.attachBrowser(router);
   }
 
-  private attachNative(router: AppRouter): () => void {
+  private attachNative(router: RootRouter): () => void {
     const handle = App.addListener('backButton', () => {
       if (router.canPop()) router.pop();
       else void App.exitApp();
@@ -29,7 +29,7 @@ export class BackNavigationService {
     return () => void handle.then((h) => h.remove());
   }
 
-  private attachBrowser(router: AppRouter): () => void {
+  private attachBrowser(router: RootRouter): () => void {
     let armed = isSentinel(history.state);
     let cancelArm: (() => void) | null = null;
     const arm = () => {

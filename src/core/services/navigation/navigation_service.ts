@@ -1,4 +1,4 @@
-import type { AppRouter } from '../../../app/router/app_router';
+import type { RootRouter } from './stack_router';
 
 /**
  * A global key: an object through which code without a screen of its own reaches a part of the
@@ -15,7 +15,7 @@ export class ScaffoldMessengerKey<T = unknown> {
 /** What the navigator key reaches: the mounted root navigator and its stack router. */
 export interface NavigatorState {
   readonly mounted: boolean;
-  readonly router: AppRouter;
+  readonly router: RootRouter;
 }
 
 /** What the scaffold-messenger key reaches: the app-wide snack-bar host. */

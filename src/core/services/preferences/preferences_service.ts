@@ -83,13 +83,6 @@ export class PreferencesStore {
 }
 
 export class PreferencesService {
-  private static shared: PreferencesService | null = null;
-
-  static get instance(): PreferencesService {
-    PreferencesService.shared ??= new PreferencesService(new CapacitorPreferencesBackend());
-    return PreferencesService.shared;
-  }
-
   private pending: Promise<PreferencesStore> | null = null;
 
   constructor(private readonly backend: PreferencesBackend) {}
@@ -116,3 +109,6 @@ export class PreferencesService {
     return new PreferencesStore(this.backend, values);
   }
 }
+
+/** The process-wide preferences store over the device's key-value storage (not registered). */
+export const preferencesService = new PreferencesService(new CapacitorPreferencesBackend());

@@ -12,8 +12,8 @@ import { ModelUserPreferences } from '@/core/data/models/model_user_preferences'
 import { DateTime } from '@/core/utils/date_time';
 import { jsonMapper } from '@/generated/json_mapping';
 import { NavigationService } from '@/core/services/navigation/navigation_service';
-import { PageRouteInfo } from '@/app/router/route_types';
-import type { AppRouter } from '@/app/router/app_router';
+import type { PageRouteInfo } from '@/core/services/navigation/page_route_info';
+import type { RootRouter } from '@/core/services/navigation/stack_router';
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0);
 
@@ -69,6 +69,9 @@ async function harness(stored: ModelLoginResponse | string | null, refresher?: (
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** For stores whose tests never refresh. */
+const refusingRefresher: TokenRefresher = { refreshToken: async () => BaseResponse.failure('catchError', 'networkError') };
+
 describe('session store: loading', () => {
   it('drops a session with 5:59 left at load, writing empty values and publishing twice', async () => {
     const h = await harness(login(5 * 60 + 59));
@@ -114,7 +117,7 @@ describe('session store: loading', () => {
       useSystemBrightness: false, appBrightness: 40, updatedAt: DateTime.utc(2026, 1, 1), showArabic: false,
     });
     box.values.set('preferences', jsonMapper.toJsonString(prefs));
-    const store = new SessionService({ openBox: async () => box, now: () => NOW, navigateToLogin: () => undefined });
+    const store = new SessionService({ openBox: async () => box, createRefresher: () => refusingRefresher, now: () => NOW, navigateToLogin: () => undefined });
     await store.loaded;
     expect(store.userPreferences).toMatchObject({ uiLanguage: 'tr', fontSizeLevel: 4, showArabic: false, appBrightness: 40 });
   });
@@ -184,7 +187,7 @@ describe('session store: expiry, refresh and sign-out', () => {
   it('signs out without navigating while no navigator is mounted', async () => {
     const box = new MemoryBox();
     box.values.set('login_data', jsonMapper.toJsonString(login(3600)));
-    const store = new SessionService({ openBox: async () => box, now: () => NOW });
+    const store = new SessionService({ openBox: async () => box, createRefresher: () => refusingRefresher, now: () => NOW });
     await store.loaded;
     await expect(store.logout()).resolves.toBeUndefined();
     expect(box.values.get('login_data')).toBeNull();
@@ -192,10 +195,10 @@ describe('session store: expiry, refresh and sign-out', () => {
 
   it('replaces the whole stack with the login route when the navigator is mounted', async () => {
     const box = new MemoryBox();
-    const store = new SessionService({ openBox: async () => box, now: () => NOW });
+    const store = new SessionService({ openBox: async () => box, createRefresher: () => refusingRefresher, now: () => NOW });
     await store.loaded;
     const shown: string[] = [];
-    const router = { replaceAll: (route: PageRouteInfo) => shown.push(route.name) } as unknown as AppRouter;
+    const router = { replaceAll: (route: PageRouteInfo) => shown.push(route.name) } as unknown as RootRouter;
     NavigationService.navigatorKey.current = { mounted: true, router };
     try {
       await store.logout();

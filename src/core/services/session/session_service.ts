@@ -2,19 +2,16 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { Logger } from '@/core/mixins/logger_mixin';
 import { AuthState } from '@/core/data/enums/auth_state';
 import type { BaseResponse } from '@/core/base/base_response';
-import { ModelUserPreferences, setStorePreferencesSource } from '@/core/data/models/model_user_preferences';
+import { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
 import { openBox as openStoreBox } from '@/core/services/box_store/box_store';
 import type { BoxValue } from '@/core/services/box_store/box_store';
 import { NavigationService } from '@/core/services/navigation/navigation_service';
-import { PageRouteInfo } from '@/app/router/route_types';
+import { PageRouteInfo } from '@/core/services/navigation/page_route_info';
 import { DateTime } from '@/core/utils/date_time';
 import { ModelLoginResponse } from '@/features/auth/models/model_login_response';
 import { ModelRefreshTokenRequest } from '@/features/auth/models/model_refresh_token_request';
 import type { ModelRefreshTokenResponse } from '@/features/auth/models/model_refresh_token_response';
-import { AuthRepository } from '@/features/auth/repository/auth_repository';
 import { jsonMapper } from '@/generated/json_mapping';
-import { getIt } from '@/app/di/registry';
-import { provideApiSession } from '@/core/services/api/api_service';
 
 /**
  * How a token refresh ended: new tokens stored; refused (or failed), so the user must sign in
@@ -34,8 +31,11 @@ export interface TokenRefresher {
 
 export interface SessionServiceOptions {
   openBox?: (name: string) => Promise<SessionBox>;
-  /** A fresh repository for each refresh (it brings its own HTTP client). */
-  createRefresher?: () => TokenRefresher;
+  /**
+   * A fresh refresher for each refresh (the sign-in repository, which brings its own HTTP
+   * client); the start-up wiring hands it in, since the store sits below the features.
+   */
+  createRefresher: () => TokenRefresher;
   /** The current time in milliseconds since the epoch. */
   now?: () => number;
   /** Replaces the whole navigation stack by the login screen, when the navigator is mounted. */
@@ -86,7 +86,7 @@ export const sessionKeys = Object.freeze({
 /** A session with fewer whole minutes than this left is treated as expired. */
 const minimumMinutesLeft = 6;
 
-/** The login route by name: the route table pulls in every screen, which the store must not import. */
+/** The login route by name: the route declarations live in app/, above the store. */
 const loginRouteName = 'RouteLogin';
 
 function navigateToLoginScreen(): void {
@@ -115,13 +115,12 @@ export class SessionService extends ChangeNotifier {
   /** The load, for tests and start-up code that want to wait for it. */
   readonly loaded: Promise<void>;
 
-  constructor(options: SessionServiceOptions = {}) {
+  constructor(options: SessionServiceOptions) {
     super();
     this.openBoxFn = options.openBox ?? openStoreBox;
-    this.createRefresher = options.createRefresher ?? (() => new AuthRepository());
+    this.createRefresher = options.createRefresher;
     this.now = options.now ?? Date.now;
     this.navigateToLogin = options.navigateToLogin ?? navigateToLoginScreen;
-    setStorePreferencesSource(() => this.userPreferences);
     this.loaded = this._loadSession();
     this.loaded.catch((error: unknown) => this.logger.error('Session could not be loaded', error));
   }
@@ -301,4 +300,3 @@ export class SessionService extends ChangeNotifier {
   }
 }
 
-provideApiSession(() => getIt.get(SessionService));

@@ -1,4 +1,4 @@
-import { getIt } from '@/app/di/registry';
+import { getIt } from '@/core/di/registry';
 import type { StackRouter } from '@/core/mixins/navigation/navigation_mixin';
 import type { PageRouteInfo } from '@/app/router/route_types';
 import { BaseResponse } from '@/core/base/base_response';

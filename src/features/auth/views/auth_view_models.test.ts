@@ -1,4 +1,3 @@
-import { setStorePreferencesSource } from '@/core/data/models/model_user_preferences';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import type { CrashlyticsService } from '@/core/services/crashlytics/crashlytics_service';
@@ -32,12 +31,9 @@ beforeEach(() => {
   vi.spyOn(crashlytics, 'setUserIdentifier').mockImplementation(async (id) => void userIds.push(id));
   session = new FakeSession();
   session.finishLoading();
-  setStorePreferencesSource(() => session.userPreferences);
   auth = new FakeAuthRepository();
   profile = new FakeProfileRepository();
 });
-
-afterEach(() => setStorePreferencesSource(() => null));
 
 /** Resolves the polling waits at once, counting them. */
 function countingWait() {

@@ -1,4 +1,4 @@
-import { getIt } from '@/app/di/registry';
+import { getIt } from '@/core/di/registry';
 import { RouteForgotPassword, RouteMain, RouteRegister } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { ActivityState } from '@/core/data/enums/activity_state';
@@ -11,7 +11,7 @@ import { AuthRepository } from '../repository/auth_repository';
 import { sessionLoadFailed, watchSessionLoad, type LoadingSession } from '../services/session_load_watch';
 
 /** What the login screen needs of the session store. */
-export type LoginSession = LoadingSession & Pick<SessionService, 'checkAndRefreshSession' | 'setLoginData' | 'setPreferences' | 'loginData'>;
+export type LoginSession = LoadingSession & Pick<SessionService, 'checkAndRefreshSession' | 'setLoginData' | 'setPreferences' | 'loginData' | 'userPreferences'>;
 
 export interface LoginDependencies {
   profileRepository: ProfileRepository;
@@ -81,7 +81,7 @@ export class ViewModelLogin extends BaseViewModel<AuthRepository> {
     const response = await this.handleApiRequest(() => this.profileRepository.getUserPreferences(), { showError: false });
     if (response.success && response.data) {
       try {
-        await this.session.setPreferences(response.data.copyWith());
+        await this.session.setPreferences(response.data.copyWith({}, this.session.userPreferences));
       } catch (error) {
         this.logError('The preferences could not be stored', error);
       }

@@ -1,4 +1,4 @@
-import { getIt } from '@/app/di/registry';
+import { getIt } from '@/core/di/registry';
 import { RouteMain } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';

@@ -12,13 +12,12 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import { useState, type ComponentType } from 'react';
-import { getIt } from '@/app/di/registry';
 import { RouteGoals, RouteGroups, RouteHome, RouteProfile, RouteQuranMain } from '@/app/router/app_router.gr';
 import { AutoTabsRouter } from '@/app/router/router_view';
 import { BaseState } from '@/core/base/base_view';
 import { useListenable } from '@/core/utils/change_notifier';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
-import { AudioPlayerService } from '@/features/quran/services/audio_player_service';
+import type { AudioPlayerService } from '@/features/quran/services/audio_player_service';
 import { ReadingScreenWarmUp } from '@/features/quran/views/view_quran_reading';
 import { ViewModelMain } from './vm_main';
 
@@ -42,8 +41,7 @@ const tabRoutes = () => [new RouteHome(), new RouteQuranMain({ initialIndex: 0 }
  * The place of the recitation mini player, 16 px from the right and 80 from the bottom of the
  * body, rebuilt on every change of the player; it stays empty until the player shows something.
  */
-function MiniPlayerSlot() {
-  const [player] = useState(() => getIt.get(AudioPlayerService));
+function MiniPlayerSlot({ player }: { player: AudioPlayerService }) {
   useListenable(player);
   return <Box data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }} />;
 }
@@ -64,8 +62,8 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
           <Box data-testid="ViewMain" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
             <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
               {child}
-              <MiniPlayerSlot />
-              <ReadingScreenWarmUp />
+              <MiniPlayerSlot player={viewModel.audioPlayer} />
+              <ReadingScreenWarmUp preloadText={viewModel.preloadReadingText} />
             </Box>
             <BottomNavigation
               component="nav"

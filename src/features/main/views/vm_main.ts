@@ -2,6 +2,11 @@ import { RouteQuranReading } from '../../../app/router/app_router.gr';
 import type { TabsRouter } from '../../../app/router/router_view';
 import { BaseViewModel } from '../../../core/base/base_view_model';
 import { EmptyRepository } from '../../../core/base/base_repository';
+import { getIt } from '../../../core/di/registry';
+import { QuranOfflineService } from '../../../core/services/local_data/quran_offline_service';
+import { SessionService } from '../../../core/services/session/session_service';
+import { AudioPlayerService } from '../../quran/services/audio_player_service';
+import { readingLanguageOf } from '../../quran/views/vm_quran_reading';
 
 /** The main shell's view model: keeps the shell's tab router, through which the home tab switches tabs. */
 export class ViewModelMain extends BaseViewModel<EmptyRepository> {
@@ -12,8 +17,24 @@ export class ViewModelMain extends BaseViewModel<EmptyRepository> {
     super(repository);
   }
 
+  /** The app's recitation player, whose mini player the shell hosts. */
+  get audioPlayer(): AudioPlayerService {
+    return getIt.get(AudioPlayerService);
+  }
+
   /** Opens the reading screen above the shell at the given verse of the surah. */
   navigateToReading(surahId: number, verseNumber: number): void {
     this.navigate(new RouteQuranReading({ surahId, initialVerseNumber: verseNumber }));
   }
+
+  /**
+   * Reads the rest of the shipped text ahead while the app is idle, in the user's reading
+   * language; returns the cancel. Nothing happens outside the app's start-up wiring (harness
+   * pages and component tests fill no registry).
+   */
+  readonly preloadReadingText = (): (() => void) | undefined => {
+    if (!getIt.isRegistered(SessionService) || !getIt.isRegistered(QuranOfflineService)) return undefined;
+    const language = readingLanguageOf(getIt.get(SessionService));
+    return getIt.get(QuranOfflineService).preloadAllSurahs(language, language);
+  };
 }

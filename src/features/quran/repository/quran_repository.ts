@@ -3,6 +3,7 @@ import { BaseResponse } from '@/core/base/base_response';
 import { QuranApiClient } from '@/core/data/client/quran_api_client';
 import type { ApiEnvironment, ClientFactory } from '@/core/services/api/api_service';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
+import { getIt } from '@/core/di/registry';
 import { QuranOfflineService } from '@/core/services/local_data/quran_offline_service';
 import { DateTime } from '@/core/utils/date_time';
 import type { ModelAddBookmarkRequest, ModelBookmark, ModelBookmarkResponse, ModelDeleteBookmarkResponse } from '../models/model_bookmark';
@@ -45,7 +46,7 @@ export class QuranRepository extends BaseRepository<QuranApiClient> {
 
   constructor(options: QuranRepositoryOptions = {}) {
     super(options.clientFactory ?? ((http) => new QuranApiClient(http)), options.environment);
-    this.offline = options.offline ?? QuranOfflineService.instance;
+    this.offline = options.offline ?? getIt.get(QuranOfflineService);
   }
 
   private get client(): QuranApiClient {

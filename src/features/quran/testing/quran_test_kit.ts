@@ -1,4 +1,4 @@
-import { getIt } from '@/app/di/registry';
+import { getIt } from '@/core/di/registry';
 import { BaseResponse } from '@/core/base/base_response';
 import type { QuranApiClient } from '@/core/data/client/quran_api_client';
 import { LocalAnalyticsBackend } from '@/core/services/analytics/analytics_backend';

@@ -29,9 +29,6 @@ import { BaseState } from '@/core/base/base_view';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
-import { QuranOfflineService } from '@/core/services/local_data/quran_offline_service';
-import { SessionService } from '@/core/services/session/session_service';
-import { getIt } from '@/app/di/registry';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { addStaticStyles } from '@/core/utils/static_styles';
 import { whenIdle } from '@/core/utils/when_idle';
@@ -44,7 +41,7 @@ import { ItemPositionsListener, ItemScrollController, PositionedList, type ItemH
 import { SurahHeader } from '../widgets/widget_surah_header';
 import { VerseItem } from '../widgets/widget_verse_item';
 import { ReadingScreenState, deviceOrientationLock, type OrientationLock } from './reading/reading_screen_state';
-import { ViewModelQuranReading, readingLanguageOf, verseArabicText, type Delay, type ReadingDependencies } from './vm_quran_reading';
+import { ViewModelQuranReading, verseArabicText, type Delay, type ReadingDependencies } from './vm_quran_reading';
 import { showAddBookmarkBottomSheet as openAddBookmarkSheet } from '../bs/bs_add_bookmark';
 
 export interface ViewQuranReadingProps {
@@ -363,7 +360,7 @@ const warmUpHostStyle: CSSProperties = { position: 'fixed', inset: 0, visibility
  * Skipped once a reading screen has been drawn. After it, the files of every surah are read
  * ahead while the app stays idle.
  */
-export function ReadingScreenWarmUp() {
+export function ReadingScreenWarmUp({ preloadText }: { preloadText: () => (() => void) | undefined }) {
   const [warm, setWarm] = useState<{ viewModel: ViewModelQuranReading; screen: ReadingScreenState } | null>(null);
   const [done, setDone] = useState(readingScreenDrawn);
   useEffect(() => {
@@ -402,10 +399,9 @@ export function ReadingScreenWarmUp() {
   // Then the rest of the shipped text, in the user's reading language, so that any surah opens
   // from memory with its verses in the screen's first frame.
   useEffect(() => {
-    if (!done || !getIt.isRegistered(SessionService)) return;
-    const language = readingLanguageOf(getIt.get(SessionService));
-    return QuranOfflineService.instance.preloadAllSurahs(language, language);
-  }, [done]);
+    if (!done) return;
+    return preloadText();
+  }, [done, preloadText]);
   if (done || !warm) return null;
   return (
     <div aria-hidden inert style={warmUpHostStyle} data-reading-warm-up="">

@@ -2,7 +2,7 @@
 import { BaseResponse } from '@/core/base/base_response';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import type { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_preferences_request';
-import { ModelUserPreferences, setStorePreferencesSource } from '@/core/data/models/model_user_preferences';
+import { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
 import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
 import { MemoryAssetReader } from '@/core/services/local_data/testing/memory_asset_reader';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
@@ -84,9 +84,7 @@ class FakeReadingRepository {
 
 class FakeSession {
   readonly written: (ModelUserPreferences | null)[] = [];
-  constructor(public userPreferences: ModelUserPreferences | null) {
-    setStorePreferencesSource(() => this.userPreferences);
-  }
+  constructor(public userPreferences: ModelUserPreferences | null) {}
   async setPreferences(p: ModelUserPreferences | null): Promise<void> {
     this.userPreferences = p;
     this.written.push(p);
@@ -208,7 +206,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restoreLog();
-  setStorePreferencesSource(() => null);
 });
 
 // ---- content and the first position ----------------------------------------------------------

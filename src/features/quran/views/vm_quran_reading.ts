@@ -1,4 +1,4 @@
-import { getIt } from '@/app/di/registry';
+import { getIt } from '@/core/di/registry';
 import { RouteQuranReading, RouteQuranSearch } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';

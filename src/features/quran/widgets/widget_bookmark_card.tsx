@@ -14,7 +14,7 @@ import NoteIcon from '@mui/icons-material/Note';
 import { useRef, useState, type PointerEvent } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
 import { useAppColors } from '@/core/utils/app_colors';
-import { useModalRoute } from '@/app/router/router_view';
+import { useModalRoute } from '@/core/services/navigation/stack_router';
 import { ColorHelper } from '@/core/utils/helpers/color_helper';
 import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';

@@ -1,4 +1,4 @@
-import { getIt } from '@/app/di/registry';
+import { getIt } from '@/core/di/registry';
 import { RouteLogin, RouteMain } from '@/app/router/app_router.gr';
 import { EmptyRepository } from '@/core/base/base_repository';
 import { BaseViewModel } from '@/core/base/base_view_model';
