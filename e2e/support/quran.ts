@@ -27,6 +27,17 @@ export async function openQuranTab(page: Page): Promise<void> {
   await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
 }
 
+/** Opens the shell again on a fresh page load, with the session already stored, on its Quran tab. */
+export async function openSignedInQuranTabAgain(page: Page, options: { afterSessionLoad?: boolean } = {}): Promise<void> {
+  await openFrameHarness(page, options);
+  await expect(async () => {
+    if ((await pageNames(page)).length > 1) await goBack(page);
+    expect(await pageNames(page)).toEqual(['RouteMain']);
+  }).toPass();
+  await page.getByRole('button', { name: 'Quran' }).click();
+  await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
+}
+
 /** The Surahs, Juz or Bookmarks sub-tab button. */
 export function quranSubTab(page: Page, name: 'Surahs' | 'Juz' | 'Bookmarks') {
   return page.getByTestId('ViewQuranMain').getByRole('tab', { name });

@@ -16,6 +16,7 @@ import { ThemeConfig } from '@/app/theme/theme_config';
 import { useModalRoute } from '@/app/router/router_view';
 import { ColorHelper } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { TextRun } from '@/shared/widgets/widget_text';
 import type { ModelBookmark } from '../models/model_bookmark';
 import { bookmarkDateText } from '../views/vm_bookmarks';
 
@@ -149,11 +150,11 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{bookmark.surahName}</Typography>
               <Typography variant="bodySmall" sx={{ color: subtitle, display: 'block' }}>
-                {`${l10n.verse} ${bookmark.verseNumber} • ${l10n.page} ${bookmark.pageNumber}`}
+                <TextRun>{`${l10n.verse} ${bookmark.verseNumber} • ${l10n.page} ${bookmark.pageNumber}`}</TextRun>
               </Typography>
             </Box>
             <Typography variant="bodySmall" sx={{ color: subtitle }} data-testid="bookmark-date">
-              {bookmarkDateText(bookmark.createdAt, l10n)}
+              <TextRun>{bookmarkDateText(bookmark.createdAt, l10n)}</TextRun>
             </Typography>
           </Box>
           <Box dir="rtl" sx={{ mt: 1.5, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>

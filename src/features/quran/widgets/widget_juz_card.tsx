@@ -8,6 +8,7 @@ import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuz } from '../models/model_juz';
 import { relativeTimeText } from './relative_time';
+import { TextRun } from '@/shared/widgets/widget_text';
 
 /** The colour of a juz's progress: info below 25 %, warning below 50 %, primary below 100 %, then success. */
 export function juzProgressColor(completionPercentage: number): Color {
@@ -89,7 +90,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
       <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{juz.name}</Typography>
       <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(16, { color: ThemeConfig.primaryColor })}>{juz.arabicName}</Typography>
       <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
-        {`${l10n.surah} ${juz.startSurahId}-${juz.endSurahId}`}
+        <TextRun>{`${l10n.surah} ${juz.startSurahId}-${juz.endSurahId}`}</TextRun>
       </Typography>
       {(started || time !== null) && (
         <Box data-testid="juz-last-read" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, fontSize: 10 }}>
@@ -102,7 +103,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
           {started && time !== null && <Typography component="span" sx={{ fontSize: 10, color: ThemeConfig.subtitleColor.toCss() }}>•</Typography>}
           {time !== null && (
             <Typography component="span" sx={{ fontSize: 10, color: ThemeConfig.subtitleColor.toCss() }}>
-              {relativeTimeText(time, l10n, { dateStyle: 'padded' })}
+              <TextRun>{relativeTimeText(time, l10n, { dateStyle: 'padded' })}</TextRun>
             </Typography>
           )}
         </Box>

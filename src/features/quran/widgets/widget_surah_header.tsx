@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { ARABIC_FONT_FAMILY, ThemeConfig, textStyleCss } from '@/app/theme/theme_config';
 import { addStaticStyles } from '@/core/utils/static_styles';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { TextRun } from '@/shared/widgets/widget_text';
 import type { ModelSurahDetail } from '../models/model_surah';
 
 const basmala = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
@@ -49,7 +50,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   return (
     <div data-testid="surah-header" className="vorla-surah-header">
       <div className="vorla-surah-number" style={{ backgroundColor: tint }}>
-        <span style={{ color: primary }}>{`${l10n.surah} ${surah.id}`}</span>
+        <span style={{ color: primary }}><TextRun>{`${l10n.surah} ${surah.id}`}</TextRun></span>
       </div>
       <div dir="rtl" lang="ar" className="vorla-surah-arabic-name" style={{ color: primary }}>
         {surah.arabicName}
@@ -58,7 +59,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
         {surah.name}
       </div>
       <div className="vorla-surah-facts" style={{ backgroundColor: tint }}>
-        <span style={{ color: ThemeConfig.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
+        <span style={{ color: ThemeConfig.subtitleColor.toCss() }}><TextRun>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</TextRun></span>
       </div>
       {surah.bismillahPre && (
         <>

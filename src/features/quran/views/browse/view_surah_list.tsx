@@ -21,6 +21,7 @@ import type { ModelSurah } from '../../models/model_surah';
 import { relativeTimeText } from '../../widgets/relative_time';
 import { PullToRefresh } from '../../widgets/widget_pull_to_refresh';
 import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';
+import { TextRun } from '@/shared/widgets/widget_text';
 import { CentredEmptyState, CentredProgress } from './browse_parts';
 import { ViewModelSurahList } from './vm_surah_list';
 
@@ -90,11 +91,11 @@ function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPo
     >
       <Typography noWrap sx={{ fontWeight: 700 }}>{position.surahName}</Typography>
       <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
-        {`${l10n.verse} ${verse} · ${l10n.page} ${position.pageNumber}`}
+        <TextRun>{`${l10n.verse} ${verse} · ${l10n.page} ${position.pageNumber}`}</TextRun>
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ThemeConfig.subtitleColor.toCss() }}>
         <AccessTimeIcon sx={{ fontSize: 14 }} />
-        <Typography variant="bodySmall" noWrap>{relativeTimeText(position.createdAt, l10n, { dateStyle: 'plain' })}</Typography>
+        <Typography variant="bodySmall" noWrap><TextRun>{relativeTimeText(position.createdAt, l10n, { dateStyle: 'plain' })}</TextRun></Typography>
       </Box>
     </ButtonBase>
   );
@@ -110,7 +111,7 @@ function SurahRow({ surah, l10n, onOpen }: { surah: ModelSurah; l10n: AppLocaliz
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{surah.name}</Typography>
         <Typography variant="bodySmall" sx={{ color: ThemeConfig.subtitleColor.toCss() }}>
-          {`${surah.revelationPlace} • ${surah.versesCount} ${l10n.verses}`}
+          <TextRun>{`${surah.revelationPlace} • ${surah.versesCount} ${l10n.verses}`}</TextRun>
         </Typography>
       </Box>
       <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(20, { color: ThemeConfig.primaryColor })}>{surah.arabicName}</Typography>
