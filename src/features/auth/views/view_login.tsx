@@ -70,6 +70,7 @@ function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
             keyboardType="visiblePassword"
             textInputAction="done"
             focusNode={passwordFocus}
+            onSubmitted={() => void handleLogin()}
             isPassword
             errorText={errors.password}
           />
