@@ -17,19 +17,17 @@ export async function openQuranTab(page: Page): Promise<void> {
     },
     { noWaitAfter: true },
   );
-  await openFrameHarness(page);
-  // The back gesture can come before the app listens for it; repeat until the shell is on top.
-  await expect(async () => {
-    if ((await pageNames(page)).length > 1) await goBack(page);
-    expect(await pageNames(page)).toEqual(['RouteMain']);
-  }).toPass();
-  await page.getByRole('button', { name: 'Quran' }).click();
-  await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
+  await openSignedInQuranTabAgain(page);
 }
 
-/** Opens the shell again on a fresh page load, with the session already stored, on its Quran tab. */
+/**
+ * Opens the shell on a fresh page load (under the frame harness page) and switches to its Quran
+ * tab: signed in when a session is stored. With `afterSessionLoad` the shell comes only once the
+ * stored session has loaded, so the tab's first requests carry it.
+ */
 export async function openSignedInQuranTabAgain(page: Page, options: { afterSessionLoad?: boolean } = {}): Promise<void> {
   await openFrameHarness(page, options);
+  // The back gesture can come before the app listens for it; repeat until the shell is on top.
   await expect(async () => {
     if ((await pageNames(page)).length > 1) await goBack(page);
     expect(await pageNames(page)).toEqual(['RouteMain']);
