@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { goBack, openFrameHarness, pageNames } from './support/frame';
-import { quranSubTab, recordApiRequests } from './support/quran';
+import { pageNames } from './support/frame';
+import { openSignedInQuranTabAgain, quranSubTab, recordApiRequests } from './support/quran';
 import { openReading, signInFreshUser, verseCard, type SignedInUser } from './support/reading';
 
 /** Signs a fresh user in and opens the Quran tab of the main shell. */
@@ -252,14 +252,3 @@ test('juz 29 continues at the last verse read, and a finished juz 29 leads on to
   await expect.poll(() => pageNames(page)).toEqual(['RouteMain', 'RouteJuzReading', 'RouteJuzReading', 'RouteQuranReading']);
   expect(await topRouteArgs(page)).toContain('surahId: null, juzId: 30, initialVerseNumber: null, isSurah: false');
 });
-
-/** Opens the shell again on a fresh page load, with the session already stored. */
-async function openSignedInQuranTabAgain(page: Page): Promise<void> {
-  await openFrameHarness(page);
-  await expect(async () => {
-    if ((await pageNames(page)).length > 1) await goBack(page);
-    expect(await pageNames(page)).toEqual(['RouteMain']);
-  }).toPass();
-  await page.getByRole('button', { name: 'Quran' }).click();
-  await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
-}

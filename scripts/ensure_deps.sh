@@ -11,7 +11,8 @@ elif [ package-lock.json -nt node_modules/.package-lock.json ]; then
   need_npm=1
 fi
 if [ "$need_npm" = 1 ]; then
-  echo "Installing npm packages (npm ci)..."
+  # Said up front: npm prints nothing while the SQLite driver (better-sqlite3) compiles.
+  echo "Installing npm packages (npm ci); this compiles the SQLite database driver and takes a few minutes..."
   npm ci --no-audit --no-fund
 fi
 

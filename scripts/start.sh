@@ -4,5 +4,6 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
+npx tsx scripts/check_port.ts "$@"
 npx vite build --logLevel warn
 exec npx tsx server/main.ts "$@"

@@ -1,9 +1,15 @@
 import { readConfig } from './config';
 import { buildServer } from './app';
+import { portTakenMessage } from './port_check';
 
 const config = readConfig(process.argv.slice(2));
 const app = await buildServer(config);
-const address = await app.listen({ host: config.host, port: config.port });
+const address = await app.listen({ host: config.host, port: config.port }).catch((error: NodeJS.ErrnoException) => {
+  // Taken between the start script's check and now, or when the server is started on its own.
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(portTakenMessage(config));
+  process.exit(1);
+});
 const shown = address.replace('0.0.0.0', '127.0.0.1');
 console.log(`Vorla is running at ${shown}/`);
 console.log(`  REST API:        ${shown}${config.apiPrefix}`);

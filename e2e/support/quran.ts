@@ -17,7 +17,16 @@ export async function openQuranTab(page: Page): Promise<void> {
     },
     { noWaitAfter: true },
   );
-  await openFrameHarness(page);
+  await openSignedInQuranTabAgain(page);
+}
+
+/**
+ * Opens the shell on a fresh page load (under the frame harness page) and switches to its Quran
+ * tab: signed in when a session is stored. With `afterSessionLoad` the shell comes only once the
+ * stored session has loaded, so the tab's first requests carry it.
+ */
+export async function openSignedInQuranTabAgain(page: Page, options: { afterSessionLoad?: boolean } = {}): Promise<void> {
+  await openFrameHarness(page, options);
   // The back gesture can come before the app listens for it; repeat until the shell is on top.
   await expect(async () => {
     if ((await pageNames(page)).length > 1) await goBack(page);

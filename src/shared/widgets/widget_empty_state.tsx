@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { useAppColors } from '../../core/utils/app_colors';
+import { TextRun } from './widget_text';
 
 type IconComponent = ComponentType<SvgIconProps>;
 
@@ -22,7 +23,7 @@ export function WidgetEmptyState({ icon: Icon, message, actionLabel, onAction }:
       <Icon sx={{ fontSize: 80, color: colors.primaryColor.withOpacity(0.3).toCss() }} />
       <Box sx={{ height: 24 }} />
       <Typography variant="titleMedium" sx={{ textAlign: 'center', color: colors.subtitleColor.toCss() }}>
-        {message}
+        <TextRun>{message}</TextRun>
       </Typography>
       {actionLabel && onAction && (
         <>

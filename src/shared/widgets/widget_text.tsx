@@ -70,3 +70,13 @@ export function HighlightedText({ text, highlights, style, highlightStyle, onHig
     </span>
   );
 }
+
+/**
+ * One run of interface text that keeps its own reading order inside a page of the other
+ * direction: in the Arabic layout an English label with a number ("286 verses • Medinan") would
+ * otherwise show the number at the far end. The run takes its direction from its first strong
+ * letter while the element around it keeps the page's direction, so the layout stays mirrored.
+ */
+export function TextRun({ children }: { children: string }) {
+  return <bdi>{children}</bdi>;
+}

@@ -94,7 +94,8 @@ export function WidgetTextfieldBasic({
         onChanged?.(e.target.value);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onSubmitted?.(controller.text);
+        // An Enter that ends an input-method composition only confirms the composed text.
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
       }}
       slotProps={{
         htmlInput: {

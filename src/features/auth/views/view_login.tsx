@@ -71,6 +71,7 @@ function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
             keyboardType="visiblePassword"
             textInputAction="done"
             focusNode={passwordFocus}
+            onSubmitted={() => void handleLogin()}
             isPassword
             errorText={errors.password}
           />

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { AppTheme, themePalettes } from '@/app/theme/theme_config';
 import { AppColorsContext } from '@/core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
+import { DateTime } from '@/core/utils/date_time';
+import { ModelBookmark } from '../models/model_bookmark';
 import { AddBookmarkBottomSheet } from './bs_add_bookmark';
 
 const withTable = ({ children }: { children: ReactNode }) => (
@@ -11,6 +13,8 @@ const withTable = ({ children }: { children: ReactNode }) => (
     <AppLocalizationsContext.Provider value={lookupAppLocalizations('en')}>{children}</AppLocalizationsContext.Provider>
   </AppColorsContext.Provider>
 );
+
+const bookmarkFields = { bookmarkId: 'b1', verseId: '2:255', surahId: 2, surahName: 'Al-Baqarah', verseNumber: 255, arabicText: 'ٱللَّهُ', pageNumber: 42, createdAt: DateTime.utc(2024, 1, 1) };
 
 function openSheet() {
   const onSave = vi.fn();
@@ -41,5 +45,15 @@ describe('AddBookmarkBottomSheet', () => {
     expect(screen.getByTestId('bookmark-preview').dataset.borderColor?.replaceAll(' ', '')).toMatch(/156,39,176,0\.3/);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledWith('2:255', null, 'purple');
+  });
+
+  it.each(['blue', 'green', 'red', 'yellow', 'purple'])('draws the %s circle in the colour its saved bookmark shows', async (key) => {
+    const { user } = openSheet();
+    const circle = screen.getByRole('radio', { name: key });
+    await user.click(circle);
+    const shown = getComputedStyle(circle).backgroundColor;
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = new ModelBookmark({ ...bookmarkFields, color: key }).getColor();
+    expect(shown).toBe(probe.style.backgroundColor);
   });
 });

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { purple } from '@mui/material/colors';
 import CheckIcon from '@mui/icons-material/Check';
 import { useState } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
@@ -11,6 +10,7 @@ import { useAppColors, type AppColors } from '@/core/utils/app_colors';
 import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { Color, ColorHelper } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { bookmarkDisplayColor } from '../models/model_bookmark';
 
 export type SaveBookmark = (verseId: string, note: string | null, color: string) => void;
 
@@ -24,15 +24,13 @@ export interface AddBookmarkBottomSheetProps {
   close: () => void;
 }
 
-/** The colour choices in the order shown; only the key travels to the server. */
-function bookmarkColorChoices(appColors: AppColors): ReadonlyMap<string, Color> {
-  return new Map([
-    ['blue', appColors.primaryColor],
-    ['green', appColors.successColor],
-    ['red', appColors.errorColor],
-    ['yellow', appColors.warningColor],
-    ['purple', ColorHelper.fromHex(purple[500])],
-  ]);
+/**
+ * The colour choices in the order shown; only the key travels to the server. Each is drawn in the
+ * colour the saved bookmark shows rather than in the theme's colours, where "blue" would be the
+ * theme's primary colour (brown in the default theme) and "yellow" not the amber of the lists.
+ */
+function bookmarkColorChoices(): ReadonlyMap<string, Color> {
+  return new Map(['blue', 'green', 'red', 'yellow', 'purple'].map((key) => [key, ColorHelper.fromHex(bookmarkDisplayColor(key))]));
 }
 
 /** A note of only blanks is no note. */
@@ -45,8 +43,7 @@ export function bookmarkNote(text: string): string | null {
 export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNumber, onSave, close }: AddBookmarkBottomSheetProps) {
   const appColors = useAppColors();
   const l10n = useAppLocalizations();
-  // The theme's colours as they are when the sheet opens.
-  const [colors] = useState(() => bookmarkColorChoices(appColors));
+  const [colors] = useState(bookmarkColorChoices);
   const [note, setNote] = useState('');
   const [selectedColor, setSelectedColor] = useState('blue');
   const selected = colors.get(selectedColor) ?? appColors.primaryColor;

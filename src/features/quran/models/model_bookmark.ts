@@ -8,6 +8,14 @@ const bookmarkColors: ReadonlyMap<string, string> = new Map([
   ['purple', purple[500]],
 ]);
 
+/**
+ * The colour a bookmark with this colour name is drawn in: the names are matched exactly, anything
+ * else is blue. The add-bookmark sheet draws its choices with it, so a choice looks as it will be saved.
+ */
+export function bookmarkDisplayColor(name: string): string {
+  return bookmarkColors.get(name) ?? blue[500];
+}
+
 /** One bookmark of the signed-in user. */
 export class ModelBookmark extends defineRecord('ModelBookmark', {
   bookmarkId: field.string(),
@@ -24,7 +32,7 @@ export class ModelBookmark extends defineRecord('ModelBookmark', {
 }) {
   /** Display colour of the bookmark; the names are matched exactly, anything else is blue. */
   getColor(): string {
-    return bookmarkColors.get(this.color) ?? blue[500];
+    return bookmarkDisplayColor(this.color);
   }
 }
 

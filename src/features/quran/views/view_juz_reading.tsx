@@ -23,6 +23,7 @@ import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { TextRun } from '@/shared/widgets/widget_text';
 import { JuzCompletionCard, JuzProgressBar } from '../widgets/widget_juz_progress';
 import { CentredProgress } from './browse/browse_parts';
 import { ViewModelJuzReading, type JuzSurah } from './vm_juz_reading';
@@ -45,7 +46,7 @@ function SurahItem({ surah, onTap }: { surah: JuzSurah; onTap: () => void }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{surah.surahName}</Typography>
           <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
-            {`${l10n.verses}: ${surah.startVerseNumber} - ${surah.endVerseNumber}`}
+            <TextRun>{`${l10n.verses}: ${surah.startVerseNumber} - ${surah.endVerseNumber}`}</TextRun>
           </Typography>
         </Box>
         {surah.isCompleted ? (

@@ -18,6 +18,7 @@ import { useModalRoute } from '@/core/services/navigation/stack_router';
 import { ColorHelper } from '@/core/utils/helpers/color_helper';
 import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { TextRun } from '@/shared/widgets/widget_text';
 import type { ModelBookmark } from '../models/model_bookmark';
 
 /** Share of the card's width a swipe must pass to ask for removal. */
@@ -151,11 +152,11 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{bookmark.surahName}</Typography>
               <Typography variant="bodySmall" sx={{ color: subtitle, display: 'block' }}>
-                {`${l10n.verse} ${bookmark.verseNumber} • ${l10n.page} ${bookmark.pageNumber}`}
+                <TextRun>{`${l10n.verse} ${bookmark.verseNumber} • ${l10n.page} ${bookmark.pageNumber}`}</TextRun>
               </Typography>
             </Box>
             <Typography variant="bodySmall" sx={{ color: subtitle }} data-testid="bookmark-date">
-              {relativeDateText(bookmark.createdAt, l10n, { smallestUnit: 'day', dateStyle: 'plain' })}
+              <TextRun>{relativeDateText(bookmark.createdAt, l10n, { smallestUnit: 'day', dateStyle: 'plain' })}</TextRun>
             </Typography>
           </Box>
           <Box dir="rtl" sx={{ mt: 1.5, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>

@@ -9,6 +9,7 @@ import type { Color } from '@/core/utils/helpers/color_helper';
 import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuz } from '../models/model_juz';
+import { TextRun } from '@/shared/widgets/widget_text';
 
 /** The colour of a juz's progress: info below 25 %, warning below 50 %, primary below 100 %, then success. */
 export function juzProgressColor(completionPercentage: number, colors: AppColors): Color {
@@ -91,7 +92,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
       <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{juz.name}</Typography>
       <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(16, { color: colors.primaryColor })}>{juz.arabicName}</Typography>
       <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
-        {`${l10n.surah} ${juz.startSurahId}-${juz.endSurahId}`}
+        <TextRun>{`${l10n.surah} ${juz.startSurahId}-${juz.endSurahId}`}</TextRun>
       </Typography>
       {(started || time !== null) && (
         <Box data-testid="juz-last-read" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, fontSize: 10 }}>
@@ -104,7 +105,7 @@ export function JuzCard({ juz, onTap }: JuzCardProps) {
           {started && time !== null && <Typography component="span" sx={{ fontSize: 10, color: colors.subtitleColor.toCss() }}>•</Typography>}
           {time !== null && (
             <Typography component="span" sx={{ fontSize: 10, color: colors.subtitleColor.toCss() }}>
-              {relativeDateText(time, l10n, { smallestUnit: 'minute', dateStyle: 'padded' })}
+              <TextRun>{relativeDateText(time, l10n, { smallestUnit: 'minute', dateStyle: 'padded' })}</TextRun>
             </Typography>
           )}
         </Box>

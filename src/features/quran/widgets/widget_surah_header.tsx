@@ -3,6 +3,7 @@ import { ARABIC_FONT_FAMILY, textStyleCss } from '@/app/theme/theme_config';
 import { useAppColors } from '@/core/utils/app_colors';
 import { addStaticStyles } from '@/core/utils/static_styles';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { TextRun } from '@/shared/widgets/widget_text';
 import type { ModelSurahDetail } from '../models/model_surah';
 
 const basmala = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
@@ -51,7 +52,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
   return (
     <div data-testid="surah-header" className="vorla-surah-header">
       <div className="vorla-surah-number" style={{ backgroundColor: tint }}>
-        <span style={{ color: primary }}>{`${l10n.surah} ${surah.id}`}</span>
+        <span style={{ color: primary }}><TextRun>{`${l10n.surah} ${surah.id}`}</TextRun></span>
       </div>
       <div dir="rtl" lang="ar" className="vorla-surah-arabic-name" style={{ color: primary }}>
         {surah.arabicName}
@@ -60,7 +61,7 @@ export function SurahHeader({ surah }: { surah: ModelSurahDetail }) {
         {surah.name}
       </div>
       <div className="vorla-surah-facts" style={{ backgroundColor: tint }}>
-        <span style={{ color: colors.subtitleColor.toCss() }}>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</span>
+        <span style={{ color: colors.subtitleColor.toCss() }}><TextRun>{`${surah.versesCount} ${l10n.verses} • ${translatedRevelationPlace(surah.revelationPlace, l10n)}`}</TextRun></span>
       </div>
       {surah.bismillahPre && (
         <>

@@ -22,6 +22,7 @@ import type { ModelReadingPosition } from '../../models/model_reading_position';
 import type { ModelSurah } from '../../models/model_surah';
 import { PullToRefresh } from '../../widgets/widget_pull_to_refresh';
 import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';
+import { TextRun } from '@/shared/widgets/widget_text';
 import { CentredEmptyState, CentredProgress } from './browse_parts';
 import { ViewModelSurahList } from './vm_surah_list';
 
@@ -92,11 +93,11 @@ function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPo
     >
       <Typography noWrap sx={{ fontWeight: 700 }}>{position.surahName}</Typography>
       <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
-        {`${l10n.verse} ${verse} · ${l10n.page} ${position.pageNumber}`}
+        <TextRun>{`${l10n.verse} ${verse} · ${l10n.page} ${position.pageNumber}`}</TextRun>
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.subtitleColor.toCss() }}>
         <AccessTimeIcon sx={{ fontSize: 14 }} />
-        <Typography variant="bodySmall" noWrap>{relativeDateText(position.createdAt, l10n, { smallestUnit: 'minute', dateStyle: 'plain' })}</Typography>
+        <Typography variant="bodySmall" noWrap><TextRun>{relativeDateText(position.createdAt, l10n, { smallestUnit: 'minute', dateStyle: 'plain' })}</TextRun></Typography>
       </Box>
     </ButtonBase>
   );
@@ -113,7 +114,7 @@ function SurahRow({ surah, l10n, onOpen }: { surah: ModelSurah; l10n: AppLocaliz
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{surah.name}</Typography>
         <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
-          {`${surah.revelationPlace} • ${surah.versesCount} ${l10n.verses}`}
+          <TextRun>{`${surah.revelationPlace} • ${surah.versesCount} ${l10n.verses}`}</TextRun>
         </Typography>
       </Box>
       <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(20, { color: colors.primaryColor })}>{surah.arabicName}</Typography>

@@ -21,6 +21,7 @@ import type { AppLocalizations } from '@/gen_l10n/app_localizations';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { TextEditingController } from '@/shared/widgets/widget_textfield';
+import { TextRun } from '@/shared/widgets/widget_text';
 import { useValueNotifier } from '@/core/utils/change_notifier';
 import type { ModelSearchVerse } from '../../models/model_verse';
 import { ViewModelQuranSearch, minimumQueryLength, relevanceOf } from './vm_quran_search';
@@ -64,12 +65,12 @@ function SearchResultItem({ hit, onTap }: { hit: ModelSearchVerse; onTap: () => 
           <Box sx={{ px: 1, py: 0.25, borderRadius: '4px', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
             <Typography variant="labelSmall" sx={{ fontWeight: 700, color: colors.primaryColor.toCss() }}>{hit.surahName}</Typography>
           </Box>
-          <Typography variant="bodySmall" sx={{ color: subtitle }}>{`${l10n.verse} ${hit.verseNumber}`}</Typography>
+          <Typography variant="bodySmall" sx={{ color: subtitle }}><TextRun>{`${l10n.verse} ${hit.verseNumber}`}</TextRun></Typography>
           <Box sx={{ flex: 1 }} />
-          <Typography variant="bodySmall" sx={{ color: subtitle }}>{`${l10n.page} ${hit.pageNumber}`}</Typography>
+          <Typography variant="bodySmall" sx={{ color: subtitle }}><TextRun>{`${l10n.page} ${hit.pageNumber}`}</TextRun></Typography>
         </Box>
         <Box dir="rtl" sx={{ mt: 1, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>{hit.arabicText}</Box>
-        <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5 }}>{hit.translation}</Typography>
+        <Typography variant="bodyMedium" component="p" dir="ltr" lang="en" sx={{ mt: 0.5 }}>{hit.translation}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }} data-testid="search-relevance">
           <StarIcon sx={{ fontSize: 14, color: relevanceColor(hit.rank, colors).toCss() }} />
           <Typography variant="bodySmall" sx={{ color: subtitle }}>{relevanceText(hit.rank, l10n)}</Typography>
@@ -119,7 +120,7 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="titleSmall" sx={{ px: 2, py: 1.5 }} data-testid="search-count">
-          {l10n.searchResultsCount(searchResults.length)}
+          <TextRun>{l10n.searchResultsCount(searchResults.length)}</TextRun>
         </Typography>
         <Box component="ul" sx={{ m: 0, p: 0, flex: 1, overflowY: 'auto' }} data-testid="search-results">
           {searchResults.map((hit) => (

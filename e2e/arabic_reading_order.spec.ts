@@ -1,0 +1,74 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { drawnAtRight, drawnLeftOf } from './support/bidi';
+import { openSignedInQuranTabAgain, quranSubTab } from './support/quran';
+import { openReading, readingScreen, signInFreshUser } from './support/reading';
+
+const fourMinutesAgo = () => Date.now() - 4 * 60_000 - 30_000;
+
+/** Signs a fresh user in, with a reading position in Al-Baqarah saved four minutes ago and juz 3 begun, in the Arabic interface. */
+async function openArabicQuranTab(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await signInFreshUser(page, request);
+  const saved = await request.post('/api/quran/reading-positions', {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+    data: { surah_id: 2, verse_id: '2:255', page_number: 42 },
+  });
+  expect(saved.status()).toBeLessThan(300);
+  // The server stamps a position with its own clock; the reply is moved back four minutes.
+  await page.route((url) => url.pathname === '/api/quran/reading-positions', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: { created_at: string }[] };
+    for (const position of body.data ?? []) position.created_at = new Date(fourMinutesAgo()).toISOString();
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.evaluate((timestamp) => localStorage.setItem('CapacitorStorage.vorla.juz_progress_3', JSON.stringify({ juzId: 3, percentage: 12.0, lastReadVerseId: '2:260', timestamp })), fourMinutesAgo());
+  await page.evaluate(() => window.__vorlaTest!.setLanguage('ar'));
+  // The positions are asked for as the tab opens: only once the stored session has loaded.
+  await openSignedInQuranTabAgain(page, { afterSessionLoad: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+test('in the Arabic layout, English texts with numbers keep their own reading order on the Quran tab, the reading header and search', async ({ page, request }) => {
+  await openArabicQuranTab(page, request);
+
+  // Surah list: the row's facts, and the recently read card's verse and time.
+  const row = page.getByTestId('surah-row-2');
+  await expect(row).toContainText('Medinan • 286 verses');
+  expect(await drawnLeftOf(row, 'Medinan', '286')).toBe(true);
+  const recent = page.getByTestId('recently-read-card');
+  await expect(recent).toContainText('4 minutes ago');
+  expect(await drawnLeftOf(recent, '4 ', 'minutes ago')).toBe(true);
+  expect(await drawnLeftOf(recent, 'Verse', '255')).toBe(true);
+  // The layout itself stays mirrored: the time starts at the card's right edge.
+  expect(await drawnAtRight(recent, '4 minutes ago')).toBe(true);
+
+  // Juz cards: the range and the time of the last reading.
+  await quranSubTab(page, 'Juz').click();
+  const card = page.getByTestId('juz-card-3');
+  await expect(card.getByTestId('juz-last-read')).toContainText('4 minutes ago');
+  expect(await drawnLeftOf(card.getByTestId('juz-last-read'), '4 ', 'minutes ago')).toBe(true);
+  expect(await drawnLeftOf(card, 'Surah', '2-3')).toBe(true);
+
+  // Reading screen header: "286 verses • Medinan" and "Surah 2".
+  await openReading(page, { surahId: 2 });
+  const header = readingScreen(page).getByTestId('surah-header');
+  await expect(header).toContainText('286 verses • Medinan');
+  expect(await drawnLeftOf(header, '286', 'verses • Medinan')).toBe(true);
+  expect(await drawnLeftOf(header, 'Surah', '2')).toBe(true);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+
+  // Search: the count and each hit's verse and page.
+  await page.getByTestId('ViewQuranMain').getByRole('button', { name: 'Search' }).click();
+  const search = page.getByTestId('ViewQuranSearch');
+  await search.getByRole('searchbox', { name: 'Search Quran' }).fill('mercy');
+  const count = search.getByTestId('search-count');
+  await expect(count).toHaveText(/^\d+ search results$/);
+  const number = (await count.textContent())!.split(' ')[0];
+  expect(await drawnLeftOf(count, number, 'search results')).toBe(true);
+  expect(await drawnAtRight(count, 'search results')).toBe(true);
+  const hit = search.locator('[data-testid^="search-hit-"]').first();
+  const verse = (await hit.getByText(/^Verse \d+$/).textContent())!.split(' ')[1];
+  expect(await drawnLeftOf(hit.getByText(/^Verse \d+$/), 'Verse', verse)).toBe(true);
+  const pageNumber = (await hit.getByText(/^Page \d+$/).textContent())!.split(' ')[1];
+  expect(await drawnLeftOf(hit.getByText(/^Page \d+$/), 'Page', pageNumber)).toBe(true);
+});
