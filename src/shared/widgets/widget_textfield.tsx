@@ -94,8 +94,7 @@ export function WidgetTextfieldBasic({
         onChanged?.(e.target.value);
       }}
       onKeyDown={(e) => {
-        // An Enter that ends an input-method composition only confirms the composed text.
-        if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmitted?.(controller.text);
+        if (e.key === 'Enter') onSubmitted?.(controller.text);
       }}
       slotProps={{
         htmlInput: {

@@ -62,7 +62,6 @@ function ForgotPasswordContent({ viewModel }: { viewModel: ViewModelForgotPasswo
             prefixIcon={<EmailOutlined />}
             keyboardType="emailAddress"
             textInputAction="done"
-            onSubmitted={() => void handleSubmit()}
             errorText={error}
           />
           <Button variant="contained" fullWidth size="large" onClick={() => void handleSubmit()}>

@@ -71,7 +71,6 @@ function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
             keyboardType="visiblePassword"
             textInputAction="done"
             focusNode={passwordFocus}
-            onSubmitted={() => void handleLogin()}
             isPassword
             errorText={errors.password}
           />

@@ -125,10 +125,6 @@ function RegisterContent({ viewModel }: { viewModel: ViewModelRegister }) {
             keyboardType="visiblePassword"
             textInputAction="done"
             focusNode={confirmationFocus}
-            onSubmitted={() => {
-              // The keyboard's action does what the Register button does, and only when it could be pressed.
-              if (isTermsAccepted) void handleRegister();
-            }}
             isPassword
             errorText={errors.confirmation}
           />
