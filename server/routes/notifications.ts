@@ -1,11 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
-import { nextSeq } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
-import { reminderRecord, type ReminderRow } from '../records';
+import { reminderRecord } from '../records';
+import * as store from '../stores/goals_store';
 
 interface ReminderBody {
   title?: string | null;
@@ -16,13 +15,14 @@ interface ReminderBody {
 }
 
 const titleSchema = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const messageSchema = { type: 'string', maxLength: 500 } as const;
+const messageSchema = { type: 'string', minLength: 1, maxLength: 500 } as const;
 // Weekday numbers: Monday 0 to Sunday 6.
 const daysSchema = { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 }, maxItems: 7, uniqueItems: true } as const;
 
-function cleanTitle(title: string): string {
-  const trimmed = title.trim();
-  if (!trimmed) throw ApiError.badRequest('title must not be blank');
+/** Titles and messages are kept trimmed; one of blanks alone says nothing and is refused. */
+function cleanText(text: string, name: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) throw ApiError.badRequest(`${name} must not be blank`);
   return trimmed;
 }
 
@@ -34,15 +34,8 @@ function sortedDays(days: readonly number[]): string {
 export async function notificationRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const signedIn = requireUser(context);
 
-  function ownReminder(userId: string, id: string): ReminderRow {
-    const row = context.db.prepare('SELECT * FROM reminders WHERE id = ? AND user_id = ?').get(id, userId) as ReminderRow | undefined;
-    if (!row) throw ApiError.notFound('Reminder not found');
-    return row;
-  }
-
   app.get('/notifications/reminders', { preHandler: signedIn }, async (request) => {
-    const rows = context.db.prepare('SELECT * FROM reminders WHERE user_id = ? ORDER BY seq').all(request.userId) as ReminderRow[];
-    return ok(rows.map(reminderRecord));
+    return ok(store.listReminders(context.db, request.userId).map(reminderRecord));
   });
 
   app.post<{ Body: Required<Pick<ReminderBody, 'title' | 'message' | 'days' | 'time'>> & ReminderBody }>(
@@ -59,27 +52,16 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     async (request) => {
       const body = request.body;
       const now = context.now().toISOString();
-      const row: ReminderRow & { seq: number } = {
-        id: randomUUID(),
+      const row = store.insertReminder(context.db, {
         user_id: request.userId,
-        title: cleanTitle(body.title!),
-        message: body.message!.trim(),
+        title: cleanText(body.title!, 'title'),
+        message: cleanText(body.message!, 'message'),
         days: sortedDays(body.days!),
         time: body.time!,
         is_enabled: body.is_enabled === false ? 0 : 1,
         created_at: now,
         updated_at: now,
-        seq: 0,
-      };
-      context.db.transaction(() => {
-        row.seq = nextSeq(context.db, 'reminders');
-        context.db
-          .prepare(
-            `INSERT INTO reminders (id, user_id, title, message, days, time, is_enabled, created_at, updated_at, seq)
-             VALUES (@id, @user_id, @title, @message, @days, @time, @is_enabled, @created_at, @updated_at, @seq)`,
-          )
-          .run(row);
-      })();
+      });
       return ok(reminderRecord(row));
     },
   );
@@ -101,19 +83,14 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     },
     async (request) => {
       const body = request.body;
-      const row = context.db.transaction(() => {
-        const reminder = ownReminder(request.userId, request.params.id);
-        if (body.title != null) reminder.title = cleanTitle(body.title);
-        if (body.message != null) reminder.message = body.message.trim();
+      const row = store.updateReminder(context.db, request.userId, request.params.id, (reminder) => {
+        if (body.title != null) reminder.title = cleanText(body.title, 'title');
+        if (body.message != null) reminder.message = cleanText(body.message, 'message');
         if (body.days != null) reminder.days = sortedDays(body.days);
         if (body.time != null) reminder.time = body.time;
         if (body.is_enabled != null) reminder.is_enabled = body.is_enabled ? 1 : 0;
         reminder.updated_at = context.now().toISOString();
-        context.db
-          .prepare('UPDATE reminders SET title = @title, message = @message, days = @days, time = @time, is_enabled = @is_enabled, updated_at = @updated_at WHERE id = @id AND user_id = @user_id')
-          .run(reminder);
-        return reminder;
-      })();
+      });
       return ok(reminderRecord(row));
     },
   );
@@ -122,8 +99,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     '/notifications/reminders/:id',
     { preHandler: signedIn, schema: { params: objectSchema({ id: idParamSchema }, ['id']) } },
     async (request) => {
-      const reminder = ownReminder(request.userId, request.params.id);
-      context.db.prepare('DELETE FROM reminders WHERE id = ? AND user_id = ?').run(reminder.id, request.userId);
+      const reminder = store.deleteReminder(context.db, request.userId, request.params.id);
       return ok({ id: reminder.id, message: 'Reminder deleted' });
     },
   );

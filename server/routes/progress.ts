@@ -1,14 +1,13 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { GoalStatus } from '../../src/core/data/enums/goal_status';
 import { GoalType } from '../../src/core/data/enums/goal_type';
 import { ModelDailyStats, ModelReadingStatistics } from '../../src/features/goals/models/model_reading_statistics';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
-import { nextSeq } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
-import { dateTextSchema, idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
-import { goalRecord, type GoalRow } from '../records';
+import { clearable, dateTextSchema, idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
+import * as store from '../stores/goals_store';
+import { goalRecord } from '../records';
 import { dateTime } from '../records';
 import { computeStatistics, periodRange, statisticsPeriods, type StatisticsPeriod } from './statistics';
 
@@ -50,13 +49,6 @@ const targetEntitySchema = { type: 'string', maxLength: 50 } as const;
 export async function progressRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const signedIn = requireUser(context);
 
-  /** The user's own goal; another user's goal is as unknown as a missing one. */
-  function ownGoal(userId: string, id: string): GoalRow {
-    const row = context.db.prepare('SELECT * FROM goals WHERE id = ? AND user_id = ?').get(id, userId) as GoalRow | undefined;
-    if (!row) throw ApiError.notFound('Goal not found');
-    return row;
-  }
-
   function checkDates(start: string, end: string | null): void {
     if (end !== null && end < start) throw ApiError.badRequest('end_date must not be before start_date');
   }
@@ -65,13 +57,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
     '/progress/goals',
     { preHandler: signedIn, schema: { querystring: objectSchema({ status: { type: 'string', enum: goalStatuses } }) } },
     async (request) => {
-      const status = request.query.status;
-      const rows = (
-        status
-          ? context.db.prepare('SELECT * FROM goals WHERE user_id = ? AND status = ? ORDER BY seq').all(request.userId, status)
-          : context.db.prepare('SELECT * FROM goals WHERE user_id = ? ORDER BY seq').all(request.userId)
-      ) as GoalRow[];
-      return ok(rows.map(goalRecord));
+      return ok(store.listGoals(context.db, request.userId, request.query.status).map(goalRecord));
     },
   );
 
@@ -86,8 +72,8 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
             target: targetSchema,
             target_entity: nullable(targetEntitySchema),
             start_date: nullable(dateTextSchema),
-            end_date: nullable(dateTextSchema),
-            reminder_time: nullable(timeSchema),
+            end_date: clearable(dateTextSchema),
+            reminder_time: clearable(timeSchema),
           },
           ['type', 'target'],
         ),
@@ -99,30 +85,22 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
       const start = body.start_date ? parseDateText(body.start_date, 'start_date') : now;
       const end = body.end_date ? parseDateText(body.end_date, 'end_date') : null;
       checkDates(start, end);
-      const row: GoalRow & { created_at: string; seq: number } = {
-        id: randomUUID(),
-        user_id: request.userId,
-        type: body.type,
-        target: body.target,
-        target_entity: body.target_entity?.trim() || null,
-        start_date: start,
-        end_date: end,
-        status: GoalStatus.active.value,
-        reminder_time: body.reminder_time ?? null,
-        progress: 0,
-        last_updated: now,
-        created_at: now,
-        seq: 0,
-      };
-      context.db.transaction(() => {
-        row.seq = nextSeq(context.db, 'goals');
-        context.db
-          .prepare(
-            `INSERT INTO goals (id, user_id, type, target, target_entity, start_date, end_date, status, reminder_time, progress, last_updated, created_at, seq)
-             VALUES (@id, @user_id, @type, @target, @target_entity, @start_date, @end_date, @status, @reminder_time, @progress, @last_updated, @created_at, @seq)`,
-          )
-          .run(row);
-      })();
+      const row = store.insertGoal(
+        context.db,
+        {
+          user_id: request.userId,
+          type: body.type,
+          target: body.target,
+          target_entity: body.target_entity?.trim() || null,
+          start_date: start,
+          end_date: end,
+          status: GoalStatus.active.value,
+          reminder_time: body.reminder_time || null,
+          progress: 0,
+          last_updated: now,
+        },
+        now,
+      );
       return ok(goalRecord(row));
     },
   );
@@ -137,32 +115,30 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
           target: nullable(targetSchema),
           progress: nullable({ type: 'integer', minimum: 0, maximum: 1000000 }),
           target_entity: nullable(targetEntitySchema),
-          end_date: nullable(dateTextSchema),
+          // An empty text clears the stored end date or reminder time; a missing or null member keeps it.
+          end_date: clearable(dateTextSchema),
           status: nullable({ type: 'string', enum: goalStatuses }),
-          reminder_time: nullable(timeSchema),
+          reminder_time: clearable(timeSchema),
         }),
       },
     },
     async (request) => {
       const body = request.body;
-      const row = context.db.transaction(() => {
-        const goal = ownGoal(request.userId, request.params.id);
+      const row = store.updateGoal(context.db, request.userId, request.params.id, (goal) => {
         if (body.target != null) goal.target = body.target;
-        if (body.progress != null) goal.progress = body.progress;
         if (body.target_entity != null) goal.target_entity = body.target_entity.trim() || null;
-        if (body.end_date != null) goal.end_date = parseDateText(body.end_date, 'end_date');
+        if (body.end_date != null) goal.end_date = body.end_date === '' ? null : parseDateText(body.end_date, 'end_date');
         if (body.status != null) goal.status = body.status;
-        if (body.reminder_time != null) goal.reminder_time = body.reminder_time;
+        if (body.reminder_time != null) goal.reminder_time = body.reminder_time === '' ? null : body.reminder_time;
+        if (body.progress != null && body.progress !== goal.progress) {
+          // Progress moves only on a goal that is being pursued, and not past what it aims at.
+          if (goal.status !== GoalStatus.active.value) throw ApiError.conflict('Only an active goal can make progress');
+          if (body.progress > goal.target && body.progress > goal.progress) throw ApiError.badRequest('progress must not exceed the target');
+          goal.progress = body.progress;
+        }
         checkDates(goal.start_date, goal.end_date);
         goal.last_updated = context.now().toISOString();
-        context.db
-          .prepare(
-            `UPDATE goals SET target = @target, progress = @progress, target_entity = @target_entity, end_date = @end_date, status = @status,
-              reminder_time = @reminder_time, last_updated = @last_updated WHERE id = @id AND user_id = @user_id`,
-          )
-          .run(goal);
-        return goal;
-      })();
+      });
       return ok(goalRecord(row));
     },
   );
@@ -171,8 +147,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
     '/progress/goals/:id',
     { preHandler: signedIn, schema: { params: objectSchema({ id: idParamSchema }, ['id']) } },
     async (request) => {
-      const goal = ownGoal(request.userId, request.params.id);
-      context.db.prepare('DELETE FROM goals WHERE id = ? AND user_id = ?').run(goal.id, request.userId);
+      const goal = store.deleteGoal(context.db, request.userId, request.params.id);
       return ok({ id: goal.id, message: 'Goal deleted' });
     },
   );
