@@ -72,3 +72,12 @@ export async function serverList<T>(request: APIRequestContext, accessToken: str
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { data: T[] }).data;
 }
+
+/** The alert with that message, checked for its title and closed with "Ok" (a sheet may stay open beneath it). */
+export async function closeGoalsAlert(page: Page, message: string, title?: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: message });
+  await expect(dialog).toBeVisible();
+  if (title) await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+}
