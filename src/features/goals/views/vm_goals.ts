@@ -60,6 +60,8 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
   /** Names for the weekly-surah picker (surah 1 first); empty until the data files are read. */
   surahNames: readonly string[] = [];
   private readonly stepsInFlight = new Set<string>();
+  /** Switches on their way, by reminder: how many, and the reminder as the server last took it. */
+  private readonly switchesInFlight = new Map<string, { count: number; settled: ModelReminder }>();
 
   constructor(
     repository: GoalsRepository = new GoalsRepository(),
@@ -214,15 +216,25 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
     const old = this.reminders.find((reminder) => reminder.id === id);
     if (!old) return;
     const switched = new ModelReminder({ ...old, isEnabled, updatedAt: DateTime.now() });
+    const pending = this.switchesInFlight.get(id) ?? { count: 0, settled: old };
+    pending.count += 1;
+    this.switchesInFlight.set(id, pending);
     this.reminders = replacedById(this.reminders, id, switched);
     this.notifyListeners();
     const reply = await this.handleApiRequest(
       () => this.notificationRepository.updateReminder(id, new ModelUpdateReminderRequest({ days: old.days, isEnabled })),
       { showLoading: false },
     );
-    if (reply.success) return;
+    pending.count -= 1;
+    if (pending.count === 0) this.switchesInFlight.delete(id);
+    if (reply.success) {
+      pending.settled = switched;
+      return;
+    }
+    // Back to what the server last took, not to the state before this tap: an earlier switch of
+    // the same reminder may still have been on its way then.
     if (this.reminders.find((reminder) => reminder.id === id) === switched) {
-      this.reminders = replacedById(this.reminders, id, old);
+      this.reminders = replacedById(this.reminders, id, pending.settled);
       this.notifyListeners();
     }
   }
