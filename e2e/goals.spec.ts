@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chooseOption, closeGoalsAlert, goalCard, openGoalsTab, pickDay, pickTime, reminderCard, serverList, signInDemo } from './support/goals';
+import { chooseOption, closeGoalsAlert, goalCard, openGoalsTab, pickDay, pickTime, pullDown, reminderCard, serverList, signInDemo } from './support/goals';
 import { signInFreshUser } from './support/reading';
 
 type Row = Record<string, unknown>;
@@ -125,6 +125,15 @@ test('a reminder is created on chosen weekdays and a time, switched off and on, 
   await expect(card.getByTestId('reminder-days')).toHaveText('MonWed');
   const [created] = await serverList<Row>(request, user.accessToken, '/notifications/reminders');
   expect(created).toMatchObject({ title: 'Night reading', message: 'Two pages before sleep', days: [0, 2], time: '21:07', is_enabled: true });
+
+  // One made elsewhere shows after a pull on the list.
+  const headers = { Authorization: `Bearer ${user.accessToken}` };
+  const other = await request.post('/api/notifications/reminders', { headers, data: { title: 'Friday Al-Kahf', message: 'Read Al-Kahf', days: [4], time: '10:00' } });
+  await pullDown(page, view.getByTestId('reminder-list'));
+  await expect(reminderCard(page, 'Friday Al-Kahf')).toBeVisible();
+  await request.delete(`/api/notifications/reminders/${String(((await other.json()) as { data: Row }).data.id)}`, { headers });
+  await pullDown(page, view.getByTestId('reminder-list'));
+  await expect(reminderCard(page, 'Friday Al-Kahf')).toHaveCount(0);
 
   await card.getByRole('switch', { name: 'Night reading' }).uncheck();
   await expect(view.getByTestId('disabled-reminders')).toContainText('Night reading');
