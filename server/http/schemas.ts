@@ -36,3 +36,8 @@ export function parseIntText(text: string, name: string, min: number, max: numbe
   }
   return value;
 }
+
+/** A text member that may also be null (keep) or the empty text (clear the stored value). */
+export function clearable<T extends { type: string; pattern?: string }>(schema: T) {
+  return { ...nullable(schema), ...(schema.pattern ? { pattern: `^$|${schema.pattern}` } : {}) };
+}

@@ -16,13 +16,14 @@ interface ReminderBody {
 }
 
 const titleSchema = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const messageSchema = { type: 'string', maxLength: 500 } as const;
+const messageSchema = { type: 'string', minLength: 1, maxLength: 500 } as const;
 // Weekday numbers: Monday 0 to Sunday 6.
 const daysSchema = { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 }, maxItems: 7, uniqueItems: true } as const;
 
-function cleanTitle(title: string): string {
-  const trimmed = title.trim();
-  if (!trimmed) throw ApiError.badRequest('title must not be blank');
+/** Titles and messages are kept trimmed; one of blanks alone says nothing and is refused. */
+function cleanText(text: string, name: string): string {
+  const trimmed = text.trim();
+  if (!trimmed) throw ApiError.badRequest(`${name} must not be blank`);
   return trimmed;
 }
 
@@ -62,8 +63,8 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
       const reminder: ReminderRow = {
         id: randomUUID(),
         user_id: request.userId,
-        title: cleanTitle(body.title!),
-        message: body.message!.trim(),
+        title: cleanText(body.title!, 'title'),
+        message: cleanText(body.message!, 'message'),
         days: sortedDays(body.days!),
         time: body.time!,
         is_enabled: body.is_enabled === false ? 0 : 1,
@@ -94,8 +95,8 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
       const body = request.body;
       const row = context.db.transaction(() => {
         const reminder = ownReminder(request.userId, request.params.id);
-        if (body.title != null) reminder.title = cleanTitle(body.title);
-        if (body.message != null) reminder.message = body.message.trim();
+        if (body.title != null) reminder.title = cleanText(body.title, 'title');
+        if (body.message != null) reminder.message = cleanText(body.message, 'message');
         if (body.days != null) reminder.days = sortedDays(body.days);
         if (body.time != null) reminder.time = body.time;
         if (body.is_enabled != null) reminder.is_enabled = body.is_enabled ? 1 : 0;

@@ -82,6 +82,44 @@ describe('goals', () => {
     }
     expect((await goals.getGoals()).data![0]).toMatchObject({ status: GoalStatus.active, progress: 0, endDate: null });
   });
+  it('clears the end date and reminder time on an empty text and keeps them when the member is left out', async () => {
+    const account = await server.signUp();
+    const goals = server.clients(account.accessToken).goals;
+    const goal = (await goals.createGoal(new ModelCreateGoalRequest({ type: 'daily_pages', target: 5, endDate: '2031-05-01', reminderTime: '07:30' }))).data!;
+    const kept = await goals.updateGoal(goal.id, new ModelUpdateGoalRequest({ target: 6 }));
+    expect(kept.data).toMatchObject({ target: 6, reminderTime: '07:30' });
+    expect(kept.data!.endDate).not.toBeNull();
+    const cleared = await goals.updateGoal(goal.id, new ModelUpdateGoalRequest({ endDate: '', reminderTime: '' }));
+    expect(cleared.data).toMatchObject({ endDate: null, reminderTime: null, target: 6 });
+    const reply = await server.http(account.accessToken).put(`/progress/goals/${goal.id}`, { end_date: null, reminder_time: null });
+    expect(reply.status).toBe(200);
+    expect((await goals.getGoals()).data![0]).toMatchObject({ endDate: null, reminderTime: null });
+  });
+
+  it.each([
+    ['above the target', { status: 'active' }, 3, { progress: 4 }, 400, 'progress must not exceed the target'],
+    ['on a paused goal', { status: 'paused' }, 1, { progress: 2 }, 409, 'Only an active goal can make progress'],
+    ['on a completed goal', { status: 'completed' }, 1, { progress: 0 }, 409, 'Only an active goal can make progress'],
+  ])('refuses a progress step %s and keeps the progress', async (_, setup, start, body, status, message) => {
+    const account = await server.signUp();
+    const goals = server.clients(account.accessToken).goals;
+    const goal = (await goals.createGoal(new ModelCreateGoalRequest({ type: 'daily_pages', target: 3 }))).data!;
+    await goals.updateGoal(goal.id, new ModelUpdateGoalRequest({ progress: start }));
+    await server.http(account.accessToken).put(`/progress/goals/${goal.id}`, setup);
+    const reply = await server.http(account.accessToken).put(`/progress/goals/${goal.id}`, body);
+    expect(reply.status).toBe(status);
+    expect(reply.data.error.message).toContain(message);
+    expect((await goals.getGoals()).data![0].progress).toBe(start);
+  });
+
+  it('lets progress come down on a goal whose target was lowered below it', async () => {
+    const account = await server.signUp();
+    const goals = server.clients(account.accessToken).goals;
+    const goal = (await goals.createGoal(new ModelCreateGoalRequest({ type: 'daily_pages', target: 5 }))).data!;
+    await goals.updateGoal(goal.id, new ModelUpdateGoalRequest({ progress: 5 }));
+    await goals.updateGoal(goal.id, new ModelUpdateGoalRequest({ target: 2 }));
+    expect((await goals.updateGoal(goal.id, new ModelUpdateGoalRequest({ progress: 4 }))).data).toMatchObject({ progress: 4, target: 2 });
+  });
 });
 
 describe('reminders', () => {
@@ -105,7 +143,7 @@ describe('reminders', () => {
   it("answers another user's reminder with 404", async () => {
     const owner = await server.signUp();
     const other = await server.signUp();
-    const reminder = (await server.clients(owner.accessToken).notifications.createReminder(new ModelCreateReminderRequest({ title: 'Mine', message: '', days: [1], time: '10:00' }))).data!;
+    const reminder = (await server.clients(owner.accessToken).notifications.createReminder(new ModelCreateReminderRequest({ title: 'Mine', message: 'x', days: [1], time: '10:00' }))).data!;
     const foreign = server.clients(other.accessToken).notifications;
     expect((await foreign.updateReminder(reminder.id, new ModelUpdateReminderRequest({ title: 'Taken' }))).error!.code).toBe('not_found');
     expect((await foreign.deleteReminder(reminder.id)).error!.code).toBe('not_found');
@@ -114,12 +152,16 @@ describe('reminders', () => {
   });
 
   it.each([
-    [{ title: 'A', message: '', days: [7], time: '10:00' }, 'days.0 must be <= 6'],
-    [{ title: 'A', message: '', days: [1, 1], time: '10:00' }, 'must NOT have duplicate items'],
-    [{ title: 'A', message: '', days: [1], time: '9:00' }, 'time must match pattern'],
-    [{ title: '   ', message: '', days: [1], time: '10:00' }, 'title must not be blank'],
+    [{ title: 'A', message: 'x', days: [7], time: '10:00' }, 'days.0 must be <= 6'],
+    [{ title: 'A', message: 'x', days: [1, 1], time: '10:00' }, 'must NOT have duplicate items'],
+    [{ title: 'A', message: 'x', days: [1], time: '9:00' }, 'time must match pattern'],
+    [{ title: '   ', message: 'x', days: [1], time: '10:00' }, 'title must not be blank'],
+    [{ title: 'Fajr', message: '  ', days: [1], time: '10:00' }, 'message must not be blank'],
+    [{ title: 'Fajr', message: '', days: [1], time: '10:00' }, 'message must NOT have fewer than 1 characters'],
+    [{ title: 'Fajr', message: 'x', days: [1], time: '24:00' }, 'time must match pattern'],
+    [{ title: 'Fajr', message: 'x', days: [1], time: '07:60' }, 'time must match pattern'],
     [{ title: 'A', days: [1], time: '10:00' }, 'message is required'],
-    [{ title: 'A', message: '', days: '1', time: '10:00' }, 'days must be array'],
+    [{ title: 'A', message: 'x', days: '1', time: '10:00' }, 'days must be array'],
   ])('rejects the reminder %j', async (body, message) => {
     const account = await server.signUp();
     const reply = await server.http(account.accessToken).post('/notifications/reminders', body);

@@ -6,7 +6,7 @@ import { ModelDailyStats, ModelReadingStatistics } from '../../src/features/goal
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
-import { dateTextSchema, idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
+import { clearable, dateTextSchema, idParamSchema, nullable, objectSchema, timeSchema } from '../http/schemas';
 import { computeStatistics, periodRange, statisticsPeriods, type StatisticsPeriod } from '../progress/statistics';
 import { dateTime, goalRecord } from '../records';
 import type { GoalRow, NewGoal } from '../stores/goals';
@@ -80,8 +80,8 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
             target: targetSchema,
             target_entity: nullable(targetEntitySchema),
             start_date: nullable(dateTextSchema),
-            end_date: nullable(dateTextSchema),
-            reminder_time: nullable(timeSchema),
+            end_date: clearable(dateTextSchema),
+            reminder_time: clearable(timeSchema),
           },
           ['type', 'target'],
         ),
@@ -102,7 +102,7 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
         start_date: start,
         end_date: end,
         status: GoalStatus.active.value,
-        reminder_time: body.reminder_time ?? null,
+        reminder_time: body.reminder_time || null,
         progress: 0,
         last_updated: now,
         created_at: now,
@@ -122,9 +122,10 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
           target: nullable(targetSchema),
           progress: nullable({ type: 'integer', minimum: 0, maximum: 1000000 }),
           target_entity: nullable(targetEntitySchema),
-          end_date: nullable(dateTextSchema),
+          // An empty text clears the stored end date or reminder time; a missing or null member keeps it.
+          end_date: clearable(dateTextSchema),
           status: nullable({ type: 'string', enum: goalStatuses }),
-          reminder_time: nullable(timeSchema),
+          reminder_time: clearable(timeSchema),
         }),
       },
     },
@@ -133,11 +134,16 @@ export async function progressRoutes(app: FastifyInstance, context: ServerContex
       const row = context.db.transaction(() => {
         const goal = ownGoal(request.userId, request.params.id);
         if (body.target != null) goal.target = body.target;
-        if (body.progress != null) goal.progress = body.progress;
         if (body.target_entity != null) goal.target_entity = body.target_entity.trim() || null;
-        if (body.end_date != null) goal.end_date = parseDateText(body.end_date, 'end_date');
+        if (body.end_date != null) goal.end_date = body.end_date === '' ? null : parseDateText(body.end_date, 'end_date');
         if (body.status != null) goal.status = body.status;
-        if (body.reminder_time != null) goal.reminder_time = body.reminder_time;
+        if (body.reminder_time != null) goal.reminder_time = body.reminder_time === '' ? null : body.reminder_time;
+        if (body.progress != null && body.progress !== goal.progress) {
+          // Progress moves only on a goal that is being pursued, and not past what it aims at.
+          if (goal.status !== GoalStatus.active.value) throw ApiError.conflict('Only an active goal can make progress');
+          if (body.progress > goal.target && body.progress > goal.progress) throw ApiError.badRequest('progress must not exceed the target');
+          goal.progress = body.progress;
+        }
         checkDates(goal.start_date, goal.end_date);
         goal.last_updated = context.now().toISOString();
         goals.update(goal);

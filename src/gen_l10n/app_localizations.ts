@@ -194,6 +194,85 @@ export class AppLocalizations {
   get refreshing(): string { return 'Refreshing'; }
   get pageCouldNotBeShown(): string { return 'This page could not be shown.'; }
 
+  // Goals tab: goals, statistics, reminders and their sheets
+  get readingGoals(): string { return 'Reading Goals'; }
+  get reminders(): string { return 'Reminders'; }
+  get noGoalsYet(): string { return "You haven't set any reading goals yet"; }
+  get createNewGoal(): string { return 'Create New Goal'; }
+  get activeGoals(): string { return 'Active Goals'; }
+  get pausedGoals(): string { return 'Paused Goals'; }
+  get failedGoals(): string { return 'Failed Goals'; }
+  get completedGoals(): string { return 'Completed Goals'; }
+  get noRemindersYet(): string { return "You haven't created any reminders yet"; }
+  get createReminder(): string { return 'Create Reminder'; }
+  get activeReminders(): string { return 'Active Reminders'; }
+  get disabledReminders(): string { return 'Disabled Reminders'; }
+  get dailyPages(): string { return 'Daily Pages'; }
+  get dailyVerses(): string { return 'Daily Verses'; }
+  get weeklySurah(): string { return 'Weekly Surah'; }
+  get monthlyJuz(): string { return 'Monthly Juz'; }
+  get pagesPerDay(): string { return 'Pages per day'; }
+  get versesPerDay(): string { return 'Verses per day'; }
+  get surahsPerWeek(): string { return 'Surahs per week'; }
+  get juzPerMonth(): string { return 'Juz per month'; }
+  get pagesUnit(): string { return 'pages'; }
+  get versesUnit(): string { return 'verses'; }
+  get surahsUnit(): string { return 'Surahs'; }
+  get juzUnit(): string { return 'Juz'; }
+  get statusFailed(): string { return 'Failed'; }
+  get statusActive(): string { return 'Active'; }
+  get statusPaused(): string { return 'Paused'; }
+  get statusCompleted(): string { return 'Completed'; }
+  get statusExpired(): string { return 'Expired'; }
+  get decreaseProgress(): string { return 'Decrease Progress'; }
+  get increaseProgress(): string { return 'Increase Progress'; }
+  get ongoing(): string { return 'Ongoing'; }
+  get readingStatistics(): string { return 'Reading Statistics'; }
+  get sessions(): string { return 'Sessions'; }
+  get goalType(): string { return 'Goal Type'; }
+  get selectSurah(): string { return 'Select Surah'; }
+  get selectJuz(): string { return 'Select Juz'; }
+  get enableReminder(): string { return 'Enable Reminder'; }
+  get createGoal(): string { return 'Create Goal'; }
+  get selectEndDate(): string { return 'Select end date'; }
+  get selectReminderTime(): string { return 'Select reminder time'; }
+  get targetRequired(): string { return 'Target is required'; }
+  get targetMustBePositive(): string { return 'Target must be a positive number'; }
+  get goalDetails(): string { return 'Goal Details'; }
+  get delete(): string { return 'Delete'; }
+  get update(): string { return 'Update'; }
+  get deleteGoal(): string { return 'Delete Goal'; }
+  get deleteGoalConfirmation(): string { return 'Are you sure you want to delete this goal?'; }
+  get goalCreated(): string { return 'Goal created successfully'; }
+  get goalUpdated(): string { return 'Goal updated successfully'; }
+  get goalDeleted(): string { return 'Goal deleted successfully'; }
+  get progressNotSaved(): string { return 'The progress could not be saved'; }
+  get reminderCreated(): string { return 'Reminder created successfully'; }
+  get reminderUpdated(): string { return 'Reminder updated successfully'; }
+  get reminderDeleted(): string { return 'Reminder deleted successfully'; }
+  get reminderTitle(): string { return 'Reminder Title'; }
+  get enterReminderTitle(): string { return 'Enter reminder title'; }
+  get reminderMessage(): string { return 'Reminder Message'; }
+  get enterReminderMessage(): string { return 'Enter reminder message'; }
+  get reminderDays(): string { return 'Reminder Days'; }
+  get selectAtLeastOneDay(): string { return 'Select at least one day'; }
+  get reminderDetails(): string { return 'Reminder Details'; }
+  get deleteReminder(): string { return 'Delete Reminder'; }
+  get deleteReminderConfirmation(): string { return 'Are you sure you want to delete this reminder?'; }
+  get titleRequired(): string { return 'Title is required'; }
+  get titleTooShort(): string { return 'Title must be at least 3 characters'; }
+  get messageRequired(): string { return 'Message is required'; }
+  get mondayShort(): string { return 'Mon'; }
+  get tuesdayShort(): string { return 'Tue'; }
+  get wednesdayShort(): string { return 'Wed'; }
+  get thursdayShort(): string { return 'Thu'; }
+  get fridayShort(): string { return 'Fri'; }
+  get saturdayShort(): string { return 'Sat'; }
+  get sundayShort(): string { return 'Sun'; }
+  /** A surah in the goal sheet's picker: its number, then its name. */
+  surahChoice(number: number, name: string): string { return `${number}. ${name}`; }
+  juzChoice(number: number): string { return `Juz ${number}`; }
+
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
   completionPercentage(percentage: string): string { return `${percentage}% completed`; }

@@ -56,7 +56,8 @@ function receivesTokens(repository: unknown): repository is TokenReceiver {
 export function listenToAuthState(session: AuthStateSource, viewModel: BaseViewModel): { cancel(): void } {
   return session.addAuthStateListener(() => {
     const token = session.loginData?.session?.accessToken ?? null;
-    const repository: unknown = viewModel.repository;
+    // A view model with more than one repository takes the token itself and hands it on.
+    const repository: unknown = receivesTokens(viewModel) ? viewModel : viewModel.repository;
     if (receivesTokens(repository)) repository.setAuthToken(token);
   });
 }

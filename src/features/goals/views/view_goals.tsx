@@ -1,6 +1,167 @@
-import { PlaceholderScreen } from '@/app/router/placeholder_screen';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import TrackChangesIcon from '@mui/icons-material/TrackChanges';
+import { useState, type ReactNode } from 'react';
+import { BaseState } from '@/core/base/base_view';
+import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
+import { ActivityState } from '@/core/data/enums/activity_state';
+import { GoalStatus } from '@/core/data/enums/goal_status';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
+import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { CreateGoalBottomSheet } from '../bs/bs_create_goal';
+import { CreateReminderBottomSheet } from '../bs/bs_create_reminder';
+import { GoalDetailsBottomSheet } from '../bs/bs_goal_details';
+import { ReminderDetailsBottomSheet } from '../bs/bs_reminder_details';
+import type { ModelGoal } from '../models/model_goal';
+import type { ModelReminder } from '../models/model_reminder';
+import { useGoalColors } from '../widgets/goal_display';
+import { GoalCard } from '../widgets/widget_goal_card';
+import { ReminderCard } from '../widgets/widget_reminder_card';
+import { StatisticsCard } from '../widgets/widget_statistics_card';
+import { ViewModelGoals } from './vm_goals';
 
-/** Stands in for the screen until it is built. */
+function openCreateGoal(viewModel: ViewModelGoals): void {
+  void showModalBottomSheet((close) => <CreateGoalBottomSheet onCreate={(request) => viewModel.createGoal(request)} surahNames={viewModel.surahNames} close={() => close()} />);
+}
+
+function openGoalDetails(viewModel: ViewModelGoals, goal: ModelGoal): void {
+  void showModalBottomSheet((close) => (
+    <GoalDetailsBottomSheet goal={goal} onUpdate={(id, request) => viewModel.updateGoal(id, request)} onDelete={(id) => void viewModel.deleteGoal(id)} close={() => close()} />
+  ));
+}
+
+function openCreateReminder(viewModel: ViewModelGoals): void {
+  void showModalBottomSheet((close) => <CreateReminderBottomSheet onCreate={(request) => viewModel.createReminder(request)} close={() => close()} />);
+}
+
+function openReminderDetails(viewModel: ViewModelGoals, reminder: ModelReminder): void {
+  void showModalBottomSheet((close) => (
+    <ReminderDetailsBottomSheet reminder={reminder} onUpdate={(id, request) => viewModel.updateReminder(id, request)} onDelete={(id) => void viewModel.deleteReminder(id)} close={() => close()} />
+  ));
+}
+
+/** A titled group of cards; no title at all when it holds none. */
+function Section({ title, testId, children }: { title: string; testId: string; children: ReactNode[] }) {
+  if (children.length === 0) return null;
+  return (
+    <Box component="section" aria-label={title} data-testid={testId} sx={{ mb: 2 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+const goalSections = [
+  { status: GoalStatus.active, title: 'activeGoals', testId: 'active-goals' },
+  { status: GoalStatus.paused, title: 'pausedGoals', testId: 'paused-goals' },
+  { status: GoalStatus.failed, title: 'failedGoals', testId: 'failed-goals' },
+  { status: GoalStatus.completed, title: 'completedGoals', testId: 'completed-goals' },
+] as const;
+
+function GoalsPage({ viewModel }: { viewModel: ViewModelGoals }) {
+  const l10n = useAppLocalizations();
+  if (viewModel.activityState === ActivityState.loading && viewModel.goals.length === 0) return <CentredProgress />;
+  if (viewModel.goals.length === 0) {
+    return <CentredEmptyState icon={TrackChangesIcon} message={l10n.noGoalsYet} actionLabel={l10n.createNewGoal} onAction={() => openCreateGoal(viewModel)} />;
+  }
+  return (
+    <PullToRefresh onRefresh={() => viewModel.loadGoals()} testId="goal-list">
+      <Box sx={{ p: 2 }}>
+        {viewModel.statistics && <StatisticsCard statistics={viewModel.statistics} />}
+        {goalSections.map((section) => (
+          <Section key={section.testId} title={l10n[section.title]} testId={section.testId}>
+            {viewModel.goals
+              .filter((goal) => goal.status === section.status)
+              .map((goal) => (
+                <GoalCard
+                  key={goal.id}
+                  goal={goal}
+                  stepping={viewModel.isStepping(goal.id)}
+                  onTap={() => openGoalDetails(viewModel, goal)}
+                  onProgressUpdate={(progress) => void viewModel.updateGoalProgress(goal.id, progress)}
+                />
+              ))}
+          </Section>
+        ))}
+        <Box sx={{ height: 80 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function RemindersPage({ viewModel }: { viewModel: ViewModelGoals }) {
+  const l10n = useAppLocalizations();
+  if (viewModel.activityState === ActivityState.loading && viewModel.reminders.length === 0) return <CentredProgress />;
+  if (viewModel.reminders.length === 0) {
+    return <CentredEmptyState icon={NotificationsNoneIcon} message={l10n.noRemindersYet} actionLabel={l10n.createReminder} onAction={() => openCreateReminder(viewModel)} />;
+  }
+  const card = (reminder: ModelReminder) => (
+    <ReminderCard
+      key={reminder.id}
+      reminder={reminder}
+      onTap={() => openReminderDetails(viewModel, reminder)}
+      onToggle={(isEnabled) => void viewModel.toggleReminder(reminder.id, isEnabled)}
+    />
+  );
+  return (
+    <PullToRefresh onRefresh={() => viewModel.loadReminders()} testId="reminder-list">
+      <Box sx={{ p: 2 }}>
+        <Section title={l10n.activeReminders} testId="active-reminders">{viewModel.reminders.filter((r) => r.isEnabled).map(card)}</Section>
+        <Section title={l10n.disabledReminders} testId="disabled-reminders">{viewModel.reminders.filter((r) => !r.isEnabled).map(card)}</Section>
+        <Box sx={{ height: 80 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function GoalsContent({ viewModel }: { viewModel: ViewModelGoals }) {
+  const l10n = useAppLocalizations();
+  const colors = useGoalColors();
+  const [tab, setTab] = useState(0);
+  const selectTab = (index: number) => {
+    setTab(index);
+    viewModel.setSelectedTab(index);
+  };
+  return (
+    <Box data-testid="ViewGoals" sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: colors.background.toCss() }}>
+      <AppBar position="static" elevation={0} color="inherit">
+        <Toolbar>
+          <Typography variant="titleLarge" component="h1">{l10n.goals}</Typography>
+        </Toolbar>
+        <Tabs
+          value={tab}
+          onChange={(_, index: number) => selectTab(index)}
+          variant="fullWidth"
+          textColor="inherit"
+          sx={{ color: colors.subtitle.toCss(), '& .MuiTabs-indicator': { backgroundColor: colors.primary.toCss() }, '& .Mui-selected': { color: colors.primary.toCss() } }}
+        >
+          <Tab label={l10n.readingGoals} />
+          <Tab label={l10n.reminders} />
+        </Tabs>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 0 ? <GoalsPage viewModel={viewModel} /> : <RemindersPage viewModel={viewModel} />}
+      </Box>
+      <Fab
+        aria-label={tab === 0 ? l10n.createNewGoal : l10n.createReminder}
+        onClick={() => (tab === 0 ? openCreateGoal(viewModel) : openCreateReminder(viewModel))}
+        sx={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, color: '#ffffff', backgroundColor: colors.primary.toCss(), '&:hover': { backgroundColor: colors.primary.toCss() } }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+/** The goals tab: reading goals by status with the month's statistics, and reminders by state. */
 export function ViewGoals() {
-  return <PlaceholderScreen name="ViewGoals" />;
+  return <BaseState screenName="ViewGoals" createViewModel={() => new ViewModelGoals()} buildContent={(viewModel) => <GoalsContent viewModel={viewModel} />} />;
 }
