@@ -10,7 +10,7 @@ import { crc32 } from './crc32';
 import { FileLockError } from './file_port';
 import { FrameCodec } from './frame_codec';
 import { MemoryFilePort } from './memory_file_port';
-import { concat, hex, tempStore, toHex } from './box_test_support';
+import { concat, frameAround, hex, tempStore, toHex } from './box_test_support';
 
 const THEME_FRAME = '18 00 00 00 01 05 74 68 65 6d 65 01 00 00 00 00 00 00 10 40 fc b4 0e 7f';
 const LANGUAGE_FRAME = '1d 00 00 00 01 0c 6c 61 6e 67 75 61 67 65 5f 74 61 67 04 02 00 00 00 65 6e d0 5b 01 93';
@@ -26,17 +26,6 @@ function setup() {
   cleanups.push(t.cleanup);
   const file = (name: string) => join(t.home, name);
   return { ...t, file, bytes: (name: string) => new Uint8Array(readFileSync(file(name))) };
-}
-
-/** Builds a frame by hand around any body, with a correct length and checksum. */
-function frameAround(body: Uint8Array): Uint8Array {
-  const length = body.length + 8;
-  const head = new Uint8Array(4);
-  new DataView(head.buffer).setUint32(0, length, true);
-  const withoutCrc = concat(head, body);
-  const crc = new Uint8Array(4);
-  new DataView(crc.buffer).setUint32(0, crc32(withoutCrc), true);
-  return concat(withoutCrc, crc);
 }
 
 describe('frames', () => {
