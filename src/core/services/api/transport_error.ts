@@ -7,6 +7,7 @@ export type TransportFailureKind =
   | 'cancelled'
   | 'badAddress'
   | 'badReply'
+  | 'foreignReply'
   | 'requestBody'
   | 'other';
 
