@@ -91,16 +91,28 @@ function profileClient(w: World): ApiService<UserApiClient> {
 const refreshCalls = () => server.requests.filter((q) => q.url === '/api/users/auth/refresh-token');
 
 /** The stand-in server: the profile needs access-2; refreshing with refresh-1 gives access-2. */
-function tokenServer(refresh: (q: RecordedRequest) => CannedReply | Promise<CannedReply>): void {
+function tokenServer(refresh: (q: RecordedRequest) => CannedReply | Promise<CannedReply>, beforeRefusing?: () => void): void {
   server.handler = (q) => {
     if (q.url === '/api/users/auth/refresh-token') return refresh(q);
     if (q.headers.authorization === 'Bearer access-2') return envelope({ success: true, data: sampleJson(ModelProfile) });
+    beforeRefusing?.();
     return envelope({ success: false, error: { code: 'unauthorized', message: 'Token expired' } }, 401);
   };
 }
 
 const refreshOk = (): CannedReply =>
   envelope({ success: true, data: { session: { access_token: 'access-2', refresh_token: 'refresh-2', expires_at: Math.floor(NOW / 1000) + 7200 } } });
+
+/** Holds the refresh until the returned function is called, then grants it. */
+function gatedRefresh(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  tokenServer(async () => {
+    await gate;
+    return refreshOk();
+  });
+  return () => release();
+}
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -156,12 +168,7 @@ describe('401 replies', () => {
 
   it('share one refresh between concurrent 401s of different clients', async () => {
     const w = await world();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    tokenServer(async () => {
-      await gate;
-      return refreshOk();
-    });
+    const release = gatedRefresh();
     const a = profileClient(w);
     const b = new AuthRepository(w.env);
 
@@ -224,12 +231,7 @@ describe('401 replies', () => {
 
   it('hand a 401 on at once while the refresh hangs', async () => {
     const w = await world();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    tokenServer(async () => {
-      await gate;
-      return refreshOk();
-    });
+    const release = gatedRefresh();
     const reply = await profileClient(w).client.getUserProfile();
     expect(reply.error?.message).toBe('Token expired');
     await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
@@ -247,17 +249,17 @@ describe('401 replies', () => {
     const w = await world();
     let failing = true;
     let refreshFailures = 0;
-    server.handler = (q) => {
-      if (q.url === '/api/users/auth/refresh-token') {
+    tokenServer(
+      () => {
         if (!failing || failure === 'offline') return refreshOk();
         refreshFailures++;
         return failure;
-      }
-      if (q.headers.authorization === 'Bearer access-2') return envelope({ success: true, data: sampleJson(ModelProfile) });
+      },
       // Going offline here catches the refresh that this 401 sets off.
-      if (failing && failure === 'offline') w.online = false;
-      return envelope({ success: false, error: { code: 'unauthorized', message: 'Token expired' } }, 401);
-    };
+      () => {
+        if (failing && failure === 'offline') w.online = false;
+      },
+    );
     const api = profileClient(w);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = await api.client.getUserProfile();
@@ -295,12 +297,7 @@ describe('401 replies', () => {
     const w = await world(loginData('access-1', 'refresh-1', 600));
     // Three minutes left by the time the check runs.
     w.now = NOW + 420_000;
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    tokenServer(async () => {
-      await gate;
-      return refreshOk();
-    });
+    const release = gatedRefresh();
 
     const check = w.session.checkAndRefreshSession();
     await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
