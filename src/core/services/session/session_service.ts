@@ -13,7 +13,7 @@ import { ModelRefreshTokenRequest } from '@/features/auth/models/model_refresh_t
 import type { ModelRefreshTokenResponse } from '@/features/auth/models/model_refresh_token_response';
 import { AuthRepository } from '@/features/auth/repository/auth_repository';
 import { jsonMapper } from '@/generated/json_mapping';
-import { catchErrorCode } from '@/core/base/base_repository';
+import { catchErrorCode } from '@/core/services/api/transport_error';
 import { getIt } from '@/app/di/registry';
 import { provideApiSession } from '@/core/services/api/api_service';
 
