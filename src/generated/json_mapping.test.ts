@@ -1,5 +1,12 @@
 // Written by hand: tests of the JSON mapper.
-import { JsonMappingError, jsonMapper, listOf, maxBodyLength, untyped } from './json_mapping';
+import { JsonMappingError, configureJsonMapper, enumerationValueTable, jsonMapper, listOf, maxBodyLength, untyped } from './json_mapping';
+import { ActivityState } from '@/core/data/enums/activity_state';
+import { AgreementType } from '@/core/data/enums/agreement_type';
+import { AnalyticKey } from '@/core/data/enums/analytic_key';
+import { AuthState } from '@/core/data/enums/auth_state';
+import { DialogType } from '@/core/data/enums/dialog_type';
+import { NotificationType } from '@/core/data/enums/notification_type';
+import { StatusType } from '@/shared/widgets/widget_status_badge';
 import { toSnakeKey } from './record_schema';
 import { BaseResponse } from '@/core/base/base_response';
 import { BaseRequest } from '@/core/base/base_request';
@@ -185,13 +192,30 @@ describe('enumerations', () => {
   });
 });
 
+describe('value tables of the enumerations of the app', () => {
+  it.each([
+    ['ActivityState', ActivityState, ['INITIAL', 'LOADING', 'LOADED', 'ERROR', 'NETWORK_ERROR', 'TIMEOUT']],
+    ['AnalyticKey', AnalyticKey, ['back_button_clicked', 'login_button_clicked', 'register_button_clicked', 'forgot_password_button_clicked', 'forgot_password_back_button_clicked', 'logout_button_clicked']],
+    ['NotificationType', NotificationType, ['group_invitation', 'goal_reminder', 'reading_reminder', 'group_update', 'system_notification']],
+    ['DialogType', DialogType, ['W', 'E', 'C', 'I', 'S']],
+    ['AgreementType', AgreementType, ['TERMS_OF_SERVICE', 'PRIVACY_POLICY']],
+    ['AuthState', AuthState, ['UNAUTHENTICATED', 'AUTHENTICATED']],
+    ['StatusType', StatusType, ['success', 'error', 'warning', 'info', 'primary']],
+  ])('%s has its table once the mapper is configured', (_name, enumType, wireValues) => {
+    configureJsonMapper();
+    const table = enumerationValueTable(enumType);
+    expect(table && [...table.keys()]).toEqual(enumType.values);
+    expect(table && [...table.values()]).toEqual(wireValues);
+  });
+});
+
 describe('numbers', () => {
   const goal = (target: unknown) => () => jsonMapper.fromJson(ModelGoal, { ...goalJson, target });
-  it.each<[unknown, number]>([[12, 12], ['12', 12], ['-3', -3]])('integer field given %j reads %d', (raw, expected) => {
+  it.each<[unknown, number]>([[12, 12], ['12', 12], ['-3', -3], [2 ** 53 - 1, 2 ** 53 - 1]])('integer field given %j reads %d', (raw, expected) => {
     expect(goal(raw)().target).toBe(expected);
   });
 
-  it.each([12.5, '12.5', '12.0', '1e3', 'twelve', true, [12]])('integer field given %j fails naming the field', (raw) => {
+  it.each([12.5, '12.5', '12.0', '1e3', 'twelve', true, [12], 2 ** 53, -(2 ** 53), 1e20, '9007199254740993'])('integer field given %j fails naming the field', (raw) => {
     expect(decodeError(goal(raw))).toMatch(/ModelGoal': parameter 'target' \(JSON key "target"\) expects a integer|ModelGoal': parameter 'target'/);
   });
 
@@ -343,11 +367,10 @@ describe('envelopes', () => {
 
   it.each<[string, unknown, boolean, unknown, string | null]>([
     ['a record', { success: true, data: session }, true, new ModelSession({ accessToken: 'a', refreshToken: 'r', expiresAt: 1 }), null],
-    ['an array for a record', { success: true, data: [session] }, true, null, null],
     ['only success', { success: true }, true, null, null],
     ['no success', { data: session }, false, new ModelSession({ accessToken: 'a', refreshToken: 'r', expiresAt: 1 }), null],
     ['a failure with only a message', { success: false, error: { message: 'Nope' } }, false, null, 'unknownError'],
-    ['a text for data', { success: true, data: 'done' }, true, null, null],
+    ['a failure whose data is of another kind', { success: false, data: [session], error: { code: 'x', message: 'No' } }, false, null, 'x'],
   ])('single record shape: %s', (_label, body, success, data, code) => {
     const e = jsonMapper.decodeEnvelope(body, ModelSession);
     expect(e.success).toBe(success);
@@ -357,14 +380,29 @@ describe('envelopes', () => {
 
   it.each<[string, unknown, number | null]>([
     ['an empty list', [], 0],
-    ['two records, a null and a number', [session, null, session, 4], 2],
-    ['an object', session, null],
+    ['two records', [session, session], 2],
     ['null', null, null],
     ['absent', undefined, null],
   ])('list shape: %s', (_label, data, length) => {
     const e = jsonMapper.decodeEnvelope({ success: true, data }, listOf(ModelSession));
     expect(e.success).toBe(true);
     expect(e.data === null ? null : e.data.length).toBe(length);
+  });
+
+  it.each<[string, unknown, 'record' | 'list', string]>([
+    ['an array for a record', [session], 'record', "parameter 'data' expects a ModelSession but got a list"],
+    ['a text for a record', 'done', 'record', "parameter 'data' expects a ModelSession but got text"],
+    ['a number for a record', 4, 'record', 'but got the integer 4'],
+    ['an object for a list', session, 'list', "parameter 'data' expects a list of ModelSession but got a JSON object"],
+    ['a text for a list', 'done', 'list', 'expects a list of ModelSession but got text'],
+    ['a null item in a list', [session, null], 'list', 'but item 1 is null'],
+    ['a number item in a list', [session, session, 4], 'list', 'but item 2 is the integer 4'],
+    ['a nested array in a list', [[session]], 'list', 'but item 0 is a list'],
+  ])('a successful reply with %s is a decoding failure, not a success without data', (_label, data, kind, message) => {
+    const body = { success: true, data };
+    const e = kind === 'record' ? jsonMapper.decodeEnvelope(body, ModelSession) : jsonMapper.decodeEnvelope(body, listOf(ModelSession));
+    expect([e.success, e.data, e.error?.code]).toEqual([false, null, 'unknownError']);
+    expect(e.error?.message).toContain(message);
   });
 
   it('keeps raw data for the untyped shape, with its meta', () => {

@@ -27,6 +27,13 @@ import { BaseResponse } from '@/core/base/base_response';
 import { ModelError } from '@/core/data/models/model_error';
 import { ModelMeta } from '@/core/data/models/model_meta';
 import { reflectionTypesIfInstalled } from './model_reflection';
+import { ActivityState } from '@/core/data/enums/activity_state';
+import { AgreementType } from '@/core/data/enums/agreement_type';
+import { AnalyticKey } from '@/core/data/enums/analytic_key';
+import { AuthState } from '@/core/data/enums/auth_state';
+import { DialogType } from '@/core/data/enums/dialog_type';
+import { NotificationType } from '@/core/data/enums/notification_type';
+import { StatusType } from '@/shared/widgets/widget_status_badge';
 
 /** A failure to read or write JSON; the message names the type that could not be built. */
 export class JsonMappingError extends Error {
@@ -83,6 +90,17 @@ interface EnumTable {
   readonly matchCache: Map<string, WireEnum | null>;
 }
 
+/** An enumeration class as the mapper reads it: its members in declaration order. */
+interface EnumerationType {
+  readonly values: readonly WireEnum[];
+}
+
+/**
+ * The enumerations of the app itself, which no record field has, so the reflection data does not
+ * list them; the mapper holds their value tables all the same.
+ */
+const appEnumerations: readonly EnumerationType[] = [ActivityState, AnalyticKey, NotificationType, DialogType, AgreementType, AuthState, StatusType];
+
 const enumTables = new Map<unknown, EnumTable>();
 const enumWireValues = new Map<WireEnum, string | number>();
 const maxMatchCache = 512;
@@ -104,7 +122,7 @@ function jsonComparisonText(text: string): string {
   return toSnakeKey(camel);
 }
 
-function enumTableOf(enumType: WireEnumType): EnumTable {
+function enumTableOf(enumType: EnumerationType): EnumTable {
   let table = enumTables.get(enumType);
   if (table !== undefined) return table;
   const byExactText = new Map<string, WireEnum>();
@@ -243,7 +261,8 @@ function converterFor(type: TypeSpec, owner: string, fieldName: string): Convert
       return (raw) => (typeof raw === 'boolean' ? raw : MISMATCH);
     case 'int':
       return (raw) => {
-        if (typeof raw === 'number') return Number.isInteger(raw) ? raw : MISMATCH;
+        // Beyond 2^53 the parsed number is already another one: refused rather than read rounded.
+        if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : MISMATCH;
         if (typeof raw === 'string') {
           const n = numberFromText(raw);
           return n !== null && n.whole && Number.isSafeInteger(n.value) ? n.value : MISMATCH;
@@ -454,23 +473,34 @@ function decodeEnvelopeStrict(body: unknown, shape: unknown): BaseResponse<unkno
   const meta = envelopeMember(metaConverter, o.meta, 'meta', 'ModelMeta') as ModelMeta | null;
   const raw = o.data === undefined ? null : o.data;
   let data: unknown = null;
+  // A successful reply whose data is not what the call declares is a reply this app cannot read,
+  // not a success without data; a failed reply is carried by its error whatever its data holds.
+  const wrongKind = (expected: string, got: string): unknown => {
+    if (success !== true) return null;
+    throw new JsonMappingError(`Unable to instantiate class 'BaseResponse': parameter 'data' expects ${expected} but ${got}`, 'BaseResponse');
+  };
   if (shape === undefined || isUntypedShape(shape)) {
     data = raw;
   } else if (isListShape(shape)) {
-    if (Array.isArray(raw)) {
-      const plan = decodePlanOf(shape.element as AnyRecordClass);
+    const plan = decodePlanOf(shape.element as AnyRecordClass);
+    if (raw === null) data = null;
+    else if (!Array.isArray(raw)) data = wrongKind(`a list of ${plan.schema.name}`, `got ${describeValue(raw)}`);
+    else {
       const list: object[] = [];
-      for (const item of raw) {
+      for (let i = 0; i < raw.length; i++) {
+        const item: unknown = raw[i];
         if (item instanceof plan.cls) list.push(item);
         else if (isPlainObject(item)) list.push(decodeObject(plan, item));
-        // Items that are not objects are dropped: a list reply keeps only its records.
+        else wrongKind(`a list of ${plan.schema.name}`, `item ${i} is ${describeValue(item)}`);
       }
       data = list;
     }
   } else {
     const plan = decodePlanOf(shape as AnyRecordClass);
-    if (raw instanceof plan.cls) data = raw;
+    if (raw === null) data = null;
+    else if (raw instanceof plan.cls) data = raw;
     else if (isPlainObject(raw)) data = decodeObject(plan, raw);
+    else data = wrongKind(`a ${plan.schema.name}`, `got ${describeValue(raw)}`);
   }
   return new BaseResponse({ success: success as boolean, data, error, meta });
 }
@@ -787,7 +817,15 @@ export function configureJsonMapper(): void {
       enumTableOf(type as unknown as WireEnumType);
     }
   }
+  for (const enumType of appEnumerations) enumTableOf(enumType);
   configured = true;
+}
+
+/** The member-to-wire-value table the mapper holds for an enumeration, or null when it holds none. */
+export function enumerationValueTable(enumType: EnumerationType): ReadonlyMap<WireEnum, string | number> | null {
+  const table = enumTables.get(enumType);
+  if (table === undefined) return null;
+  return new Map(enumType.values.map((m) => [m, m.value] as const));
 }
 
 export function isJsonMapperConfigured(): boolean {

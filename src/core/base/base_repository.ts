@@ -1,11 +1,11 @@
 import { BaseResponse } from './base_response';
 import { ApiService, toTransportError } from '../services/api/api_service';
 import type { ApiEnvironment, ClientFactory } from '../services/api/api_service';
-import { isTransportError } from '../services/api/transport_error';
+import { catchErrorCode, isTransportError } from '../services/api/transport_error';
 import { EmptyApiClient } from '../data/client/empty_api_client';
 import { HttpError } from '@/core/services/api/http_client';
 
-export const catchErrorCode = 'catchError';
+export { catchErrorCode };
 export const unknownErrorCode = 'unknownError';
 
 function failureText(error: unknown): string {

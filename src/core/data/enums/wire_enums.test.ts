@@ -6,6 +6,9 @@ import { GroupType } from './group_type';
 import { JuzStatus } from './juz_status';
 import { ReminderDay } from './reminder_day';
 import type { WireEnum } from './wire_enum';
+import { AnalyticKey } from './analytic_key';
+import { NotificationType } from './notification_type';
+import { StatusType } from '@/shared/widgets/widget_status_badge';
 
 describe('fromValue', () => {
   it.each<[string, (v: string) => WireEnum, string, WireEnum]>([
@@ -41,5 +44,24 @@ describe('members', () => {
     expect(GroupSortType.completionRate.getDisplayName()).toBe('Completion Rate');
     expect(GroupSortType.values.map((v) => v.getDisplayName())).toEqual(['Newest', 'Oldest', 'Most Members', 'Most Active', 'Completion Rate']);
     expect(GroupFilterType.values.map((v) => v.getDisplayName())).toEqual(['All Groups', 'Public Groups', 'Private Groups']);
+  });
+});
+
+describe('the enumerations of the app itself', () => {
+  it.each<[string, readonly WireEnum[], string[]]>([
+    ['AnalyticKey', AnalyticKey.values, [
+      'backButtonClicked=back_button_clicked', 'loginButtonClicked=login_button_clicked', 'registerButtonClicked=register_button_clicked',
+      'forgotPasswordButtonClicked=forgot_password_button_clicked', 'forgotPasswordBackButtonClicked=forgot_password_back_button_clicked',
+      'logoutButtonClicked=logout_button_clicked',
+    ]],
+    ['NotificationType', NotificationType.values, [
+      'groupInvitation=group_invitation', 'goalReminder=goal_reminder', 'readingReminder=reading_reminder', 'groupUpdate=group_update',
+      'systemNotification=system_notification',
+    ]],
+    ['StatusType', StatusType.values, ['success=success', 'error=error', 'warning=warning', 'info=info', 'primary=primary']],
+  ])('%s has its members in order with their values', (name, values, expected) => {
+    expect(values.map((m) => `${m.name}=${m.value}`)).toEqual(expected);
+    expect(values.map((m) => m.index)).toEqual(expected.map((_, i) => i));
+    expect(values.every((m) => String(m) === `${name}.${m.name}` && Object.isFrozen(m))).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { DialogType } from '../../data/enums/dialog_type';
 import type { ModelAlertDialog } from '../../data/models/model_alert_dialog';
-import { mapAlertMessage, type AlertTexts } from './alert_texts';
+import { capAlertText, mapAlertMessage, type AlertTexts } from './alert_texts';
 
 export interface AlertDialogViewProps {
   alert: ModelAlertDialog;
@@ -43,7 +43,7 @@ export function AlertDialogView({ alert, texts, close }: AlertDialogViewProps) {
           sx={{ textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
           data-testid="alert-message"
         >
-          {mapAlertMessage(alert.message, texts)}
+          {capAlertText(mapAlertMessage(alert.message, texts))}
         </Typography>
         <Box sx={{ height: 16 }} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch', gap: '12px' }}>

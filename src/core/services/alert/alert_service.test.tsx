@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AlertService } from './alert_service';
-import { mapAlertMessage, defaultAlertTexts } from './alert_texts';
+import { capAlertText, mapAlertMessage, defaultAlertTexts, maxAlertTextLength } from './alert_texts';
 import { ModelAlertDialog } from '../../data/models/model_alert_dialog';
 import { DialogType } from '../../data/enums/dialog_type';
 import { AppRouter } from '../../../app/router/app_router';
@@ -28,6 +28,32 @@ describe('alert dialog', () => {
     ['Group is full', 'Group is full'],
   ])('maps %j to %j', (message, shown) => {
     expect(mapAlertMessage(message, defaultAlertTexts)).toBe(shown);
+  });
+
+  it.each<[string, string, string]>([
+    ['a short text', 'Group is full', 'Group is full'],
+    ['a text of exactly the limit', 'a'.repeat(maxAlertTextLength), 'a'.repeat(maxAlertTextLength)],
+    ['a longer text', 'b'.repeat(maxAlertTextLength + 1), `${'b'.repeat(maxAlertTextLength)}…`],
+    ['a text cut at a surrogate pair', `${'c'.repeat(maxAlertTextLength - 1)}😀tail`, `${'c'.repeat(maxAlertTextLength - 1)}…`],
+  ])('caps %s', (_name, text, shown) => {
+    expect(capAlertText(text)).toBe(shown);
+  });
+
+  it('shows a message of 10 MB cut to the cap, in the dialog and in the snack bar', async () => {
+    mount();
+    const huge = 'x'.repeat(10 * 1024 * 1024);
+    let done!: Promise<void>;
+    act(() => {
+      done = new AlertService().showAlert(mounted, new ModelAlertDialog({ type: DialogType.error, message: huge }));
+    });
+    expect((await screen.findByTestId('alert-message')).textContent).toHaveLength(maxAlertTextLength + 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await done;
+    const showSnackBar = vi.fn();
+    NavigationService.scaffoldMessengerKey.current = { mounted: true, showSnackBar } as unknown as typeof NavigationService.scaffoldMessengerKey.current;
+    new AlertService().showInSnackBar(huge);
+    expect(showSnackBar.mock.calls[0][0]).toHaveLength(maxAlertTextLength + 1);
+    NavigationService.scaffoldMessengerKey.current = null;
   });
 
   it('shows a network error under "Vorla" with a single Ok', async () => {

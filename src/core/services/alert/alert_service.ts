@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { ModelAlertDialog } from '../../data/models/model_alert_dialog';
 import { NavigationService } from '../navigation/navigation_service';
 import { AlertDialogView } from './alert_dialog_view';
-import { alertTextsOf, defaultAlertTexts, type AlertTexts } from './alert_texts';
+import { alertTextsOf, capAlertText, defaultAlertTexts, type AlertTexts } from './alert_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 
 /** What the alert service needs of the screen that raised the alert. */
@@ -31,6 +31,6 @@ export class AlertService {
   showInSnackBar(message: string): void {
     const host = NavigationService.scaffoldMessengerKey.current;
     if (!host?.mounted) return;
-    host.showSnackBar(message, snackBarDurationMs);
+    host.showSnackBar(capAlertText(message), snackBarDurationMs);
   }
 }

@@ -35,3 +35,18 @@ export function mapAlertMessage(message: string, texts: AlertTexts): string {
       return message;
   }
 }
+
+/**
+ * Most characters an alert shows. The dialog shows ten lines at most anyway, but a reply can
+ * carry a message of megabytes, and laying all of it out would freeze the screen.
+ */
+export const maxAlertTextLength = 1000;
+
+/** The text cut to `maxAlertTextLength` characters with an ellipsis, never inside a surrogate pair. */
+export function capAlertText(text: string): string {
+  if (text.length <= maxAlertTextLength) return text;
+  let end = maxAlertTextLength;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}

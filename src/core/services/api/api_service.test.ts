@@ -91,16 +91,28 @@ function profileClient(w: World): ApiService<UserApiClient> {
 const refreshCalls = () => server.requests.filter((q) => q.url === '/api/users/auth/refresh-token');
 
 /** The stand-in server: the profile needs access-2; refreshing with refresh-1 gives access-2. */
-function tokenServer(refresh: (q: RecordedRequest) => CannedReply | Promise<CannedReply>): void {
+function tokenServer(refresh: (q: RecordedRequest) => CannedReply | Promise<CannedReply>, beforeRefusing?: () => void): void {
   server.handler = (q) => {
     if (q.url === '/api/users/auth/refresh-token') return refresh(q);
     if (q.headers.authorization === 'Bearer access-2') return envelope({ success: true, data: sampleJson(ModelProfile) });
+    beforeRefusing?.();
     return envelope({ success: false, error: { code: 'unauthorized', message: 'Token expired' } }, 401);
   };
 }
 
 const refreshOk = (): CannedReply =>
   envelope({ success: true, data: { session: { access_token: 'access-2', refresh_token: 'refresh-2', expires_at: Math.floor(NOW / 1000) + 7200 } } });
+
+/** Holds the refresh until the returned function is called, then grants it. */
+function gatedRefresh(): () => void {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  tokenServer(async () => {
+    await gate;
+    return refreshOk();
+  });
+  return () => release();
+}
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -116,6 +128,8 @@ describe('401 replies', () => {
     const first = await api.client.getUserProfile();
     expect(first.success).toBe(false);
     expect(first.error?.message).toBe('Token expired');
+    // The refresh runs beside the reply.
+    await vi.waitFor(() => expect(w.session.loginData?.session?.accessToken).toBe('access-2'));
     expect(JSON.parse(refreshCalls()[0].body.toString())).toEqual({ refresh_token: 'refresh-1' });
     expect(w.session.loginData?.session?.accessToken).toBe('access-2');
     expect(w.session.loginData?.user.id).toBe('user-1');
@@ -137,6 +151,7 @@ describe('401 replies', () => {
     tokenServer(() => envelope({ success: false, error: { code: 'invalid_refresh_token', message: 'Invalid' } }, 401));
 
     const reply = await profileClient(w).client.getUserProfile();
+    await vi.waitFor(() => expect(w.navigations).toBe(1));
     await flush();
 
     expect(reply.error?.message).toBe('Token expired');
@@ -153,12 +168,7 @@ describe('401 replies', () => {
 
   it('share one refresh between concurrent 401s of different clients', async () => {
     const w = await world();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    tokenServer(async () => {
-      await gate;
-      return refreshOk();
-    });
+    const release = gatedRefresh();
     const a = profileClient(w);
     const b = new AuthRepository(w.env);
 
@@ -168,13 +178,28 @@ describe('401 replies', () => {
     const replies = await Promise.all(pending);
 
     expect(replies.map((r) => r.success)).toEqual([false, false, false]);
+    await vi.waitFor(() => expect(w.session.loginData?.session?.accessToken).toBe('access-2'));
     expect(refreshCalls()).toHaveLength(1);
     await b.apiService.client.getUserProfile();
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer access-2');
     expect(w.navigations).toBe(0);
   });
 
-  it('sign out once when no refresh token is held (a refused sign-in included)', async () => {
+  it('sign out once when the session holds no refresh token', async () => {
+    const w = await world(loginData('access-1', '', 3600));
+    server.handler = () => envelope({ success: false, error: { code: 'unauthorized', message: 'Token expired' } }, 401);
+
+    const replies = await Promise.all([profileClient(w).client.getUserProfile(), profileClient(w).client.getUserPreferences()]);
+    await vi.waitFor(() => expect(w.navigations).toBe(1));
+    await flush();
+
+    expect(replies.map((r) => r.error?.message)).toEqual(['Token expired', 'Token expired']);
+    expect(refreshCalls()).toHaveLength(0);
+    expect(w.session.loginData).toBeNull();
+    expect(w.navigations).toBe(1);
+  });
+
+  it('start no sign-out while signed out: a refused sign-in leaves the login screen alone', async () => {
     const w = await world(null);
     server.handler = () => envelope({ success: false, error: { code: 'invalid_credentials', message: 'Wrong password' } }, 401);
 
@@ -184,7 +209,75 @@ describe('401 replies', () => {
     expect(reply.error?.message).toBe('Wrong password');
     expect(refreshCalls()).toHaveLength(0);
     expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(w.navigations).toBe(0);
+  });
+
+  it('after a sign-out, send no old token from clients built before it, and sign out no second time', async () => {
+    const w = await world();
+    tokenServer(refreshOk);
+    const before = [profileClient(w), new AuthRepository(w.env).apiService, profileClient(w)];
+    before[0].setAuthToken('access-1');
+    await w.session.logout();
     expect(w.navigations).toBe(1);
+
+    const replies = await Promise.all(before.flatMap((api) => [api.client.getUserProfile(), api.client.getUserPreferences()]));
+    await flush();
+
+    expect(replies.every((r) => r.success === false)).toBe(true);
+    expect(server.requests.map((q) => q.headers.authorization)).toEqual(replies.map(() => undefined));
+    expect(refreshCalls()).toHaveLength(0);
+    expect(w.navigations).toBe(1);
+  });
+
+  it('hand a 401 on at once while the refresh hangs', async () => {
+    const w = await world();
+    const release = gatedRefresh();
+    const reply = await profileClient(w).client.getUserProfile();
+    expect(reply.error?.message).toBe('Token expired');
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    expect(w.session.loginData?.session?.accessToken).toBe('access-1');
+    release();
+    await vi.waitFor(() => expect(w.session.loginData?.session?.accessToken).toBe('access-2'));
+  });
+
+  it.each<[string, CannedReply | 'offline']>([
+    ['status 500', envelope({ success: false }, 500)],
+    ['status 503 without a body', { status: 503, contentType: null }],
+    ['an HTML error page with status 502', { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }],
+    ['no connection', 'offline'],
+  ])('keep the session when the refresh meets %s, and try again at the next 401', async (_name, failure) => {
+    const w = await world();
+    let failing = true;
+    let refreshFailures = 0;
+    tokenServer(
+      () => {
+        if (!failing || failure === 'offline') return refreshOk();
+        refreshFailures++;
+        return failure;
+      },
+      // Going offline here catches the refresh that this 401 sets off.
+      () => {
+        if (failing && failure === 'offline') w.online = false;
+      },
+    );
+    const api = profileClient(w);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = await api.client.getUserProfile();
+    expect(first.error?.message).toBe('Token expired');
+    if (failure !== 'offline') await vi.waitFor(() => expect(refreshFailures).toBe(1));
+    for (let i = 0; i < 5; i++) await flush();
+    expect(w.session.loginData?.session?.accessToken).toBe('access-1');
+    expect(w.box.writes).toEqual([]);
+    expect(w.navigations).toBe(0);
+
+    failing = false;
+    w.online = true;
+    expect((await api.client.getUserProfile()).success).toBe(false);
+    await vi.waitFor(() => expect(w.session.loginData?.session?.accessToken).toBe('access-2'));
+    expect((await api.client.getUserProfile()).success).toBe(true);
+    expect(refreshCalls()).toHaveLength(failure === 'offline' ? 1 : 2);
+    expect(w.navigations).toBe(0);
+    logged.mockRestore();
   });
 
   it('leave a 401 from an address outside the configured server alone', async () => {
@@ -204,12 +297,7 @@ describe('401 replies', () => {
     const w = await world(loginData('access-1', 'refresh-1', 600));
     // Three minutes left by the time the check runs.
     w.now = NOW + 420_000;
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    tokenServer(async () => {
-      await gate;
-      return refreshOk();
-    });
+    const release = gatedRefresh();
 
     const check = w.session.checkAndRefreshSession();
     await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
@@ -220,6 +308,64 @@ describe('401 replies', () => {
     expect(w.session.loginData).toBeNull();
     expect(w.box.values.get('login_data')).toBeNull();
     expect(w.navigations).toBe(1);
+  });
+});
+
+describe('a storm of 401s across several clients', () => {
+  it.each<[number, string, () => CannedReply, string | null, number]>([
+    [10, 'refused', () => envelope({ success: false, error: { code: 'invalid_refresh_token', message: 'Invalid' } }, 401), null, 1],
+    [50, 'refused', () => envelope({ success: false, error: { code: 'invalid_refresh_token', message: 'Invalid' } }, 401), null, 1],
+    [10, 'failing with 500', () => envelope({ success: false }, 500), 'access-1', 0],
+    [50, 'failing with 500', () => envelope({ success: false }, 500), 'access-1', 0],
+    [10, 'succeeding', refreshOk, 'access-2', 0],
+    [50, 'succeeding', refreshOk, 'access-2', 0],
+  ])('%d concurrent 401s with the refresh %s: exactly one refresh and at most one sign-out', async (count, _name, refresh, token, signOuts) => {
+    const w = await world();
+    tokenServer(refresh);
+    const clients = [profileClient(w), profileClient(w), new AuthRepository(w.env).apiService, new AuthRepository(w.env).apiService, profileClient(w)];
+    const calls = Array.from({ length: count }, (_, i) => {
+      const api = clients[i % clients.length];
+      return i % 2 === 0 ? api.client.getUserProfile() : api.client.getUserPreferences();
+    });
+    const replies = await Promise.all(calls);
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    await vi.waitFor(() => expect(w.session.loginData?.session?.accessToken ?? null).toBe(token));
+    for (let i = 0; i < 5; i++) await flush();
+
+    expect(replies.every((r) => r.success === false)).toBe(true);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(w.navigations).toBe(signOuts);
+    expect(w.states).toEqual(token === 'access-2' ? [AuthState.authenticated] : token === null ? [AuthState.unauthenticated] : []);
+  });
+});
+
+describe('the base address', () => {
+  it('is read when each request leaves, so clients built earlier follow a change', async () => {
+    const w = await world();
+    server.handler = () => envelope({ success: true, data: sampleJson(ModelProfile) });
+    const api = profileClient(w);
+    await api.client.getUserProfile();
+    w.baseUrl = `${server.origin}/v2`;
+    await api.client.getUserProfile();
+    expect(server.requests.map((q) => [q.url, q.headers.authorization])).toEqual([
+      ['/api/users/profile', 'Bearer access-1'],
+      ['/v2/users/profile', 'Bearer access-1'],
+    ]);
+  });
+});
+
+describe('a redirect', () => {
+  const other = new LocalTestServer();
+  beforeAll(() => other.start());
+  afterAll(() => other.stop());
+
+  it('to another origin is not followed, so the token never leaves for it', async () => {
+    const w = await world();
+    other.reset();
+    server.handler = (q) => ({ status: 307, headers: { Location: `${other.origin}${q.url}` }, contentType: null });
+    const reply = await new TestRepository(w.env).profile();
+    expect(reply.success).toBe(false);
+    expect(other.requests).toHaveLength(0);
   });
 });
 

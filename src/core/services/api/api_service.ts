@@ -32,14 +32,40 @@ export const refreshTokenPath = '/users/auth/refresh-token';
 const metaKey = Symbol('vorla.request');
 
 interface RequestMeta {
-  /** The access token the request left with (null: none), to tell a stale 401 from a fresh one. */
+  /** The session's access token when the request was issued, and when it left (null: none). */
+  startedAccessToken: string | null;
   sentAccessToken: string | null;
   /** Sent to the configured server address; 401s from anywhere else are not ours to cure. */
   ownServer: boolean;
+  /** The configured server address the request went to. */
+  baseUrl: string | undefined;
   isRefresh: boolean;
+  /** How many refreshes of the session had ended when the request left. */
+  refreshesEnded: number;
 }
 
 type ConfigWithMeta = HttpRequest & { [metaKey]?: RequestMeta };
+
+/**
+ * The refresh that 401s of every client share, per session store, and a count of the refreshes
+ * that have ended: a 401 to a request that left before the last refresh ended, with the token
+ * that refresh kept, has had its try.
+ */
+interface RefreshRound {
+  running: Promise<RefreshOutcome> | null;
+  ended: number;
+}
+
+const refreshRounds = new WeakMap<ApiSession, RefreshRound>();
+
+function refreshRoundOf(session: ApiSession): RefreshRound {
+  let round = refreshRounds.get(session);
+  if (!round) {
+    round = { running: null, ended: 0 };
+    refreshRounds.set(session, round);
+  }
+  return round;
+}
 
 function defaultEnvironment(): ApiEnvironment {
   const session = getIt.get(SessionService);
@@ -105,6 +131,7 @@ export class ApiService<C> {
     this.updateHeaders();
   }
 
+  /** The HTTP client reads the base address from the remote configuration whenever it is used. */
   checkBaseUrl(): void {
     const baseUrl = this.env.baseUrl();
     if (baseUrl !== this._httpClient.defaults.baseURL) this._httpClient.defaults.baseURL = baseUrl;
@@ -130,7 +157,12 @@ export class ApiService<C> {
 
   private async refreshOutcome(): Promise<RefreshOutcome> {
     try {
-      const outcome = await this.env.session.refreshTokens();
+      const round = refreshRoundOf(this.env.session);
+      round.running ??= this.env.session.refreshTokens().finally(() => {
+        round.ended++;
+        round.running = null;
+      });
+      const outcome = await round.running;
       if (outcome === 'refreshed') {
         const session = this.env.session.loginData?.session ?? null;
         this._accessToken = session?.accessToken ?? null;
@@ -139,14 +171,23 @@ export class ApiService<C> {
       }
       return outcome;
     } catch (error) {
+      // Not the server refusing: the session stays, and a later 401 tries again.
       this.logger.error('Error refreshing token', error);
-      return 'failed';
+      return 'unavailable';
     }
   }
 
   private _initializeHttpClient(): HttpClient {
     // The body comes as text; the response step knows which content types hold JSON.
-    const httpClient = new HttpClient({ baseURL: this.env.baseUrl(), timeout: connectTimeoutMs });
+    const httpClient = new HttpClient({ timeout: connectTimeoutMs });
+    // Read when each request leaves, as the tokens are: a client built before the address
+    // changed must not go on sending (and sending its token) to the old one.
+    Object.defineProperty(httpClient.defaults, 'baseURL', {
+      get: () => this.env.baseUrl(),
+      // The configuration is the one source; an assignment (checkBaseUrl's) has nothing to change.
+      set: () => undefined,
+      enumerable: true,
+    });
     httpClient.defaults.headers.common = { ...this.getHeaders() };
     this._addInterceptors(httpClient);
     this._configureOptions(httpClient);
@@ -167,6 +208,7 @@ export class ApiService<C> {
   }
 
   private async _onRequest(config: HttpRequest): Promise<HttpRequest> {
+    const startedAccessToken = this.currentAccessToken();
     if (!(await this.env.isOnline())) throw new TransportError(networkErrorMessage, 'offline');
 
     const target = resolveTarget(config.baseURL, config.url);
@@ -178,11 +220,19 @@ export class ApiService<C> {
     const headers = config.headers;
     const token = this.currentAccessToken();
     // The token is only for our own server: a request to any other address leaves without it.
-    const ownServer = isUnderBase(target, this._httpClient.defaults.baseURL);
+    const baseUrl = this._httpClient.defaults.baseURL;
+    const ownServer = isUnderBase(target, baseUrl);
     deleteHeader(headers, 'Authorization');
     if (token && ownServer) headers.Authorization = `Bearer ${token}`;
     const isRefresh = config.method.toLowerCase() === 'post' && target.pathname.endsWith(refreshTokenPath);
-    (config as ConfigWithMeta)[metaKey] = { sentAccessToken: ownServer ? token : null, ownServer, isRefresh };
+    (config as ConfigWithMeta)[metaKey] = {
+      startedAccessToken,
+      sentAccessToken: ownServer ? token : null,
+      ownServer,
+      baseUrl,
+      isRefresh,
+      refreshesEnded: refreshRoundOf(this.env.session).ended,
+    };
 
     const contentType = headerValue(headers, 'Content-Type') ?? '';
     if (contentType !== 'multipart/form-data' && needsMapping(config.data)) {
@@ -196,7 +246,14 @@ export class ApiService<C> {
   }
 
   private async _onResponse(response: HttpResponse): Promise<HttpResponse> {
-    if (response.status === 401) await this.onUnauthorized(response.config as ConfigWithMeta);
+    const meta = (response.config as ConfigWithMeta)[metaKey];
+    // A redirect the platform followed may have ended at another server: its reply is not ours,
+    // and neither is its 401.
+    if (meta?.ownServer && response.url !== null && !isUnderBase(parseUrl(response.url), meta.baseUrl)) {
+      throw new TransportError(null, 'foreignReply', { status: response.status });
+    }
+    // The refresh runs beside the reply: the 401 reaches its caller at once.
+    if (response.status === 401) this.onUnauthorized(response.config as ConfigWithMeta);
     response.data = readJsonObject(response);
     return response;
   }
@@ -205,25 +262,42 @@ export class ApiService<C> {
     return Promise.reject(toTransportError(error));
   }
 
-  private async onUnauthorized(config: ConfigWithMeta): Promise<void> {
+  private onUnauthorized(config: ConfigWithMeta): void {
     const meta = config[metaKey];
     // The refresh call's own 401 is a failed refresh; its caller signs out.
     if (meta?.isRefresh || meta?.ownServer === false) return;
-    // Another request already refreshed (or the user signed in or out) since this one left:
-    // the next request carries the current token, so there is nothing to cure.
-    if (meta && meta.sentAccessToken !== this.currentAccessToken()) return;
-    const outcome = this.hasRefreshToken() ? await this.refreshOutcome() : 'failed';
-    // Not awaited: the 401 reaches its caller while the sign-out runs.
-    if (outcome === 'failed') this.env.session.logout().catch((error: unknown) => this.logger.error('Sign-out failed', error));
+    // Another request already refreshed (or the user signed in or out) since this one was
+    // issued: the next request carries the current token, so there is nothing to cure.
+    const current = this.currentAccessToken();
+    if (meta && (meta.startedAccessToken !== current || meta.sentAccessToken !== current)) return;
+    // Signed out already: there is no session to end, and a second trip to the login screen
+    // would only throw away what the user is typing there.
+    if (this.env.session.loginData?.session == null) return;
+    if (!this.hasRefreshToken()) {
+      this.signOut();
+      return;
+    }
+    // A refresh that went unanswered after this request left was this token's try; the next
+    // request's 401 tries again.
+    const round = refreshRoundOf(this.env.session);
+    if (meta && round.running === null && round.ended !== meta.refreshesEnded) return;
+    void this.refreshOutcome().then((outcome) => {
+      if (outcome === 'failed') this.signOut();
+    });
   }
 
+  /** Not awaited: the 401 reaches its caller while the sign-out runs. */
+  private signOut(): void {
+    this.env.session.logout().catch((error: unknown) => this.logger.error('Sign-out failed', error));
+  }
+
+  /** The session store is the one authority: once it holds no session, no client sends an old copy. */
   private currentAccessToken(): string | null {
-    const session = this.env.session.loginData?.session ?? null;
-    return session ? session.accessToken : this._accessToken;
+    return this.env.session.loginData?.session?.accessToken ?? null;
   }
 
   private hasRefreshToken(): boolean {
-    return Boolean(this.env.session.loginData?.session?.refreshToken ?? this._refreshToken);
+    return Boolean(this.env.session.loginData?.session?.refreshToken);
   }
 }
 
@@ -267,8 +341,16 @@ function deleteHeader(headers: Record<string, string>, name: string): void {
   for (let key = headerKey(headers, name); key !== undefined; key = headerKey(headers, name)) delete headers[key];
 }
 
-function isUnderBase(target: URL, baseURL: string | undefined): boolean {
-  if (!baseURL) return false;
+function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function isUnderBase(target: URL | null, baseURL: string | undefined): boolean {
+  if (!baseURL || target === null) return false;
   let base: URL;
   try {
     base = new URL(baseURL);

@@ -7,11 +7,13 @@ import { BaseRepository } from '@/core/base/base_repository';
 import { UserApiClient } from '@/core/data/client/user_api_client';
 import { ModelLoginResponse } from '@/features/auth/models/model_login_response';
 import { ModelLoginRequest } from '@/features/auth/models/model_login_request';
+import { ModelProfile } from '@/features/profile/models/model_profile';
 
 // The same stack over the browser's XMLHttpRequest (jsdom's), as the app runs it.
 const server = new LocalTestServer();
 server.cors = true;
 let logouts = 0;
+let baseUrl = '';
 
 const env = (): ApiEnvironment => ({
   session: {
@@ -19,7 +21,7 @@ const env = (): ApiEnvironment => ({
     refreshTokens: async () => 'failed',
     logout: async () => void logouts++,
   },
-  baseUrl: () => `${server.origin}/api`,
+  baseUrl: () => baseUrl,
   languageTag: () => 'ar',
   isOnline: async () => true,
 });
@@ -41,6 +43,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   logouts = 0;
+  baseUrl = `${server.origin}/api`;
 });
 
 describe('the HTTP stack in a browser', () => {
@@ -70,7 +73,7 @@ describe('the HTTP stack in a browser', () => {
     const repo = new Repo();
     await expectTimeOutAndCancel(server, repo);
 
-    repo.apiService.httpClient.defaults.baseURL = 'http://127.0.0.1:9/api';
+    baseUrl = 'http://127.0.0.1:9/api';
     const refused = await repo.profile();
     expect(refused.error?.code).toBe('catchError');
     expect(refused.error?.message).toMatch(/^The connection failed: /);
@@ -82,5 +85,28 @@ describe('the HTTP stack in a browser', () => {
     expect(reply.error?.message).toBe('Expired');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logouts).toBe(1);
+  });
+});
+
+describe('a redirect the platform follows', () => {
+  const other = new LocalTestServer();
+  other.cors = true;
+  beforeAll(() => other.start());
+  afterAll(() => other.stop());
+  beforeEach(() => other.reset());
+
+  it('to another origin is refused, its reply never taken as the server\'s', async () => {
+    other.handler = () => envelope({ success: true, data: sampleJson(ModelProfile) });
+    server.handler = (q) => ({ status: 302, headers: { Location: `${other.origin}${q.url}` }, contentType: null });
+    const reply = await new Repo().profile();
+    expect(other.requests.filter((q) => q.method === 'GET')).toHaveLength(1);
+    expect([reply.success, reply.error?.code, reply.error?.message ?? null]).toEqual([false, 'catchError', null]);
+  });
+
+  it('within the configured server is followed', async () => {
+    server.handler = (q) =>
+      q.url === '/api/users/profile' ? { status: 302, headers: { Location: '/api/users/profile-moved' }, contentType: null } : envelope({ success: true, data: sampleJson(ModelProfile) });
+    const reply = await new Repo().profile();
+    expect(reply.success).toBe(true);
   });
 });

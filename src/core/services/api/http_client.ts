@@ -29,6 +29,11 @@ export interface HttpResponse {
   /** The body as text ("" when there was none); response steps may replace it. */
   data: unknown;
   config: HttpRequest;
+  /**
+   * The address the reply came from, after any redirect the platform followed by itself; null
+   * when the transport does not tell.
+   */
+  url: string | null;
 }
 
 /** What a caller passes to `request`; anything left out comes from the defaults. */
@@ -90,6 +95,7 @@ interface RawReply {
   statusText: string;
   headers: Record<string, string>;
   data: string;
+  url: string | null;
 }
 
 export class HttpClient {
@@ -187,7 +193,15 @@ function sendOverXhr(request: HttpRequest, url: string, body: BodyInit | null): 
     xhr.timeout = request.timeout;
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () =>
-      settle(() => resolve({ status: xhr.status, statusText: xhr.statusText, headers: parseHeaders(xhr.getAllResponseHeaders()), data: xhr.responseText }));
+      settle(() =>
+        resolve({
+          status: xhr.status,
+          statusText: xhr.statusText,
+          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          data: xhr.responseText,
+          url: xhr.responseURL || null,
+        }),
+      );
     xhr.onerror = () => settle(() => reject(new HttpError('Network Error', 'ERR_NETWORK', request)));
     xhr.ontimeout = () => settle(() => reject(new HttpError(`timeout of ${request.timeout}ms exceeded`, 'ECONNABORTED', request)));
     xhr.onabort = () =>
@@ -219,7 +233,7 @@ async function sendOverFetch(request: HttpRequest, url: string, body: BodyInit |
     reply.headers.forEach((value, name) => {
       headers[name] = value;
     });
-    return { status: reply.status, statusText: reply.statusText, headers, data };
+    return { status: reply.status, statusText: reply.statusText, headers, data, url: reply.url || null };
   } catch (error) {
     if (timedOut) throw new HttpError(`timeout of ${request.timeout}ms exceeded`, 'ECONNABORTED', request, undefined, { cause: error });
     if (signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', request, undefined, { cause: error });

@@ -7,6 +7,7 @@ export type TransportFailureKind =
   | 'cancelled'
   | 'badAddress'
   | 'badReply'
+  | 'foreignReply'
   | 'requestBody'
   | 'other';
 
@@ -31,6 +32,9 @@ export class TransportError extends Error {
 }
 
 export const networkErrorMessage = 'networkError';
+
+/** The error code of the failed envelope that a transport failure becomes. */
+export const catchErrorCode = 'catchError';
 
 export function isTransportError(value: unknown): value is TransportError {
   return value instanceof TransportError;

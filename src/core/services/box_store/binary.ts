@@ -2,9 +2,26 @@
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
+/**
+ * A frame whose checksum holds but whose content does not decode. The open fails with it and
+ * leaves the file as it is, so callers can tell it from a file system error.
+ */
+export class BoxDecodeError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'BoxDecodeError';
+  }
+}
+
 const utf8Encoder = new TextEncoder();
 // fatal: malformed UTF-8 must fail the decode instead of turning into replacement characters.
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a text that starts with U+FEFF keeps it; otherwise two keys could merge on reopen.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** True when the text holds a surrogate without its partner, which UTF-8 cannot carry. */
+export function hasLoneSurrogate(text: string): boolean {
+  return /[\ud800-\udfff]/u.test(text);
+}
 
 export function utf8Bytes(text: string): Uint8Array {
   return utf8Encoder.encode(text);
@@ -103,7 +120,7 @@ export class BinaryReader {
   }
 
   private need(count: number): void {
-    if (this.pos + count > this.end) throw new Error(NOT_ENOUGH_BYTES);
+    if (this.pos + count > this.end) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
   }
 
   readByte(): number {
@@ -141,7 +158,12 @@ export class BinaryReader {
 
   readUtf8(byteCount: number): string {
     this.need(byteCount);
-    const text = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + byteCount));
+    let text: string;
+    try {
+      text = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + byteCount));
+    } catch (error) {
+      throw new BoxDecodeError((error as Error).message, { cause: error });
+    }
     this.pos += byteCount;
     return text;
   }

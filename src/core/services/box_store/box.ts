@@ -126,26 +126,33 @@ export class Box {
 
   /** @internal Cuts the box file back to `length` bytes (the open's recovery, a failed append). */
   async cutFileTo(length: number, keptBytes?: Uint8Array): Promise<void> {
-    const append = this.files.append!;
+    const { read, append } = await this.dataHandles();
     if (append.truncate) {
       await append.truncate(length);
       return;
     }
     // Without truncate: the kept prefix goes to the compaction file, which then replaces the box
     // file. Interrupted, the next open either discards it (box file still there) or restores it.
-    const prefix = keptBytes ?? (await this.files.read!.read(0, length));
+    const prefix = keptBytes ?? (await read.read(0, length));
     await this.port.writeFile(this.paths.compaction, prefix.subarray(0, length));
-    await this.closeDataHandles();
-    await this.port.rename(this.paths.compaction, this.paths.box);
-    await this.reopenDataHandles();
+    try {
+      await this.closeDataHandles();
+      await this.port.rename(this.paths.compaction, this.paths.box);
+    } finally {
+      await this.reopenDataHandles().catch(() => undefined);
+    }
   }
 
   /** @internal Used by the open to release what it had opened when it fails. */
   async closeFiles(): Promise<void> {
-    await this.closeDataHandles();
     const lock = this.files.lock;
     this.files.lock = null;
-    if (lock) await lock.release();
+    try {
+      await this.closeDataHandles();
+    } finally {
+      // The lock goes even when a handle would not close, or this process could never open the box again.
+      if (lock) await lock.release();
+    }
   }
 
   private checkOpen(): void {
@@ -164,7 +171,7 @@ export class Box {
         await this.cutFileTo(this.writePosition);
         this.cutBackPending = false;
       }
-      await this.files.append!.append(frame);
+      await (await this.dataHandles()).append.append(frame);
     } catch (error) {
       await this.dropPartialFrame();
       this.undo(key, entry);
@@ -174,13 +181,17 @@ export class Box {
     entry.state = 'stored';
     entry.replaced = undefined;
     this.writePosition += frame.length;
-    if (this.supersededFrames > 60 && this.supersededFrames / this.entries.size > 0.15) await this.compact();
+    if (this.supersededFrames > 60 && this.supersededFrames / this.entries.size > 0.15) {
+      // The frame is in the file, so this write has succeeded whatever the compaction does; a
+      // failed compaction leaves the old log in place and is tried again by a later write.
+      await this.compact().catch(() => undefined);
+    }
   }
 
   /** A failed append may have left part of its frame; that would hide every later frame. */
   private async dropPartialFrame(): Promise<void> {
     try {
-      const length = await this.files.read!.length();
+      const length = await (await this.dataHandles()).read.length();
       if (length !== this.writePosition) await this.cutFileTo(this.writePosition);
       this.cutBackPending = false;
     } catch {
@@ -212,6 +223,15 @@ export class Box {
   private async compact(): Promise<void> {
     if (this.compacting || this.supersededFrames === 0) return;
     this.compacting = true;
+    try {
+      await this.writeCompacted();
+    } finally {
+      this.compacting = false;
+    }
+  }
+
+  private async writeCompacted(): Promise<void> {
+    const { read } = await this.dataHandles();
     const live: Entry[] = [];
     for (const entry of this.entries.values()) {
       // A write queued behind the compaction still keeps its predecessor's frame in the new file,
@@ -245,7 +265,7 @@ export class Box {
       for (const entry of live) {
         if (entry.offset < bufferStart || entry.offset + entry.length > bufferStart + buffer.length) {
           bufferStart = entry.offset;
-          buffer = await this.files.read!.read(entry.offset, Math.max(COPY_BUFFER, entry.length));
+          buffer = await read.read(entry.offset, Math.max(COPY_BUFFER, entry.length));
           if (buffer.length < entry.length) throw new Error(COMPACT_EOF);
         }
         const start = entry.offset - bufferStart;
@@ -261,28 +281,46 @@ export class Box {
       throw error;
     }
     await out.close();
-    await this.closeDataHandles();
     try {
+      await this.closeDataHandles();
       await this.port.rename(this.paths.compaction, this.paths.box);
+      // From here the box file is the new log, whether or not the handles reopen.
+      live.forEach((entry, i) => (entry.offset = newOffsets[i]));
+      this.writePosition = live.reduce((total, entry) => total + entry.length, 0);
+      this.supersededFrames = 0;
     } finally {
-      await this.reopenDataHandles();
+      await this.reopenDataHandles().catch(() => undefined);
     }
-    live.forEach((entry, i) => (entry.offset = newOffsets[i]));
-    this.compacting = false;
-    this.supersededFrames = 0;
   }
 
+  /** The box file's handles, opened again when a failed file call left them closed. */
+  private async dataHandles(): Promise<{ read: ReadHandle; append: AppendHandle }> {
+    if (!this.files.read || !this.files.append) await this.reopenDataHandles();
+    return { read: this.files.read!, append: this.files.append! };
+  }
+
+  /** Closes both handles even when one fails, and forgets them either way. */
   private async closeDataHandles(): Promise<void> {
     const { read, append } = this.files;
     this.files.read = null;
     this.files.append = null;
-    await read?.close();
-    await append?.close();
+    const results = await Promise.allSettled([read?.close(), append?.close()]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
+  /** The write position is not taken from the file: the store knows where its last whole frame ends. */
   private async reopenDataHandles(): Promise<void> {
-    this.files.read = await this.port.openRead(this.paths.box);
-    this.files.append = await this.port.openAppend(this.paths.box);
-    this.writePosition = await this.files.read.length();
+    await this.closeDataHandles().catch(() => undefined);
+    const read = await this.port.openRead(this.paths.box);
+    let append: AppendHandle;
+    try {
+      append = await this.port.openAppend(this.paths.box);
+    } catch (error) {
+      await read.close().catch(() => undefined);
+      throw error;
+    }
+    this.files.read = read;
+    this.files.append = append;
   }
 }

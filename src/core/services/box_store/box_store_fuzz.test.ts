@@ -2,15 +2,57 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BinaryWriter } from './binary';
+import { BinaryWriter, BoxDecodeError } from './binary';
 import { BoxStore, RECOVERING_LINE } from './box_store';
 import type { BoxKey, BoxValue } from './box_values';
 import { FrameCodec } from './frame_codec';
 import { NodeFilePort } from './node_file_port';
-import { concat, prng, tempStore } from './box_test_support';
+import { concat, frameAround, hex, prng, tempStore, toHex } from './box_test_support';
 
 const CASES = 300;
 const DECODER_ERRORS = [/^Unsupported key type/, /^Cannot read, unknown typeId/, /^Not enough bytes available\.$/, /not valid/i];
+
+const f64 = (value: number) => {
+  const bytes = new Uint8Array(8);
+  new DataView(bytes.buffer).setFloat64(0, value, true);
+  return toHex(bytes);
+};
+
+/**
+ * One well-formed value of every type the format knows (type byte and payload), each with
+ * payloads of the same type that no reader can decode.
+ */
+const VALUE_TYPES: { type: string; valid: string; poison: string[]; cut?: false }[] = [
+  { type: 'integer', valid: `01 ${f64(7)}`, poison: [`01 ${f64(Number.NaN)}`, `01 ${f64(Number.POSITIVE_INFINITY)}`] },
+  { type: 'real', valid: `02 ${f64(2.5)}`, poison: [] },
+  { type: 'boolean', valid: '03 01', poison: [] },
+  { type: 'text', valid: '04 02 00 00 00 68 69', poison: ['04 02 00 00 00 c3 28', '04 01 00 00 00 ff'] },
+  { type: 'byte list', valid: '05 02 00 00 00 01 02', poison: [] },
+  { type: 'list of integers', valid: `06 01 00 00 00 ${f64(1)}`, poison: [`06 01 00 00 00 ${f64(Number.NEGATIVE_INFINITY)}`] },
+  { type: 'list of reals', valid: `07 01 00 00 00 ${f64(1.5)}`, poison: [] },
+  { type: 'list of booleans', valid: '08 02 00 00 00 01 00', poison: [] },
+  { type: 'list of texts', valid: '09 01 00 00 00 02 00 00 00 68 69', poison: ['09 01 00 00 00 01 00 00 00 80'] },
+  { type: 'list of mixed values', valid: `0a 02 00 00 00 01 ${f64(1)} 04 01 00 00 00 61`, poison: ['0a 01 00 00 00 1f', `0a 01 00 00 00 11 01 41`] },
+  { type: 'map', valid: '0b 01 00 00 00 04 01 00 00 00 61 03 01', poison: ['0b 01 00 00 00 04 01 00 00 00 e0 03 01', '0b 01 00 00 00 00 1e'] },
+  { type: 'list of references', valid: '0c 01 00 00 00 02 62 78 01 01 6b', poison: ['0c 01 00 00 00 02 62 78 07 01', '0c 01 00 00 00 00 01 01 c0'] },
+  { type: 'set of integers', valid: `0d 01 00 00 00 ${f64(3)}`, poison: [`0d 01 00 00 00 ${f64(Number.NaN)}`] },
+  { type: 'set of reals', valid: `0e 01 00 00 00 ${f64(0.5)}`, poison: [] },
+  { type: 'set of texts', valid: '0f 01 00 00 00 01 00 00 00 61', poison: ['0f 01 00 00 00 02 00 00 00 ed a0'] },
+  { type: 'date and time without zone', valid: `10 ${f64(1.7e12)}`, poison: [`10 ${f64(9e15)}`, `10 ${f64(Number.NaN)}`] },
+  { type: 'big integer', valid: '11 02 2d 35', poison: ['11 01 41', '11 00', '11 03 30 78 31', '11 02 35 20'] },
+  { type: 'date and time', valid: `12 ${f64(1.7e12)} 01`, poison: [`12 ${f64(-9e15)} 00`, `12 ${f64(Number.POSITIVE_INFINITY)} 01`] },
+  { type: 'set of mixed values', valid: '13 01 00 00 00 00', poison: ['13 01 00 00 00 15 ff ff'] },
+  { type: 'duration', valid: `14 ${f64(90061)}`, poison: [`14 ${f64(Number.NaN)}`] },
+  { type: 'escaped type number', valid: '15 04 00 02 00 00 00 68 69', poison: ['15 04 00 01 00 00 00 fe', '15 ff 00'] },
+  {
+    type: 'colour',
+    valid: `e8 05 00 02 ${f64(1)} 01 02 ${f64(0.5)} 02 02 ${f64(0.25)} 03 02 ${f64(0)} 04 04 04 00 00 00 73 72 67 62`,
+    poison: [`e8 ${f64(Number.NaN)}`, `e8 ${f64(Number.POSITIVE_INFINITY)}`, 'e8 02 00 04 01 00 00 00 61 04 04 04 00 00 00 73 72 67 62'],
+  },
+  // Cut short, the packed form is the field form with fewer fields, which decodes.
+  { type: 'packed colour', valid: `e8 ${f64(0xff102030)}`, poison: [`e8 ${f64(Number.NEGATIVE_INFINITY)}`], cut: false },
+  { type: 'time of day', valid: `e9 ${f64(825)}`, poison: [`e9 ${f64(Number.NaN)}`] },
+];
 
 describe('damaged box files', () => {
   const { home, cleanup } = tempStore();
@@ -86,6 +128,7 @@ describe('damaged box files', () => {
       } catch (error) {
         // Only a frame whose checksum still holds can fail the open, and then nothing changes.
         expect(DECODER_ERRORS.some((re) => re.test((error as Error).message)), String(error)).toBe(true);
+        expect(error).toBeInstanceOf(BoxDecodeError);
         expect(new Uint8Array(readFileSync(path))).toEqual(damaged);
         outcomes.failed++;
         continue;
@@ -108,5 +151,72 @@ describe('damaged box files', () => {
       await reopened.close();
     }
     expect(outcomes.cut).toBeGreaterThan(CASES / 2);
+  });
+});
+
+describe('checksum-valid frames that do not decode', () => {
+  const { home, cleanup } = tempStore();
+  afterAll(cleanup);
+  const port = new NodeFilePort();
+  const codec = new FrameCodec();
+  const writer = new BinaryWriter();
+
+  it(`fail the open with the store's decoder error and change nothing, for every value type, in ${CASES} seeded cases`, async () => {
+    const random = prng(20261227);
+    const int = (n: number) => Math.floor(random() * n);
+    const outcomes = { truncated: 0, poisoned: 0, mutatedLoaded: 0, mutatedFailed: 0 };
+    const seenTypes = new Set<string>();
+
+    for (let c = 0; c < CASES; c++) {
+      const sample = VALUE_TYPES[int(VALUE_TYPES.length)];
+      const valid = hex(sample.valid);
+      let value: Uint8Array;
+      let mustFail = true;
+      const mode = int(3);
+      if (mode === 0 && sample.cut !== false) {
+        // Cut the payload short; the type byte stays, so the frame is no deletion.
+        value = valid.slice(0, 1 + int(valid.length - 1));
+        outcomes.truncated++;
+      } else if (mode === 1 && sample.poison.length) {
+        value = hex(sample.poison[int(sample.poison.length)]);
+        outcomes.poisoned++;
+      } else {
+        // Any change to the payload: whatever it decodes to, only the decoder's error may come out.
+        value = valid.slice();
+        for (let n = 1 + int(3); n > 0; n--) value[1 + int(value.length - 1)] = int(256);
+        mustFail = false;
+      }
+      seenTypes.add(sample.type);
+      const before = Array.from({ length: int(3) }, (_, i) => codec.encodeFrame(writer, `k${i}`, i));
+      const after = codec.encodeFrame(writer, 'after', 'x');
+      const content = concat(...before, frameAround(concat(hex('01 01 76'), value)), after);
+      const name = `bad${c}`;
+      const path = join(home, `${name}.box`);
+      writeFileSync(path, content);
+      const lines: string[] = [];
+      const store = new BoxStore({ print: (line) => lines.push(line) });
+      store.init(home, port);
+      let failure: unknown = null;
+      try {
+        const box = await store.openBox(name);
+        await box.close();
+      } catch (error) {
+        failure = error;
+      }
+      const label = `case ${c}: ${sample.type} ${toHex(value)}`;
+      if (failure === null) {
+        expect(mustFail, label).toBe(false);
+        outcomes.mutatedLoaded++;
+        continue;
+      }
+      expect(failure, `${label}: ${String(failure)}`).toBeInstanceOf(BoxDecodeError);
+      expect(new Uint8Array(readFileSync(path)), label).toEqual(content);
+      expect(lines, label).toEqual([]);
+      expect(store.isBoxOpen(name)).toBe(false);
+      if (!mustFail) outcomes.mutatedFailed++;
+    }
+    expect(seenTypes.size).toBe(VALUE_TYPES.length);
+    expect(outcomes.truncated).toBeGreaterThan(CASES / 5);
+    expect(outcomes.poisoned).toBeGreaterThan(CASES / 5);
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { BoxStore } from './box_store';
 import { NodeFilePort } from './node_file_port';
 import type { FilePort } from './file_port';
+import { crc32 } from './crc32';
 
 export function hex(text: string): Uint8Array {
   const clean = text.replace(/[^0-9a-f]/gi, '');
@@ -25,6 +26,16 @@ export function concat(...parts: Uint8Array[]): Uint8Array {
     at += part.length;
   }
   return out;
+}
+
+/** Builds a frame by hand around any body, with a correct length and checksum. */
+export function frameAround(body: Uint8Array): Uint8Array {
+  const head = new Uint8Array(4);
+  new DataView(head.buffer).setUint32(0, body.length + 8, true);
+  const withoutCrc = concat(head, body);
+  const crc = new Uint8Array(4);
+  new DataView(crc.buffer).setUint32(0, crc32(withoutCrc), true);
+  return concat(withoutCrc, crc);
 }
 
 /** A box store over a fresh temporary folder on the real file system. */

@@ -1,7 +1,10 @@
-import { BinaryReader, BinaryWriter } from './binary';
+import { BinaryReader, BinaryWriter, BoxDecodeError } from './binary';
 
 /** A box key: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;
+
+/** A date and time that the file marks as UTC; a plain Date is written as local time. */
+export class BoxUtcDate extends Date {}
 
 /** Whole milliseconds; stored with its own type number so it reads back as a duration. */
 export class BoxDuration {
@@ -42,6 +45,7 @@ export type BoxValue =
   | bigint
   | Uint8Array
   | Date
+  | BoxUtcDate
   | BoxDuration
   | BoxReferenceList
   | BoxColor
@@ -92,8 +96,9 @@ export const colorAdapter: BoxTypeAdapter<BoxColor> = {
   read(reader, codec) {
     if (reader.remaining === 8) {
       // Older form: one integer whose four low bytes are alpha, red, green and blue.
-      const packed = Math.trunc(reader.readFloat64());
-      const argb = Number(BigInt.asUintN(32, BigInt(packed)));
+      const packed = reader.readFloat64();
+      if (!Number.isFinite(packed)) throw new BoxDecodeError(`A packed colour cannot be ${packed}.`);
+      const argb = Number(BigInt.asUintN(32, BigInt(Math.trunc(packed))));
       return new BoxColor(((argb >>> 24) & 0xff) / 255, ((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255);
     }
     const count = reader.readByte();
@@ -103,6 +108,9 @@ export const colorAdapter: BoxTypeAdapter<BoxColor> = {
       const value = codec.readValue(reader);
       if (number < COLOR_FIELDS) fields[number] = value;
     }
+    if (fields.slice(0, 4).some((f) => typeof f !== 'number') || typeof fields[4] !== 'string') {
+      throw new BoxDecodeError('A colour holds four numbers and the name of its colour space.');
+    }
     return new BoxColor(Number(fields[0]), Number(fields[1]), Number(fields[2]), Number(fields[3]), String(fields[4]));
   },
 };
@@ -111,10 +119,17 @@ export const timeOfDayAdapter: BoxTypeAdapter<BoxTimeOfDay> = {
   typeId: 201,
   matches: (value): value is BoxTimeOfDay => value instanceof BoxTimeOfDay,
   write(writer, value) {
-    writer.writeFloat64(value.hour * 60 + value.minute);
+    const { hour, minute } = value;
+    // Stored as minutes of the day, so anything else would read back as another time.
+    if (!Number.isInteger(hour) || !Number.isInteger(minute) || hour < 0 || hour > 23 || minute < 0 || minute > 59) {
+      throw new RangeError(`A time of day has a whole hour from 0 to 23 and a whole minute from 0 to 59: ${hour}:${minute}`);
+    }
+    writer.writeFloat64(hour * 60 + minute);
   },
   read(reader) {
-    const minutes = Math.trunc(reader.readFloat64());
+    const stored = reader.readFloat64();
+    if (!Number.isFinite(stored)) throw new BoxDecodeError(`A time of day cannot be ${stored} minutes.`);
+    const minutes = Math.trunc(stored);
     return new BoxTimeOfDay(Math.floor(minutes / 60), minutes % 60);
   },
 };

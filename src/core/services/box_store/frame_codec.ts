@@ -1,8 +1,9 @@
-import { BinaryReader, BinaryWriter, utf8Bytes } from './binary';
+import { BinaryReader, BinaryWriter, BoxDecodeError, hasLoneSurrogate, utf8Bytes } from './binary';
 import { crc32 } from './crc32';
 import {
   BoxDuration,
   BoxReferenceList,
+  BoxUtcDate,
   storedTypeNumber,
   type BoxKey,
   type BoxTypeAdapter,
@@ -37,16 +38,26 @@ const enum T {
   Escape = 21,
 }
 
+/** The largest distance from the epoch, in milliseconds, that a date can have. */
+const MAX_DATE_MILLIS = 8.64e15;
+
 export function validateKey(key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`Integer keys must lie between 0 and 4294967295: ${key}`);
     return;
   }
   if (typeof key !== 'string') throw new TypeError('A box key is an integer or a text.');
+  validateText(key);
   if (utf8Bytes(key).length > 255) throw new RangeError('A text key has at most 255 UTF-8 bytes.');
 }
 
+/** UTF-8 would turn a lone surrogate into U+FFFD, so the text read back would not be the one written. */
+function validateText(text: string): void {
+  if (hasLoneSurrogate(text)) throw new RangeError('A text with a lone surrogate cannot be stored as UTF-8.');
+}
+
 export function writeKey(writer: BinaryWriter, key: BoxKey): void {
+  validateKey(key);
   if (typeof key === 'number') {
     writer.writeByte(0);
     writer.writeUint32(key);
@@ -62,7 +73,14 @@ export function readKey(reader: BinaryReader): BoxKey {
   const kind = reader.readByte();
   if (kind === 0) return reader.readUint32();
   if (kind === 1) return reader.readUtf8(reader.readByte());
-  throw new Error(UNSUPPORTED_KEY_TYPE);
+  throw new BoxDecodeError(UNSUPPORTED_KEY_TYPE);
+}
+
+/** An integer stored as a double: truncated toward zero; NaN and the infinities are no integer. */
+export function readInteger(reader: BinaryReader): number {
+  const value = reader.readFloat64();
+  if (!Number.isFinite(value)) throw new BoxDecodeError(`An integer cannot be ${value}.`);
+  return Math.trunc(value);
 }
 
 /** Integer keys first and ascending, then texts by UTF-16 code units. */
@@ -95,7 +113,6 @@ export class FrameCodec implements ValueCodec {
 
   /** length | key | value (none for a deletion) | CRC-32 of everything before it. */
   encodeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deletion = false): Uint8Array {
-    validateKey(key);
     writer.reset();
     writer.writeUint32(0);
     writeKey(writer, key);
@@ -114,6 +131,7 @@ export class FrameCodec implements ValueCodec {
   }
 
   private writeText(writer: BinaryWriter, text: string): void {
+    validateText(text);
     const bytes = utf8Bytes(text);
     writer.writeUint32(bytes.length);
     writer.writeBytes(bytes);
@@ -147,19 +165,28 @@ export class FrameCodec implements ValueCodec {
       return writer.writeBytes(value);
     }
     if (value instanceof Date) {
+      const millis = value.getTime();
+      if (Number.isNaN(millis)) throw new RangeError('An invalid date cannot be stored.');
       writer.writeByte(T.DateTimeWithTimeZone);
-      writer.writeFloat64(Math.floor(value.getTime()));
-      return writer.writeByte(0);
+      writer.writeFloat64(Math.floor(millis));
+      return writer.writeByte(value instanceof BoxUtcDate ? 1 : 0);
     }
     if (value instanceof BoxDuration) {
+      // The file holds whole milliseconds; truncating here would store another duration.
+      if (!Number.isSafeInteger(value.milliseconds)) throw new RangeError(`A duration is stored in whole milliseconds: ${value.milliseconds}`);
       writer.writeByte(T.Duration);
-      return writer.writeFloat64(Math.trunc(value.milliseconds));
+      return writer.writeFloat64(value.milliseconds);
     }
     if (value instanceof BoxReferenceList) {
+      const name = value.boxName;
+      // The name's length has one byte and each character one byte.
+      if (name.length > 255) throw new RangeError('A referenced box name has at most 255 characters.');
+      if ([...name].some((c) => c.charCodeAt(0) > 0xff)) throw new RangeError('A referenced box name holds only characters U+0000 to U+00FF.');
+      value.keys.forEach(validateKey);
       writer.writeByte(T.ReferenceList);
       writer.writeUint32(value.keys.length);
-      writer.writeByte(value.boxName.length);
-      for (let i = 0; i < value.boxName.length; i++) writer.writeByte(value.boxName.charCodeAt(i));
+      writer.writeByte(name.length);
+      for (let i = 0; i < name.length; i++) writer.writeByte(name.charCodeAt(i));
       for (const key of value.keys) writeKey(writer, key);
       return;
     }
@@ -188,6 +215,11 @@ export class FrameCodec implements ValueCodec {
     throw new Error(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
   }
 
+  private dateOf(millis: number, utc: boolean): Date {
+    if (Math.abs(millis) > MAX_DATE_MILLIS) throw new BoxDecodeError(`A date lies outside the range of dates: ${millis}`);
+    return utc ? new BoxUtcDate(millis) : new Date(millis);
+  }
+
   private readText(reader: BinaryReader): string {
     return reader.readUtf8(reader.readUint32());
   }
@@ -206,7 +238,7 @@ export class FrameCodec implements ValueCodec {
       case T.Null:
         return null;
       case T.Int:
-        return Math.trunc(reader.readFloat64());
+        return readInteger(reader);
       case T.Double:
         return reader.readFloat64();
       case T.Bool:
@@ -216,7 +248,7 @@ export class FrameCodec implements ValueCodec {
       case T.ByteList:
         return reader.readBytes(reader.readUint32());
       case T.IntList:
-        return this.readList(reader, () => Math.trunc(reader.readFloat64()));
+        return this.readList(reader, () => readInteger(reader));
       case T.DoubleList:
         return this.readList(reader, () => reader.readFloat64());
       case T.BoolList:
@@ -242,27 +274,30 @@ export class FrameCodec implements ValueCodec {
         return new BoxReferenceList(boxName, keys);
       }
       case T.IntSet:
-        return new Set(this.readList(reader, () => Math.trunc(reader.readFloat64())));
+        return new Set(this.readList(reader, () => readInteger(reader)));
       case T.DoubleSet:
         return new Set(this.readList(reader, () => reader.readFloat64()));
       case T.StringSet:
         return new Set(this.readList(reader, () => this.readText(reader)));
       case T.DateTime:
-        return new Date(Math.trunc(reader.readFloat64()));
-      case T.BigInt:
-        return BigInt(reader.readLatin1(reader.readByte()));
+        return this.dateOf(readInteger(reader), false);
+      case T.BigInt: {
+        const text = reader.readLatin1(reader.readByte());
+        // BigInt() would also take "", blanks and hexadecimal, and throws a SyntaxError on the rest.
+        if (!/^[+-]?[0-9]+$/.test(text)) throw new BoxDecodeError(`Not a big integer: "${text}"`);
+        return BigInt(text);
+      }
       case T.DateTimeWithTimeZone: {
-        const millis = Math.trunc(reader.readFloat64());
-        reader.readByte(); // the UTC flag: a JavaScript Date is the same instant either way
-        return new Date(millis);
+        const millis = readInteger(reader);
+        return this.dateOf(millis, reader.readByte() !== 0);
       }
       case T.Set:
         return new Set(this.readList(reader, () => this.readValue(reader)));
       case T.Duration:
-        return new BoxDuration(Math.trunc(reader.readFloat64()));
+        return new BoxDuration(readInteger(reader));
     }
     const adapter = this.adapters.get(type);
-    if (!adapter) throw new Error(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+    if (!adapter) throw new BoxDecodeError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
     return adapter.read(reader, this) as BoxValue;
   }
 }
@@ -282,6 +317,19 @@ export interface ScanResult {
   end: number;
 }
 
+function decodeFrame(bytes: Uint8Array, offset: number, bodyEnd: number, length: number, codec: FrameCodec): ScannedFrame {
+  const reader = new BinaryReader(bytes, offset + 4, bodyEnd);
+  try {
+    const key = readKey(reader);
+    if (reader.pos === bodyEnd) return { key, deleted: true, offset, length };
+    return { key, value: codec.readValue(reader), deleted: false, offset, length };
+  } catch (error) {
+    if (error instanceof BoxDecodeError) throw error;
+    // An adapter's own failure (or one nobody foresaw) still names the frame it came from.
+    throw new BoxDecodeError(`Cannot decode the frame at offset ${offset}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
+  }
+}
+
 /**
  * Walks the frames of a box file. Damage (a short tail, an impossible length, a checksum
  * mismatch) ends the walk at that frame; a frame whose checksum holds but whose content does not
@@ -298,10 +346,7 @@ export function scanFrames(bytes: Uint8Array, codec: FrameCodec): ScanResult {
     if (length < 8 || left - 4 < length - 4) break;
     const bodyEnd = offset + length - 4;
     if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-    const reader = new BinaryReader(bytes, offset + 4, bodyEnd);
-    const key = readKey(reader);
-    if (reader.pos === bodyEnd) frames.push({ key, deleted: true, offset, length });
-    else frames.push({ key, value: codec.readValue(reader), deleted: false, offset, length });
+    frames.push(decodeFrame(bytes, offset, bodyEnd, length, codec));
     offset += length;
   }
   return { frames, end: offset };

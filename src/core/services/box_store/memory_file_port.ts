@@ -1,5 +1,8 @@
 import { FileLockError, type AppendHandle, type FilePort, type LockHandle, type ReadHandle } from './file_port';
 
+/** The file calls a test can make fail. */
+export type MemoryFileCall = 'writeFile' | 'rename' | 'openRead' | 'openAppend' | 'read' | 'length' | 'close' | 'truncate' | 'release';
+
 export interface MemoryFilePortOptions {
   /** False to behave like a platform without truncate (the store then rewrites and renames). */
   canTruncate?: boolean;
@@ -14,12 +17,25 @@ export class MemoryFilePort implements FilePort {
   readonly directories = new Set<string>();
   private readonly locks = new Set<string>();
   private pendingFailures: { keep: number }[] = [];
+  private readonly failingCalls = new Map<MemoryFileCall, number>();
 
   constructor(private readonly options: MemoryFilePortOptions = {}) {}
 
   /** The next `count` appends write their first `keepBytes` bytes and then throw. */
   failAppends(count = 1, keepBytes = 0): void {
     for (let i = 0; i < count; i++) this.pendingFailures.push({ keep: keepBytes });
+  }
+
+  /** The next `count` calls of that kind throw before they do anything. */
+  failNext(call: MemoryFileCall, count = 1): void {
+    this.failingCalls.set(call, (this.failingCalls.get(call) ?? 0) + count);
+  }
+
+  private check(call: MemoryFileCall): void {
+    const left = this.failingCalls.get(call) ?? 0;
+    if (left === 0) return;
+    this.failingCalls.set(call, left - 1);
+    throw Object.assign(new Error(`I/O error in ${call}`), { code: 'EIO' });
   }
 
   private file(path: string): Uint8Array {
@@ -38,6 +54,7 @@ export class MemoryFilePort implements FilePort {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.check('writeFile');
     this.files.set(path, bytes.slice());
   }
 
@@ -47,21 +64,24 @@ export class MemoryFilePort implements FilePort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.check('rename');
     const bytes = this.file(from);
     this.files.delete(from);
     this.files.set(to, bytes);
   }
 
   async openRead(path: string): Promise<ReadHandle> {
+    this.check('openRead');
     this.file(path);
     return {
-      length: async () => this.file(path).length,
-      read: async (position, length) => this.file(path).slice(position, position + length),
-      close: async () => undefined,
+      length: async () => (this.check('length'), this.file(path).length),
+      read: async (position, length) => (this.check('read'), this.file(path).slice(position, position + length)),
+      close: async () => this.check('close'),
     };
   }
 
   async openAppend(path: string): Promise<AppendHandle> {
+    this.check('openAppend');
     this.file(path);
     const handle: AppendHandle = {
       append: async (bytes) => {
@@ -78,6 +98,7 @@ export class MemoryFilePort implements FilePort {
     };
     if (this.options.canTruncate !== false) {
       handle.truncate = async (length) => {
+        this.check('truncate');
         this.files.set(path, this.file(path).slice(0, length));
       };
     }
@@ -94,6 +115,8 @@ export class MemoryFilePort implements FilePort {
         if (released) return;
         released = true;
         this.locks.delete(path);
+        // As on a real file system: the lock is given up, then deleting its file fails.
+        this.check('release');
         this.files.delete(path);
       },
     };

@@ -172,6 +172,25 @@ describe('session store: expiry, refresh and sign-out', () => {
     expect(h.navigations).toBe(1);
   });
 
+  it.each([
+    ['no connection', async () => BaseResponse.failure<ModelRefreshTokenResponse>('catchError', 'networkError')],
+    ['a time-out', async () => BaseResponse.failure<ModelRefreshTokenResponse>('catchError', 'The connection timed out after 120 seconds and the request was aborted.')],
+    ['status 500', async () => BaseResponse.failure<ModelRefreshTokenResponse>('catchError', 'The server answered with status 500 (server error).')],
+    ['a thrown failure', async (): Promise<BaseResponse<ModelRefreshTokenResponse>> => Promise.reject(new Error('socket hang up'))],
+  ])('keeps the session when the refresh meets %s, and refreshes again next time', async (_name, refresher) => {
+    const h = await harness(login(600), refresher);
+    h.clock.now = NOW + 7 * 60_000;
+    h.states.length = 0;
+    h.box.writes.length = 0;
+    expect(await h.store.refreshTokens()).toBe('unavailable');
+    expect(await h.store.checkAndRefreshSession()).toBe(true);
+    expect(h.refreshes).toBe(2);
+    expect(h.store.loginData?.session?.accessToken).toBe('a1');
+    expect(h.box.writes).toEqual([]);
+    await flush();
+    expect([h.states, h.navigations]).toEqual([[], 0]);
+  });
+
   it('signs out by writing empty login data and preferences', async () => {
     const h = await harness(login(3600));
     h.states.length = 0;

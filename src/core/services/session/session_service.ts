@@ -12,12 +12,14 @@ import { ModelLoginResponse } from '@/features/auth/models/model_login_response'
 import { ModelRefreshTokenRequest } from '@/features/auth/models/model_refresh_token_request';
 import type { ModelRefreshTokenResponse } from '@/features/auth/models/model_refresh_token_response';
 import { jsonMapper } from '@/generated/json_mapping';
+import { catchErrorCode } from '@/core/services/api/transport_error';
 
 /**
- * How a token refresh ended: new tokens stored; refused (or failed), so the user must sign in
- * again; or overtaken by a sign-in or sign-out while it ran, whose result stands.
+ * How a token refresh ended: new tokens stored; refused by the server, so the user must sign in
+ * again; not answered (offline, timed out, a server fault), so the session stays and a later
+ * refresh tries again; or overtaken by a sign-in or sign-out while it ran, whose result stands.
  */
-export type RefreshOutcome = 'refreshed' | 'failed' | 'superseded';
+export type RefreshOutcome = 'refreshed' | 'failed' | 'unavailable' | 'superseded';
 
 /** What the store needs of its box. */
 export interface SessionBox {
@@ -152,7 +154,8 @@ export class SessionService extends ChangeNotifier {
     if (!this.isTokenExpired) return true;
     const outcome = await this.refreshTokens();
     if (outcome === 'refreshed') return true;
-    if (outcome === 'superseded') return this.isAuthenticated;
+    // Unanswered, the server has not said no: the user stays signed in and the next 401 tries again.
+    if (outcome === 'superseded' || outcome === 'unavailable') return this.isAuthenticated;
     await this.logout();
     return false;
   }
@@ -214,9 +217,11 @@ export class SessionService extends ChangeNotifier {
       reply = await this.createRefresher().refreshToken(new ModelRefreshTokenRequest({ refreshToken }));
     } catch (error) {
       this.logger.error('Error refreshing token', error);
-      return this.loginGeneration === generation ? 'failed' : 'superseded';
+      return this.loginGeneration === generation ? 'unavailable' : 'superseded';
     }
     if (this.loginGeneration !== generation) return 'superseded';
+    // The call wrapper reports a request that got no readable answer under its own code.
+    if (!reply.success && reply.error?.code === catchErrorCode) return 'unavailable';
     const session = reply.success ? reply.data?.session : null;
     if (!session) return 'failed';
     await this.setLoginData(held.copyWith({ session }));

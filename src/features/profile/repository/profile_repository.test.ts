@@ -46,9 +46,13 @@ describe('ProfileRepository', () => {
     expect(JSON.parse(server.requests[0].body.toString('utf8'))).toEqual(body);
   });
 
-  it('sends no Authorization header while it holds no token, and the given one afterwards', async () => {
-    const repository = new ProfileRepository(environment({ token: null }));
+  it('sends no Authorization header while the session holds no token, and the session\'s token once it has one', async () => {
+    const env = environment({ token: null });
+    const repository = new ProfileRepository(env);
+    // A token handed to the repository alone is not sent: the session store decides.
+    repository.setAuthToken('stale-token');
     await repository.getUserPreferences();
+    Object.assign(env.session, { loginData: { session: { accessToken: 'fresh-token', refreshToken: 'refresh-1' } } });
     repository.setAuthToken('fresh-token');
     await repository.getUserPreferences();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer fresh-token']);

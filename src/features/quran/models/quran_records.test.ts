@@ -231,10 +231,12 @@ describe('records as values', () => {
 describe('Quran records inside reply envelopes', () => {
   const juz = sampleOf.ModelJuz.required;
 
-  it('a juz list reply decodes every juz, dropping items that are no objects', () => {
-    const reply = jsonMapper.decodeEnvelope({ success: true, data: [juz, null, 3, { ...juz, id: 2 }] }, listOf(ModelJuz));
+  it('a juz list reply decodes every juz, and fails as a whole on an item that is no object', () => {
+    const reply = jsonMapper.decodeEnvelope({ success: true, data: [juz, { ...juz, id: 2 }] }, listOf(ModelJuz));
     expect(reply.success).toBe(true);
     expect(reply.data?.map((j) => j.id)).toEqual([juz.id, 2]);
+    const broken = jsonMapper.decodeEnvelope({ success: true, data: [juz, null, 3, { ...juz, id: 2 }] }, listOf(ModelJuz));
+    expect([broken.success, broken.data, broken.error?.code]).toEqual([false, null, 'unknownError']);
   });
 
   it('a juz list reply whose one juz lacks completion_percentage fails as a whole', () => {
