@@ -111,6 +111,9 @@ test('over a whole run the tokens go only to the configured server and into no l
   const elsewhere = requests.filter((r) => !r.url.startsWith(server));
   expect(elsewhere.length).toBeGreaterThan(0);
   const telemetry = await page.evaluate(() => window.__vorlaTest!.recordedTelemetry());
+  const recorded = JSON.parse(telemetry) as { events: unknown[]; reports: unknown[] };
+  expect(recorded.events.length).toBeGreaterThan(0);
+  expect(recorded.reports.length).toBeGreaterThan(0);
   expect(consoleLines.length).toBeGreaterThan(0);
   for (const token of tokens) {
     for (const request of elsewhere) expect(`${request.url} ${request.body}`, request.url).not.toContain(token);
