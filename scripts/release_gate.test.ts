@@ -94,6 +94,8 @@ describe('the release gate', () => {
     ['WebView debugging in the config', (f) => void (f.capacitorConfig.android = { ...f.capacitorConfig.android, webContentsDebuggingEnabled: true }), /webContentsDebuggingEnabled is on/],
     ['a debuggable release', (f) => void (f.appBuildGradle = f.appBuildGradle.replace(/release \{/, 'release {\n            debuggable true')), /release build type is debuggable/],
     ['WebView debugging from native code', (f) => void (f.nativeSources['Main.java'] = 'WebView.setWebContentsDebuggingEnabled(true);'), /Main\.java turns WebView debugging on/],
+    ['a file provider sharing shared storage', resourceEdit('file_paths', '</paths>', '<external-path name="all" path="." /></paths>'), /shares external-path/],
+    ['a file provider sharing the whole cache', resourceEdit('file_paths', '</paths>', '<cache-path name="cache" path="." /></paths>'), /shares the whole cache-path/],
     ['a navigation allow-list', (f) => void (f.capacitorConfig.server = { allowNavigation: ['*.example.com'] }), /allowNavigation/],
     ['no CSP', htmlEdit(/<meta http-equiv="Content-Security-Policy"[^>]*>/, ''), /no Content-Security-Policy/],
     ['inline scripts allowed', htmlEdit("script-src 'self'", "script-src 'self' 'unsafe-inline'"), /scripts run from 'unsafe-inline'/],

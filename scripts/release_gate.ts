@@ -153,6 +153,31 @@ export function contentSecurityPolicyFaults(files: ReleaseFiles): string[] {
   return faults;
 }
 
+/**
+ * The file provider hands files to other apps by content address. The app hands out only the
+ * camera plugin's capture target; a whole folder root, shared storage or the device root is
+ * more than that.
+ */
+export function fileProviderFaults(files: ReleaseFiles): string[] {
+  const faults: string[] = [];
+  for (const provider of application(files.manifest).getElementsByTagName('provider')) {
+    for (const meta of provider.getElementsByTagName('meta-data')) {
+      if (meta.getAttribute('android:name') !== 'android.support.FILE_PROVIDER_PATHS') continue;
+      const paths = xmlResource(files, meta.getAttribute('android:resource'));
+      if (paths === null) {
+        faults.push(`the file provider's paths (${meta.getAttribute('android:resource')}) are missing`);
+        continue;
+      }
+      for (const entry of xml(paths).documentElement.children) {
+        const path = (entry.getAttribute('path') ?? '').replace(/^\.?\/*/, '').replace(/\/+$/, '');
+        if (entry.tagName === 'root-path' || entry.tagName === 'external-path') faults.push(`the file provider shares ${entry.tagName}`);
+        else if (path === '') faults.push(`the file provider shares the whole ${entry.tagName}`);
+      }
+    }
+  }
+  return faults;
+}
+
 export function releaseFaults(files: ReleaseFiles, session: SessionFiles): string[] {
   return [
     ...backupFaults(files, session),
@@ -161,6 +186,7 @@ export function releaseFaults(files: ReleaseFiles, session: SessionFiles): strin
     ...debuggingFaults(files),
     ...navigationFaults(files),
     ...contentSecurityPolicyFaults(files),
+    ...fileProviderFaults(files),
   ];
 }
 
