@@ -1,9 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath, URL } from 'node:url';
+import { contentSecurityPolicy } from './scripts/content_security_policy.js';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicy({
+      remoteConfigFile: fileURLToPath(new URL('./public/remote_config.json', import.meta.url)),
+      environment: process.env.VORLA_SERVER_ORIGINS,
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

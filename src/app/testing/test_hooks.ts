@@ -5,6 +5,11 @@ import { LanguageProvider } from '../language/language_provider';
 import { SessionService } from '../../core/services/session/session_service';
 import { ModelLoginResponse } from '../../features/auth/models/model_login_response';
 import { jsonMapper } from '../../generated/json_mapping';
+import { setConsoleLogging } from '../../core/mixins/logger_mixin';
+import { AnalyticsService } from '../../core/services/analytics/analytics_service';
+import { LocalAnalyticsBackend } from '../../core/services/analytics/analytics_backend';
+import { CrashlyticsService } from '../../core/services/crashlytics/crashlytics_service';
+import { LocalCrashlyticsBackend } from '../../core/services/crashlytics/crashlytics_backend';
 
 /**
  * A small door for the browser tests and benchmarks: they drive the built app from outside
@@ -29,6 +34,10 @@ export interface VorlaTestHooks {
   setLanguage(code: string): Promise<void>;
   /** `performance.now()` at the last push, for timing what follows it. */
   lastPushAt: number;
+  /** Lets every log line reach the console, as in a development build. */
+  logToConsole(): void;
+  /** What the browser build's analytics and crash-report stand-ins have kept, as JSON text. */
+  recordedTelemetry(): string;
 }
 
 declare global {
@@ -61,6 +70,19 @@ export function installTestHooks(): void {
     },
     setLanguage(code) {
       return getIt.get(LanguageProvider).setLanguage(code);
+    },
+    logToConsole() {
+      setConsoleLogging(true);
+    },
+    recordedTelemetry() {
+      const analytics = getIt.get(AnalyticsService).analytics;
+      const crashlytics = getIt.get(CrashlyticsService).crashlytics;
+      const reports = crashlytics instanceof LocalCrashlyticsBackend ? crashlytics.reports : [];
+      return JSON.stringify({
+        events: analytics instanceof LocalAnalyticsBackend ? analytics.events : [],
+        reports: reports.map((report) => ({ ...report, exception: report.exception instanceof Error ? `${report.exception.name}: ${report.exception.message}` : String(report.exception) })),
+        userIdentifier: crashlytics instanceof LocalCrashlyticsBackend ? crashlytics.userIdentifier : null,
+      });
     },
   };
   window.__vorlaTest = hooks;

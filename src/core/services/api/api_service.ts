@@ -7,6 +7,7 @@ import { isOnline as platformIsOnline } from '@/core/services/network/network_st
 import { jsonMapper } from '@/generated/json_mapping';
 import { HttpClient, HttpError, headerKey, type HttpRequest, type HttpResponse } from './http_client';
 import { TransportError, networkErrorMessage } from './transport_error';
+import { refusesAddress } from './cleartext_guard';
 
 /** Builds a repository's REST client over the HTTP client of its `ApiService`. */
 export type ClientFactory<C> = (httpClient: HttpClient) => C;
@@ -213,6 +214,10 @@ export class ApiService<C> {
 
     const target = resolveTarget(config.baseURL, config.url);
     if (target === null) throw new TransportError(null, 'badAddress');
+    if (refusesAddress(target)) {
+      this.logger.error(`Request to ${target.origin} refused: on a device the server address must use https`);
+      throw new TransportError(null, 'badAddress');
+    }
     config.url = target.href;
     config.baseURL = undefined;
     if (!config.signal) config.signal = this.abortController.signal;
