@@ -40,10 +40,11 @@ function juz(id: number, count: number): ModelJuzDetail {
   return new ModelJuzDetail({ id, name: `Juz ${id}`, arabicName: 'x', startSurahId: 2, startVerseNumber: 1, endSurahId: 3, endVerseNumber: 48, verses });
 }
 
-const preferences = new ModelUserPreferences({
+const preferencesFields = {
   userId: 'u1', uiLanguage: 'en', translationLanguage: 'en', theme: 'light', fontSizeLevel: 3, arabicFont: 'default',
   useSystemBrightness: true, appBrightness: null, updatedAt: DateTime.utc(2026, 1, 1),
-});
+};
+const preferences = new ModelUserPreferences(preferencesFields);
 
 /** The Quran repository with the server and the device store replaced by records of what was asked. */
 class FakeReadingRepository {
@@ -201,6 +202,13 @@ function topAt(verseIndex: number): ItemPosition[] {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The verse indices of the scroll requests the view model raises from now on. */
+function scrollsOf(vm: ViewModelQuranReading): number[] {
+  const scrolled: number[] = [];
+  vm.scrollRequest.addListener(() => scrolled.push(vm.scrollRequest.verseIndex));
+  return scrolled;
+}
+
 let restoreLog: () => void;
 beforeEach(() => {
   registerViewModelServices();
@@ -216,8 +224,7 @@ afterEach(() => {
 describe('loading a surah', () => {
   it('saves the first verse, makes the route verse current and scrolls to it 300 ms later', async () => {
     const h = harness({ surahId: 2, initialVerseNumber: 255 });
-    const scrolled: number[] = [];
-    h.vm.setScrollCallback((i) => scrolled.push(i));
+    const scrolled = scrollsOf(h.vm);
     await h.vm.loadContent();
     expect(h.vm.verses).toHaveLength(286);
     expect(h.repo.surahLoads).toEqual([[2, true, 'en', 'en']]);
@@ -472,21 +479,21 @@ describe('scrolling and the screen lifetime', () => {
     screen.start();
     await flush();
     await h.vm.init();
-    h.vm.setScrollCallback(null); // plays then ask for no scroll of their own
+    // Auto scroll off: the plays then ask for no scroll of their own.
+    h.session.userPreferences = new ModelUserPreferences({ ...preferencesFields, autoScroll: false });
     h.clock.advance(500);
     await flush();
     expect(controller.requests.map((r) => r.index)).toEqual([255]);
     await h.vm.playVerseAudio(255);
     await h.vm.playVerseAudio(256);
     expect(controller.requests.map((r) => r.index)).toEqual([255]);
-    expect(h.vm.onAudioStarted).toBeNull();
+    expect(h.vm.audioStarted.hasListeners).toBe(false);
   });
 
   it.each([-1, 286, 1000])('selectVerse(%i) changes nothing and asks for no scroll', async (index) => {
     const h = harness({ surahId: 2 });
     await h.vm.loadContent();
-    const scrolled: number[] = [];
-    h.vm.setScrollCallback((i) => scrolled.push(i));
+    const scrolled = scrollsOf(h.vm);
     h.vm.selectVerse(index);
     expect(h.vm.currentVerseIndex).toBe(-1);
     expect(scrolled).toEqual([]);
@@ -523,6 +530,7 @@ describe('scrolling and the screen lifetime', () => {
     h.repo.positions.length = 0;
 
     screen.close();
+    expect(h.vm.scrollRequest.hasListeners).toBe(false);
     h.vm.dispose();
     expect(locks).toEqual(['landscape', 'portrait']);
     expect(h.player.hasListeners).toBe(false);
