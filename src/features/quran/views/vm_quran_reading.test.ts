@@ -293,6 +293,20 @@ describe('loading a surah', () => {
     expect(h.repo.surahLoads).toEqual([]);
   });
 
+  it('the verses alone: loaded, with no position saved and no reciters or bookmarks fetched', async () => {
+    const h = harness({ surahId: 2 });
+    const asked: string[] = [];
+    const repo = h.vm.repository;
+    repo.getAllReciters = async () => (asked.push('reciters'), new BaseResponse({ success: true, data: [] }));
+    repo.getBookmarks = async () => (asked.push('bookmarks'), new BaseResponse({ success: true, data: [] }));
+    await h.vm.loadVersesOnly();
+    await flush();
+    expect(h.vm.verses).toHaveLength(286);
+    expect(h.vm.activityState).toBe(ActivityState.loaded);
+    expect(h.repo.positions).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+
   it('starts reciting the route verse 500 ms after loading when audio is on', async () => {
     const h = harness({ surahId: 2, initialVerseNumber: 255 });
     await h.vm.init();
@@ -497,6 +511,15 @@ describe('scrolling and the screen lifetime', () => {
     h.vm.selectVerse(index);
     expect(h.vm.currentVerseIndex).toBe(-1);
     expect(scrolled).toEqual([]);
+  });
+
+  it('selecting the same verse again asks for a scroll again', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    const scrolled = scrollsOf(h.vm);
+    h.vm.selectVerse(7);
+    h.vm.selectVerse(7);
+    expect(scrolled).toEqual([7, 7]);
   });
 
   it('a scroll while the list is not attached retries every 300 ms until it is, and stops when the screen closes', async () => {
