@@ -15,7 +15,7 @@ import { ProfileRepository } from '@/features/profile/repository/profile_reposit
 import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
 import { ModelJuzVerse, type ModelJuzDetail } from '../models/model_juz';
 import { ModelSaveReadingPositionRequest } from '../models/model_reading_position';
-import type { ModelReciter, ModelSurahRecitation } from '../models/model_recitation';
+import type { ModelReciter } from '../models/model_recitation';
 import { ModelVerseDetail, type ModelSurahDetail } from '../models/model_surah';
 import { QuranRepository } from '../repository/quran_repository';
 import { AudioPlayerService } from '../services/audio_player_service';
@@ -166,15 +166,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     return this.arabicFontSizeLevel * 2 + 20;
   }
 
-  // ---- playback state, held by the playback controller ---------------------------------------
-
-  get audioPlayer(): ReadingPlayer {
-    return this.playback.audioPlayer;
-  }
-
-  get playbackSpeed(): number {
-    return this.playback.playbackSpeed;
-  }
+  // ---- playback state the screen reads; the rest is on `playback` ----------------------------
 
   get isPlaying(): boolean {
     return this.playback.isPlaying;
@@ -182,23 +174,6 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   get isLoadingAudio(): boolean {
     return this.playback.isLoadingAudio;
-  }
-
-  /** Milliseconds, copied from the player on each of its notifications. */
-  get position(): number {
-    return this.playback.position;
-  }
-
-  get duration(): number {
-    return this.playback.duration;
-  }
-
-  get currentRecitation(): ModelSurahRecitation | null {
-    return this.playback.currentRecitation;
-  }
-
-  get reciters(): readonly ModelReciter[] {
-    return this.playback.reciters;
   }
 
   get selectedReciter(): ModelReciter | null {
@@ -221,7 +196,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.playback.attach();
     await this.loadContent();
     if (this.isDisposed) return;
-    await this.loadReciters();
+    await this.playback.loadReciters();
     if (this.isDisposed) return;
     await this.loadBookmarks();
     if (this.isDisposed) return;
@@ -419,10 +394,6 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.notifyListeners();
   }
 
-  loadReciters(): Promise<void> {
-    return this.playback.loadReciters();
-  }
-
   async loadBookmarks(): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), { showLoading: false });
     if (reply.success && reply.data) {
@@ -449,39 +420,14 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     return bookmark.getColor();
   }
 
-  // ---- playback, by the playback controller --------------------------------------------------
+  // ---- playback commands of the screen; the recitation sheet's are on `playback` --------------
 
   playVerseAudio(index: number): Promise<void> {
     return this.playback.playVerseAudio(index);
   }
 
-  loadSurahRecitation(): Promise<void> {
-    return this.playback.loadSurahRecitation();
-  }
-
   togglePlayPause(): Promise<void> {
     return this.playback.togglePlayPause();
-  }
-
-  playNextVerse(): Promise<void> {
-    return this.playback.playNextVerse();
-  }
-
-  playPreviousVerse(): Promise<void> {
-    return this.playback.playPreviousVerse();
-  }
-
-  /** Milliseconds whose whole seconds are the verse index the recitation sheet's slider points at. */
-  seekTo(positionMs: number): Promise<void> {
-    return this.playback.seekTo(positionMs);
-  }
-
-  changeReciter(reciter: ModelReciter): Promise<void> {
-    return this.playback.changeReciter(reciter);
-  }
-
-  changePlaybackSpeed(speed: number): Promise<void> {
-    return this.playback.changePlaybackSpeed(speed);
   }
 
   // ---- scrolling -----------------------------------------------------------------------------
@@ -501,7 +447,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   async goToNextSurah(): Promise<void> {
     if (this.isSurah && this.surahId !== null && this.surahId < 114) {
-      if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+      if (this.playback.isPlaying) await this.playback.audioPlayer.stop();
       this.navigate(new RouteQuranReading({ surahId: this.surahId + 1 }));
     } else {
       this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: 'Next Surah', title: 'Information' }));
@@ -510,7 +456,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   async goToPreviousSurah(): Promise<void> {
     if (this.isSurah && this.surahId !== null && this.surahId > 1) {
-      if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+      if (this.playback.isPlaying) await this.playback.audioPlayer.stop();
       this.navigate(new RouteQuranReading({ surahId: this.surahId - 1 }));
     } else {
       this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: 'Previous Surah', title: 'Information' }));
