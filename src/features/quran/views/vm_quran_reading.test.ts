@@ -576,3 +576,33 @@ describe('scrolling and the screen lifetime', () => {
     expect(a.player.onVerseComplete).toBe(held);
   });
 });
+
+// ---- playback --------------------------------------------------------------------------------
+
+describe('playback', () => {
+  it('the end of a verse plays the next one; the end of the last verse stops the player', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.init();
+    await h.vm.playVerseAudio(284);
+    h.player.onVerseComplete!();
+    await flush();
+    expect(h.player.played.map((p) => p.verseId)).toEqual(['2:285', '2:286']);
+    h.player.onVerseComplete!();
+    await flush();
+    expect(h.player.played).toHaveLength(2);
+    expect(h.player.stops).toBe(1);
+  });
+
+  it.each([
+    [-500, 0],
+    [41_999, 41],
+    [1e9, 285],
+  ])('seeking to %i ms plays the verse at index %i', async (ms, index) => {
+    const h = harness({ surahId: 2 });
+    await h.vm.init();
+    await h.vm.playback.loadSurahRecitation();
+    await h.vm.playback.seekTo(ms);
+    expect(h.player.played.map((p) => p.verseId)).toEqual([`2:${index + 1}`]);
+    expect(h.vm.currentVerseIndex).toBe(index);
+  });
+});
