@@ -18,7 +18,7 @@ import { BaseState } from '@/core/base/base_view';
 import { useListenable } from '@/core/utils/change_notifier';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { AudioPlayerService } from '@/features/quran/services/audio_player_service';
-import { ReadingScreenWarmUp } from '@/features/quran/views/view_quran_reading';
+import { ReadingScreenWarmUp } from '@/features/quran/views/reading/reading_warm_up';
 import { ViewModelMain } from './vm_main';
 
 interface TabDestination {

@@ -6,7 +6,7 @@ import { getIt } from '../../../core/di/registry';
 import { QuranOfflineService } from '../../../core/services/local_data/quran_offline_service';
 import { SessionService } from '../../../core/services/session/session_service';
 import { AudioPlayerService } from '../../quran/services/audio_player_service';
-import { readingLanguageOf } from '../../quran/views/vm_quran_reading';
+import { readingLanguageOf } from '../../quran/views/reading/reading_verse';
 
 /** The main shell's view model: keeps the shell's tab router, through which the home tab switches tabs. */
 export class ViewModelMain extends BaseViewModel<EmptyRepository> {

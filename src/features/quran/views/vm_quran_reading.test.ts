@@ -7,6 +7,7 @@ import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
 import { MemoryAssetReader } from '@/core/services/local_data/testing/memory_asset_reader';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { DateTime } from '@/core/utils/date_time';
+import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { jsonMapper } from '@/generated/json_mapping';
 import { ModelJuzDetail, ModelJuzVerse } from '../models/model_juz';
 import { ModelJuzProgress } from '../models/model_juz_progress';
@@ -40,10 +41,11 @@ function juz(id: number, count: number): ModelJuzDetail {
   return new ModelJuzDetail({ id, name: `Juz ${id}`, arabicName: 'x', startSurahId: 2, startVerseNumber: 1, endSurahId: 3, endVerseNumber: 48, verses });
 }
 
-const preferences = new ModelUserPreferences({
+const preferencesFields = {
   userId: 'u1', uiLanguage: 'en', translationLanguage: 'en', theme: 'light', fontSizeLevel: 3, arabicFont: 'default',
   useSystemBrightness: true, appBrightness: null, updatedAt: DateTime.utc(2026, 1, 1),
-});
+};
+const preferences = new ModelUserPreferences(preferencesFields);
 
 /** The Quran repository with the server and the device store replaced by records of what was asked. */
 class FakeReadingRepository {
@@ -166,6 +168,7 @@ function harness(args: ReadingArgs, held: ModelUserPreferences | null = preferen
     };
   };
   const vm = new ViewModelQuranReading(args, { repository: repo.asRepository(), session, player, createPreferencesWriter: writer, delay: clock.delay });
+  vm.setAppLocalizations(lookupAppLocalizations('en'));
   return { vm, repo, session, player, clock, writes, writersBuilt: () => built };
 }
 
@@ -199,6 +202,13 @@ function topAt(verseIndex: number): ItemPosition[] {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The verse indices of the scroll requests the view model raises from now on. */
+function scrollsOf(vm: ViewModelQuranReading): number[] {
+  const scrolled: number[] = [];
+  vm.scrollRequest.addListener(() => scrolled.push(vm.scrollRequest.verseIndex));
+  return scrolled;
+}
+
 let restoreLog: () => void;
 beforeEach(() => {
   registerViewModelServices();
@@ -213,8 +223,7 @@ afterEach(() => {
 describe('loading a surah', () => {
   it('saves the first verse, makes the route verse current and scrolls to it 300 ms later', async () => {
     const h = harness({ surahId: 2, initialVerseNumber: 255 });
-    const scrolled: number[] = [];
-    h.vm.setScrollCallback((i) => scrolled.push(i));
+    const scrolled = scrollsOf(h.vm);
     await h.vm.loadContent();
     expect(h.vm.verses).toHaveLength(286);
     expect(h.repo.surahLoads).toEqual([[2, true, 'en', 'en']]);
@@ -281,6 +290,20 @@ describe('loading a surah', () => {
     expect(h.vm.activityState).toBe(ActivityState.error);
     expect(h.vm.errorMessage).toBe('Invalid parameters');
     expect(h.repo.surahLoads).toEqual([]);
+  });
+
+  it('the verses alone: loaded, with no position saved and no reciters or bookmarks fetched', async () => {
+    const h = harness({ surahId: 2 });
+    const asked: string[] = [];
+    const repo = h.vm.repository;
+    repo.getAllReciters = async () => (asked.push('reciters'), new BaseResponse({ success: true, data: [] }));
+    repo.getBookmarks = async () => (asked.push('bookmarks'), new BaseResponse({ success: true, data: [] }));
+    await h.vm.loadVersesOnly();
+    await flush();
+    expect(h.vm.verses).toHaveLength(286);
+    expect(h.vm.activityState).toBe(ActivityState.loaded);
+    expect(h.repo.positions).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it('starts reciting the route verse 500 ms after loading when audio is on', async () => {
@@ -469,24 +492,33 @@ describe('scrolling and the screen lifetime', () => {
     screen.start();
     await flush();
     await h.vm.init();
-    h.vm.setScrollCallback(null); // plays then ask for no scroll of their own
+    // Auto scroll off: the plays then ask for no scroll of their own.
+    h.session.userPreferences = new ModelUserPreferences({ ...preferencesFields, autoScroll: false });
     h.clock.advance(500);
     await flush();
     expect(controller.requests.map((r) => r.index)).toEqual([255]);
     await h.vm.playVerseAudio(255);
     await h.vm.playVerseAudio(256);
     expect(controller.requests.map((r) => r.index)).toEqual([255]);
-    expect(h.vm.onAudioStarted).toBeNull();
+    expect(h.vm.audioStarted.hasListeners).toBe(false);
   });
 
   it.each([-1, 286, 1000])('selectVerse(%i) changes nothing and asks for no scroll', async (index) => {
     const h = harness({ surahId: 2 });
     await h.vm.loadContent();
-    const scrolled: number[] = [];
-    h.vm.setScrollCallback((i) => scrolled.push(i));
+    const scrolled = scrollsOf(h.vm);
     h.vm.selectVerse(index);
     expect(h.vm.currentVerseIndex).toBe(-1);
     expect(scrolled).toEqual([]);
+  });
+
+  it('selecting the same verse again asks for a scroll again', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    const scrolled = scrollsOf(h.vm);
+    h.vm.selectVerse(7);
+    h.vm.selectVerse(7);
+    expect(scrolled).toEqual([7, 7]);
   });
 
   it('a scroll while the list is not attached retries every 300 ms until it is, and stops when the screen closes', async () => {
@@ -520,6 +552,7 @@ describe('scrolling and the screen lifetime', () => {
     h.repo.positions.length = 0;
 
     screen.close();
+    expect(h.vm.scrollRequest.hasListeners).toBe(false);
     h.vm.dispose();
     expect(locks).toEqual(['landscape', 'portrait']);
     expect(h.player.hasListeners).toBe(false);
@@ -540,5 +573,35 @@ describe('scrolling and the screen lifetime', () => {
     const held = a.player.onVerseComplete;
     a.vm.dispose();
     expect(a.player.onVerseComplete).toBe(held);
+  });
+});
+
+// ---- playback --------------------------------------------------------------------------------
+
+describe('playback', () => {
+  it('the end of a verse plays the next one; the end of the last verse stops the player', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.init();
+    await h.vm.playVerseAudio(284);
+    h.player.onVerseComplete!();
+    await flush();
+    expect(h.player.played.map((p) => p.verseId)).toEqual(['2:285', '2:286']);
+    h.player.onVerseComplete!();
+    await flush();
+    expect(h.player.played).toHaveLength(2);
+    expect(h.player.stops).toBe(1);
+  });
+
+  it.each([
+    [-500, 0],
+    [41_999, 41],
+    [1e9, 285],
+  ])('seeking to %i ms plays the verse at index %i', async (ms, index) => {
+    const h = harness({ surahId: 2 });
+    await h.vm.init();
+    await h.vm.playback.loadSurahRecitation();
+    await h.vm.playback.seekTo(ms);
+    expect(h.player.played.map((p) => p.verseId)).toEqual([`2:${index + 1}`]);
+    expect(h.vm.currentVerseIndex).toBe(index);
   });
 });

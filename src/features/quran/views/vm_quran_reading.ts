@@ -8,21 +8,21 @@ import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { ModelError } from '@/core/data/models/model_error';
 import { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_preferences_request';
 import type { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
-import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
+import { debugLine } from '@/core/services/local_data/quran_debug_log';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { SessionService } from '@/core/services/session/session_service';
 import { ProfileRepository } from '@/features/profile/repository/profile_repository';
 import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
 import { ModelJuzVerse, type ModelJuzDetail } from '../models/model_juz';
 import { ModelSaveReadingPositionRequest } from '../models/model_reading_position';
-import { ModelReciter, type ModelSurahRecitation } from '../models/model_recitation';
+import type { ModelReciter } from '../models/model_recitation';
 import { ModelVerseDetail, type ModelSurahDetail } from '../models/model_surah';
 import { QuranRepository } from '../repository/quran_repository';
 import { AudioPlayerService } from '../services/audio_player_service';
 import { readingPlayerOf, type ReadingPlayer } from '../services/reading_player';
-
-/** A verse of the reading list: surah verses in surah mode, juz verses in juz mode. */
-export type ReadingVerse = ModelVerseDetail | ModelJuzVerse;
+import { ReadingPlayback } from './reading/reading_playback';
+import { readingLanguageOf, verseArabicText, type ReadingVerse, type VerseFacts } from './reading/reading_verse';
+import { VerseEvent } from './reading/verse_event';
 
 /** The session store as the reading screen uses it: the held preferences and their writer. */
 export interface ReadingPreferencesStore {
@@ -80,38 +80,10 @@ export interface ReadingDependencies {
   afterPaint?: AfterPaint;
 }
 
-export const defaultReciter = new ModelReciter({
-  id: '4897ed9f-383b-42ac-87ba-ce8e633549b0',
-  name: 'Default Reciter',
-  arabicName: 'القارئ الافتراضي',
-  info: 'Default reciter from repository',
-  isFeatured: true,
-  isDownloaded: false,
-});
-
-/** The translation and transliteration language of the reading screens: the user's choice, else "en". */
-export function readingLanguageOf(session: ReadingPreferencesStore): string {
-  return session.userPreferences?.translationLanguage ?? 'en';
-}
-
-/** The Arabic text of a verse: the plain text, else the text with tashkeel, else "". */
-export function verseArabicText(verse: ReadingVerse): string {
-  return verse.arabicText ?? verse.arabicTextWithTashkeel ?? '';
-}
-
-/** The verse identifiers of a verse, read by its kind. */
-export interface VerseFacts {
-  verseNumber: number;
-  verseId: string;
-  pageNumber: number;
-  surahId: number;
-  surahName: string;
-  arabicText: string;
-}
-
 /**
  * The reading screen's view model: one surah or one juz, the reading switches of the session's
- * preferences, the reading positions and juz progress, and the hooks of verse-by-verse playback.
+ * preferences, the reading positions and juz progress, the current verse with the scroll
+ * requests for it, and verse-by-verse playback through the `ReadingPlayback` it holds.
  */
 export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   readonly surahId: number | null;
@@ -123,25 +95,16 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   juzDetail: ModelJuzDetail | null = null;
   verses: readonly ReadingVerse[] = [];
   bookmarks: readonly ModelBookmark[] = [];
-  isLoadingAudio = false;
   currentVerseIndex = -1;
-  /** Milliseconds, copied from the player on each of its notifications. */
-  position = 0;
-  duration = 0;
-  currentRecitation: ModelSurahRecitation | null = null;
-  reciters: readonly ModelReciter[] = [];
-  selectedReciter: ModelReciter | null = null;
-  scrollCallback: ((index: number) => void) | null = null;
-  onAudioStarted: (() => void) | null = null;
+  /** Raised with the verse index when the list should bring that verse into view (auto scroll on). */
+  readonly scrollRequest = new VerseEvent();
 
   readonly sessionService: ReadingPreferencesStore;
-  readonly audioPlayer: ReadingPlayer;
+  readonly playback: ReadingPlayback;
   private readonly createPreferencesWriter: () => PreferencesWriter;
   private readonly delay: Delay;
   private readonly afterPaint: AfterPaint;
   private readonly pendingTimers = new Set<() => void>();
-  private readonly playerListener = () => this._onAudioPlayerChanged();
-  private readonly advance = () => this._autoAdvanceToNextVerse();
 
   constructor(args: ReadingArgs, deps: ReadingDependencies = {}) {
     super(deps.repository ?? new QuranRepository());
@@ -150,7 +113,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.initialVerseNumber = args.initialVerseNumber ?? null;
     this.isSurah = args.isSurah ?? true;
     this.sessionService = deps.session ?? getIt.get(SessionService);
-    this.audioPlayer = deps.player ?? readingPlayerOf(getIt.get(AudioPlayerService));
+    this.playback = new ReadingPlayback(this, deps.player ?? readingPlayerOf(getIt.get(AudioPlayerService)));
     this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ProfileRepository());
     this.delay = deps.delay ?? browserDelay;
     this.afterPaint = deps.afterPaint ?? browserAfterPaint;
@@ -203,12 +166,23 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     return this.arabicFontSizeLevel * 2 + 20;
   }
 
-  get playbackSpeed(): number {
-    return this.audioPlayer.playbackSpeed;
-  }
+  // ---- playback state the screen reads; the rest is on `playback` ----------------------------
 
   get isPlaying(): boolean {
-    return this.audioPlayer.isPlaying;
+    return this.playback.isPlaying;
+  }
+
+  get isLoadingAudio(): boolean {
+    return this.playback.isLoadingAudio;
+  }
+
+  get selectedReciter(): ModelReciter | null {
+    return this.playback.selectedReciter;
+  }
+
+  /** Raised with the verse index each time a verse's recitation has started. */
+  get audioStarted(): VerseEvent {
+    return this.playback.audioStarted;
   }
 
   /** The title of the screen: the surah's name in surah mode, the juz's otherwise; "" until loaded. */
@@ -219,11 +193,10 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   // ---- start-up and content ------------------------------------------------------------------
 
   override async init(): Promise<void> {
-    this.audioPlayer.addListener(this.playerListener);
-    this.audioPlayer.onVerseComplete = this.advance;
+    this.playback.attach();
     await this.loadContent();
     if (this.isDisposed) return;
-    await this.loadReciters();
+    await this.playback.loadReciters();
     if (this.isDisposed) return;
     await this.loadBookmarks();
     if (this.isDisposed) return;
@@ -239,7 +212,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     } else if (!this.isSurah && this.juzId !== null) {
       await this._loadJuz();
     } else {
-      this.setActivityState(ActivityState.error, new ModelError({ code: 'invalid_params', message: 'Invalid parameters' }));
+      this.setActivityState(ActivityState.error, new ModelError({ code: 'invalid_params', message: this.appLocalizations.invalidParameters }));
       return;
     }
     if (this.isDisposed) return;
@@ -257,6 +230,14 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
       const index = this.currentVerseIndex;
       this.later(300, () => this._scrollToVerse(index));
     }
+  }
+
+  /**
+   * The surah's verses alone, from the shipped text when it has them: no position saved, no
+   * reciters or bookmarks fetched. For a copy of the screen that is drawn but never shown.
+   */
+  loadVersesOnly(): Promise<void> {
+    return this._loadSurah();
   }
 
   async _loadSurah(): Promise<void> {
@@ -381,7 +362,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   setEnableAudio(flag: boolean): void {
     this.storeSwitch({ enableAudio: flag });
-    if (!flag && this.audioPlayer.isPlaying) void this.audioPlayer.stop().catch((error: unknown) => this.logError('The player did not stop', error));
+    if (!flag) this.playback.stopIfPlaying();
     this.notifyListeners();
   }
 
@@ -413,19 +394,6 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.notifyListeners();
   }
 
-  async loadReciters(): Promise<void> {
-    this.notifyListeners();
-    const reply = await this.handleApiRequest(() => this.repository.getAllReciters(), { showLoading: false });
-    if (reply.success && reply.data && reply.data.length > 0) {
-      this.reciters = reply.data;
-      this.selectedReciter = reply.data[0];
-    } else {
-      this.reciters = [defaultReciter];
-      this.selectedReciter = defaultReciter;
-    }
-    this.notifyListeners();
-  }
-
   async loadBookmarks(): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), { showLoading: false });
     if (reply.success && reply.data) {
@@ -438,7 +406,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     const reply = await this.handleApiRequest(() => this.repository.addBookmark(new ModelAddBookmarkRequest({ verseId, note, color })), { showLoading: false });
     if (!reply.success) return;
     await this.loadBookmarks();
-    this.showAlert(new ModelAlertDialog({ type: DialogType.success, message: 'Bookmark added successfully', title: 'Success' }));
+    this.showAlert(new ModelAlertDialog({ type: DialogType.success, message: this.appLocalizations.bookmarkAddedSuccessfully, title: this.appLocalizations.success }));
   }
 
   isVerseBookmarked(verseId: string): boolean {
@@ -452,125 +420,26 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     return bookmark.getColor();
   }
 
-  // ---- playback hooks ------------------------------------------------------------------------
+  // ---- playback commands of the screen; the recitation sheet's are on `playback` --------------
 
-  async playVerseAudio(index: number): Promise<void> {
-    if (index < 0 || index >= this.verses.length || !this.enableAudio || !this.selectedReciter) return;
-    const reciter = this.selectedReciter;
-    debugLine(`Playing verse audio: ${index}`);
-    this.currentVerseIndex = index;
-    this.isLoadingAudio = true;
-    this.notifyListeners();
-    this._scrollToVerse(index);
-    try {
-      if (!this.currentRecitation) await this.loadSurahRecitation();
-      const recitation = this.currentRecitation;
-      if (!recitation || recitation.verses.length === 0) throw new Error('Recitation not available');
-      const facts = this.verseFacts(index);
-      if (!facts) throw new Error('Unknown verse type');
-      const found = recitation.verses.find((v) => v.verseNumber === facts.verseNumber);
-      if (!found) throw new Error('Verse not found in recitation');
-      if (!found.audioUrl) throw new Error('Audio URL is null');
-      if (this.isDisposed) return;
-      await this.audioPlayer.play({
-        juzId: this.isSurah ? null : this.juzId,
-        reciterId: reciter.id,
-        surahId: facts.surahId,
-        surahName: facts.surahName,
-        audioUrl: found.audioUrl,
-        verseId: facts.verseId,
-        verseNumber: facts.verseNumber,
-        arabicText: facts.arabicText,
-      });
-      this.onAudioStarted?.();
-    } catch (error) {
-      debugLine(`Error playing audio: ${describeError(error)}`);
-      this.showAlert(new ModelAlertDialog({ type: DialogType.error, message: 'Error loading audio', title: 'Error' }));
-    } finally {
-      this.isLoadingAudio = false;
-      this.notifyListeners();
-    }
+  playVerseAudio(index: number): Promise<void> {
+    return this.playback.playVerseAudio(index);
   }
 
-  async loadSurahRecitation(): Promise<void> {
-    if (!this.selectedReciter || !this.isSurah || this.surahId === null) return;
-    const reciterId = this.selectedReciter.id;
-    const surahId = this.surahId;
-    this.notifyListeners();
-    const reply = await this.handleApiRequest(() => this.repository.getSurahRecitation(reciterId, surahId), { showLoading: false });
-    if (reply.success && reply.data) this.currentRecitation = reply.data;
-    this.notifyListeners();
-  }
-
-  async togglePlayPause(): Promise<void> {
-    if (this.verses.length === 0 || !this.enableAudio) return;
-    if (this.audioPlayer.isPlaying) {
-      await this.audioPlayer.pause();
-      this.notifyListeners();
-      return;
-    }
-    if (this.currentVerseIndex === -1) this.currentVerseIndex = 0;
-    await this.playVerseAudio(this.currentVerseIndex);
-  }
-
-  async playNextVerse(): Promise<void> {
-    if (this.currentVerseIndex < this.verses.length - 1) await this.playVerseAudio(this.currentVerseIndex + 1);
-  }
-
-  async playPreviousVerse(): Promise<void> {
-    if (this.currentVerseIndex > 0) await this.playVerseAudio(this.currentVerseIndex - 1);
-  }
-
-  /** Milliseconds whose whole seconds are the verse index the recitation sheet's slider points at. */
-  async seekTo(positionMs: number): Promise<void> {
-    if (this.verses.length === 0 || !this.currentRecitation) return;
-    const index = Math.min(Math.max(Math.floor(positionMs / 1000), 0), this.verses.length - 1);
-    if (index !== this.currentVerseIndex) await this.playVerseAudio(index);
-  }
-
-  async changeReciter(reciter: ModelReciter): Promise<void> {
-    if (reciter.id === this.selectedReciter?.id) return;
-    if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
-    this.selectedReciter = reciter;
-    this.currentRecitation = null;
-    await this.loadSurahRecitation();
-    this.notifyListeners();
-  }
-
-  async changePlaybackSpeed(speed: number): Promise<void> {
-    await this.audioPlayer.setPlaybackRate(speed);
-    this.notifyListeners();
-  }
-
-  _autoAdvanceToNextVerse(): void {
-    debugLine(`Auto-advancing to next verse from ${this.currentVerseIndex}`);
-    if (this.currentVerseIndex < this.verses.length - 1) {
-      queueMicrotask(() => void this.playNextVerse());
-    } else {
-      debugLine('Reached the end of verses, not auto-advancing');
-      void this.audioPlayer.stop().catch((error: unknown) => this.logError('The player did not stop', error));
-    }
-  }
-
-  _onAudioPlayerChanged(): void {
-    this.position = this.audioPlayer.position;
-    this.duration = this.audioPlayer.duration;
-    this.notifyListeners();
+  togglePlayPause(): Promise<void> {
+    return this.playback.togglePlayPause();
   }
 
   // ---- scrolling -----------------------------------------------------------------------------
 
-  setScrollCallback(callback: ((index: number) => void) | null): void {
-    this.scrollCallback = callback;
-    debugLine('Scroll callback set');
-  }
-
+  /** Asks the screen, when it listens, to bring the verse into view; only with auto scroll on. */
   _scrollToVerse(index: number): void {
-    if (this.autoScroll && this.scrollCallback) {
+    const listened = this.scrollRequest.hasListeners;
+    if (this.autoScroll && listened) {
       debugLine(`Scrolling to verse: ${index}`);
-      this.scrollCallback(index);
+      this.scrollRequest.raise(index);
     } else {
-      debugLine(`Cannot scroll: autoScroll=${this.autoScroll}, callback=${this.scrollCallback !== null}`);
+      debugLine(`Cannot scroll: autoScroll=${this.autoScroll}, listener=${listened}`);
     }
   }
 
@@ -578,19 +447,19 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   async goToNextSurah(): Promise<void> {
     if (this.isSurah && this.surahId !== null && this.surahId < 114) {
-      if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+      if (this.playback.isPlaying) await this.playback.audioPlayer.stop();
       this.navigate(new RouteQuranReading({ surahId: this.surahId + 1 }));
     } else {
-      this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: 'Next Surah', title: 'Information' }));
+      this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: this.appLocalizations.nextSurah, title: this.appLocalizations.information }));
     }
   }
 
   async goToPreviousSurah(): Promise<void> {
     if (this.isSurah && this.surahId !== null && this.surahId > 1) {
-      if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
+      if (this.playback.isPlaying) await this.playback.audioPlayer.stop();
       this.navigate(new RouteQuranReading({ surahId: this.surahId - 1 }));
     } else {
-      this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: 'Previous Surah', title: 'Information' }));
+      this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: this.appLocalizations.previousSurah, title: this.appLocalizations.information }));
     }
   }
 
@@ -622,16 +491,14 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   /**
    * Ends everything this view model set up: the player listener, its completion callback (when
-   * still ours), the screen's callbacks and the pending timers. Saves and loads still in flight
+   * still ours), the screen's listeners and the pending timers. Saves and loads still in flight
    * then change nothing.
    */
   override dispose(): void {
-    this.audioPlayer.removeListener(this.playerListener);
-    if (this.audioPlayer.onVerseComplete === this.advance) this.audioPlayer.onVerseComplete = null;
+    this.playback.detach();
     for (const cancel of this.pendingTimers) cancel();
     this.pendingTimers.clear();
-    this.scrollCallback = null;
-    this.onAudioStarted = null;
+    this.scrollRequest.dispose();
     super.dispose();
   }
 }

@@ -21,6 +21,12 @@ export const deviceOrientationLock: OrientationLock = {
   portrait: () => lockOrientation('portrait-primary'),
 };
 
+/** The screen's timers on the page's clock. */
+export const timerDelay: Delay = (ms, run) => {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
+};
+
 const retryMs = 300;
 const scrollMs = 300;
 const scrollAlignment = 0.1;
@@ -41,9 +47,12 @@ export class ReadingScreenState extends ChangeNotifier {
   hasScrolledToInitialVerse = false;
   isCurrentVerseVisible = true;
 
+  private started = false;
   private closed = false;
   private readonly pending = new Set<() => void>();
   private readonly positionsChanged = () => this.onVisibleItemsChanged();
+  private readonly scrollRequested = () => this.scrollToVerse(this.viewModel.scrollRequest.verseIndex);
+  private readonly firstAudioStarted = () => this.onFirstAudioStarted();
 
   constructor(
     readonly viewModel: ViewModelQuranReading,
@@ -56,27 +65,32 @@ export class ReadingScreenState extends ChangeNotifier {
     super();
   }
 
-  /** The screen's start: after the base screen has created the view model. */
+  /** The screen's start, once: after the base screen has created the view model. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.positions.addListener(this.positionsChanged);
     queueMicrotask(() => {
       if (this.closed) return;
-      this.viewModel.setScrollCallback((index) => this.scrollToVerse(index));
-      const verseNumber = this.args.initialVerseNumber;
-      if (this.args.fromBookmark && verseNumber !== null) {
-        // Brings the bookmarked verse into view when its recitation first starts; later verse
-        // starts of continuous playback leave the list where the reader put it.
-        this.viewModel.onAudioStarted = () => {
-          this.viewModel.onAudioStarted = null;
-          debugLine(`Audio started, scrolling to verse ${verseNumber}`);
-          const index = this.findVerseIndexByNumber(verseNumber);
-          if (index !== -1) this.scrollToVerse(index);
-        };
-      }
+      this.viewModel.scrollRequest.addListener(this.scrollRequested);
+      if (this.args.fromBookmark && this.args.initialVerseNumber !== null) this.viewModel.audioStarted.addListener(this.firstAudioStarted);
       this.later(0, () => {
         if (this.args.initialVerseNumber !== null && !this.args.fromBookmark && !this.hasScrolledToInitialVerse) this.scrollToInitialVerse();
       });
     });
+  }
+
+  /**
+   * Brings the bookmarked verse into view when its recitation first starts; later verse starts
+   * of continuous playback leave the list where the reader put it.
+   */
+  private onFirstAudioStarted(): void {
+    this.viewModel.audioStarted.removeListener(this.firstAudioStarted);
+    const verseNumber = this.args.initialVerseNumber;
+    if (verseNumber === null) return;
+    debugLine(`Audio started, scrolling to verse ${verseNumber}`);
+    const index = this.findVerseIndexByNumber(verseNumber);
+    if (index !== -1) this.scrollToVerse(index);
   }
 
   /** The screen's close: portrait again, and nothing of this screen runs any more. */
@@ -84,6 +98,8 @@ export class ReadingScreenState extends ChangeNotifier {
     if (this.closed) return;
     this.closed = true;
     this.positions.removeListener(this.positionsChanged);
+    this.viewModel.scrollRequest.removeListener(this.scrollRequested);
+    this.viewModel.audioStarted.removeListener(this.firstAudioStarted);
     for (const cancel of this.pending) cancel();
     this.pending.clear();
     void this.orientation.portrait().catch((error: unknown) => debugLine(`Orientation could not be locked: ${String(error)}`));
