@@ -55,7 +55,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     search: sharedSearch,
     now,
   };
-  context.tokens.purgeExpired();
+  // Expired sessions and reset requests go as they run out, not only at start-up.
+  const purge = () => {
+    context.tokens.purgeExpired();
+    context.stores.users.purgeExpiredResets(now().getTime());
+  };
+  purge();
+  const purgeTimer = setInterval(purge, 60_000);
+  purgeTimer.unref();
   await seedDemoAccount(context);
 
   app.decorate('vorla', context);
@@ -75,6 +82,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   // Replies are written by the app's JSON mapper: real-number fields keep their fraction (4.0).
   app.setReplySerializer((payload) => jsonMapper.toJsonString(payload, { indent: 0 }));
   app.addHook('onClose', async () => {
+    clearInterval(purgeTimer);
     if (!options.db) db.close();
   });
 

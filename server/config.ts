@@ -12,6 +12,8 @@ export interface ServerConfig {
   accessTokenTtlSeconds: number;
   /** Lifetime of a refresh token, in seconds. */
   refreshTokenTtlSeconds: number;
+  /** How long a spent refresh token still answers with the pair its first use received, in seconds. */
+  refreshGraceSeconds: number;
   /** The demo account created at start-up (null e-mail: none). */
   demoEmail: string | null;
   demoPassword: string;
@@ -52,6 +54,7 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
     apiPrefix: '/api',
     accessTokenTtlSeconds: intSetting('access token lifetime', env.VORLA_ACCESS_TTL, 3600, 60, 30 * 86400),
     refreshTokenTtlSeconds: intSetting('refresh token lifetime', env.VORLA_REFRESH_TTL, 30 * 86400, 60, 365 * 86400),
+    refreshGraceSeconds: intSetting('refresh grace window', env.VORLA_REFRESH_GRACE, 30, 0, 600),
     demoEmail: demoEmail === 'none' || demoEmail === '' ? null : demoEmail,
     demoPassword: args.get('demo-password') ?? env.VORLA_DEMO_PASSWORD ?? 'Vorla2024!',
     demoFullName: env.VORLA_DEMO_NAME ?? 'Demo Reader',
