@@ -18,8 +18,10 @@ export interface ServerConfig {
   demoEmail: string | null;
   demoPassword: string;
   demoFullName: string;
-  /** Requests per minute that one client may make to each sign-in endpoint. */
+  /** Requests per minute that one client may make to each account endpoint (20 times that in all). */
   authRateLimitPerMinute: number;
+  /** Failed sign-ins an account allows before each further one makes it wait longer. */
+  signInFreeFailures: number;
   /** Surahs packed into the recitation archive (1 to 114, from the first). */
   archiveSurahCount: number;
   /** Largest accepted request body, in bytes. */
@@ -59,6 +61,7 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
     demoPassword: args.get('demo-password') ?? env.VORLA_DEMO_PASSWORD ?? 'Vorla2024!',
     demoFullName: env.VORLA_DEMO_NAME ?? 'Demo Reader',
     authRateLimitPerMinute: intSetting('sign-in rate limit', env.VORLA_AUTH_RATE_LIMIT, 30, 1, 100000),
+    signInFreeFailures: intSetting('free sign-in failures', env.VORLA_SIGNIN_FREE_FAILURES, 10, 1, 100000),
     archiveSurahCount: intSetting('archive surah count', env.VORLA_ARCHIVE_SURAHS, 114, 1, 114),
     bodyLimitBytes: intSetting('body limit', env.VORLA_BODY_LIMIT, 256 * 1024, 1024, 64 * 1024 * 1024),
   };

@@ -30,6 +30,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.options.retryAfterSeconds !== undefined) reply.header('retry-after', String(Math.max(1, error.options.retryAfterSeconds)));
       return reply.status(error.statusCode).send(failed(error.code, error.message));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -27,7 +27,7 @@ function part(boundary: string, name: string, bytes: Buffer | string): Buffer {
 }
 
 async function upload(contentType: string, body: Buffer | string): Promise<{ status: number; code: string | undefined }> {
-  const reply = await fetch(`${server.origin}/api/groups/${groupId}/profile-picture`, { method: 'POST', body, headers: { 'Content-Type': contentType, Authorization: `Bearer ${token}` } });
+  const reply = await fetch(`${server.origin}/api/groups/${groupId}/profile-picture`, { method: 'POST', body: typeof body === 'string' ? body : new Uint8Array(body), headers: { 'Content-Type': contentType, Authorization: `Bearer ${token}` } });
   const json = (await reply.json()) as { error?: { code: string } };
   return { status: reply.status, code: json.error?.code };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelUpdatePreferencesRequest } from '../../src/core/data/models/model_update_preferences_request';
 import { ModelChangePasswordRequest } from '../../src/features/auth/models/model_change_password_request';
 import { ModelForgotPasswordRequest } from '../../src/features/auth/models/model_forgot_password_request';
@@ -192,24 +192,68 @@ describe('tokens', () => {
     }
   });
 
-  it('limits failed sign-ins per account and answers 429 with an envelope', async () => {
-    const local = await startTestServer({ authRateLimitPerMinute: 3 });
-    try {
-      const attempt = () => local.http().post('/users/auth/login', { email: 'victim@example.com', password: 'Guess1234' });
-      for (let i = 0; i < 3; i++) expect((await attempt()).status).toBe(400);
-      const refused = await attempt();
-      expect(refused.status).toBe(429);
-      expect(refused.data.error.code).toBe('rate_limited');
-      // Another account from the same address is not locked out.
-      expect((await local.http().post('/users/auth/login', { email: 'other@example.com', password: 'Guess1234' })).status).toBe(400);
-      // Successful sign-ins do not use up the allowance.
-      const account = await local.signUp();
-      for (let i = 0; i < 5; i++) {
-        expect((await local.http().post('/users/auth/login', { email: account.email, password: account.password })).status).toBe(200);
-      }
-    } finally {
+  describe('password guessing', () => {
+    let local: TestServer;
+    beforeEach(async () => {
+      local = await startTestServer({ signInFreeFailures: 3 }, new Date('2026-03-01T10:00:00Z'));
+    });
+    afterEach(async () => {
       await local.close();
-    }
+    });
+
+    const signIn = (email: string, password: string, address = '127.0.0.1') =>
+      local.app.inject({ method: 'POST', url: '/api/users/auth/login', payload: { email, password }, remoteAddress: address });
+
+    it('counts failures per account across addresses and answers 429 with an envelope and the wait', async () => {
+      const guesses = [];
+      for (let i = 0; i < 4; i++) guesses.push((await signIn('victim@example.com', 'Guess1234', `203.0.113.${i + 1}`)).statusCode);
+      expect(guesses).toEqual([400, 400, 400, 429]);
+      const refused = await signIn('victim@example.com', 'Guess1234', '198.51.100.9');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().error.code).toBe('rate_limited');
+      expect(refused.headers['retry-after']).toBe('1');
+      // Another account from the same address is not held up.
+      expect((await signIn('other@example.com', 'Guess1234', '203.0.113.1')).statusCode).toBe(400);
+    });
+
+    it('doubles the wait with each further failure, and checks no password inside it', async () => {
+      const account = await local.signUp();
+      for (let i = 0; i < 3; i++) await signIn(account.email, 'Guess1234', '203.0.113.7');
+      const waits: string[] = [];
+      for (let round = 0; round < 4; round++) {
+        const early = await signIn(account.email, account.password, '203.0.113.7');
+        expect(early.statusCode).toBe(429);
+        waits.push(early.headers['retry-after'] as string);
+        local.advance(Number(early.headers['retry-after']) * 1000);
+        expect((await signIn(account.email, 'Guess1234', '203.0.113.7')).statusCode).toBe(400);
+      }
+      expect(waits).toEqual(['1', '2', '4', '8']);
+    });
+
+    it('lets the real user in from an address they signed in from while the account is under attack', async () => {
+      const account = await local.signUp();
+      expect((await signIn(account.email, account.password, '192.0.2.10')).statusCode).toBe(200);
+      for (let i = 0; i < 12; i++) await signIn(account.email, 'Guess1234', `203.0.113.${i + 1}`);
+      // A new address is held up even with the right password ...
+      expect((await signIn(account.email, account.password, '198.51.100.1')).statusCode).toBe(429);
+      // ... the known one is not, and its own failures have their own allowance.
+      expect((await signIn(account.email, account.password, '192.0.2.10')).statusCode).toBe(200);
+      expect((await signIn(account.email, 'Typo12345', '192.0.2.10')).statusCode).toBe(400);
+      expect((await signIn(account.email, account.password, '192.0.2.10')).statusCode).toBe(200);
+    });
+
+    it('judges a parallel burst of guesses against the same allowance', async () => {
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn('burst@example.com', `Guess${i}xyz`, `203.0.113.${i + 1}`)));
+      expect(replies.filter((r) => r.statusCode === 400)).toHaveLength(3);
+      expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(17);
+    });
+
+    it('does not count successful sign-ins', async () => {
+      const account = await local.signUp();
+      for (let i = 0; i < 8; i++) expect((await signIn(account.email, account.password)).statusCode).toBe(200);
+      expect((await signIn(account.email, 'Typo12345')).statusCode).toBe(400);
+      expect((await signIn(account.email, account.password)).statusCode).toBe(200);
+    });
   });
 });
 
