@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -10,6 +10,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApiError, failed } from './http/envelope';
 import { installErrorHandling } from './http/errors';
+import { installSecurityHeaders } from './http/security_headers';
 import { quranText } from './quran/quran_text';
 import { QuranSearch } from './quran/search';
 import { archiveRoutes, audioRoutes } from './routes/audio';
@@ -69,6 +70,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   app.decorateRequest('userId', '');
   app.decorateRequest('accessToken', '');
   installErrorHandling(app);
+  installSecurityHeaders(app);
   // The app sends its JSON content type on every request, bodiless GET and DELETE included.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
@@ -91,12 +93,15 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(fastifyCors, { origin: [/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/, 'capacitor://localhost'] });
 
   app.get('/health', async () => ({ ok: true }));
+  // Outside the API too (a missing file of the app included), a miss answers in the envelope.
+  const notFound = (request: FastifyRequest, reply: FastifyReply) => reply.status(404).send(failed('not_found', `No endpoint ${request.method} ${request.url.split('?')[0]}`));
+  app.setNotFoundHandler(notFound);
 
   await app.register(
     async (api) => {
       api.get('/', async () => ({ success: true, data: { name: 'vorla-stand-in' } }));
       for (const module of apiModules) await module(api, context);
-      api.setNotFoundHandler((request, reply) => reply.status(404).send(failed('not_found', `No endpoint ${request.method} ${request.url.split('?')[0]}`)));
+      api.setNotFoundHandler(notFound);
     },
     { prefix: config.apiPrefix },
   );
@@ -105,7 +110,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   if (config.staticDir) {
     const root = resolve(config.staticDir);
     if (existsSync(root)) {
-      await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+      // Dotfiles (.env, .git ...) read as missing.
+      await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true, dotfiles: 'ignore' });
     }
   }
   return app;

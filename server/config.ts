@@ -1,3 +1,5 @@
+import { parsePublicOrigin } from './http/origin';
+
 /** Settings of the stand-in server, from the command line and the environment. */
 export interface ServerConfig {
   host: string;
@@ -6,6 +8,8 @@ export interface ServerConfig {
   dbPath: string;
   /** Folder of the built app to serve from the same origin, or null. */
   staticDir: string | null;
+  /** Origin for absolute addresses in replies (audio, pictures); null: the listening address. */
+  publicOrigin: string | null;
   /** Path under which the REST API is mounted. */
   apiPrefix: string;
   /** Lifetime of an access token, in seconds. */
@@ -47,12 +51,14 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
   }
   const port = intSetting('port', args.get('port') ?? env.VORLA_PORT, 8080, 0, 65535);
   const staticArg = args.get('static') ?? env.VORLA_STATIC ?? 'dist';
+  const publicOriginText = args.get('public-origin') ?? env.VORLA_PUBLIC_ORIGIN;
   const demoEmail = args.get('demo-email') ?? env.VORLA_DEMO_EMAIL ?? 'demo@vorla.app';
   return {
     host: args.get('host') ?? env.VORLA_HOST ?? '127.0.0.1',
     port,
     dbPath: args.get('db') ?? env.VORLA_DB ?? 'data/vorla.sqlite',
     staticDir: staticArg === 'none' ? null : staticArg,
+    publicOrigin: publicOriginText ? parsePublicOrigin(publicOriginText) : null,
     apiPrefix: '/api',
     accessTokenTtlSeconds: intSetting('access token lifetime', env.VORLA_ACCESS_TTL, 3600, 60, 30 * 86400),
     refreshTokenTtlSeconds: intSetting('refresh token lifetime', env.VORLA_REFRESH_TTL, 30 * 86400, 60, 365 * 86400),

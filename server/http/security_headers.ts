@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The usual protective headers on every reply. The content security policy is left to the
+ * page (`index.html` declares it), so the two can never disagree; HSTS is left out because the
+ * stand-in serves plain HTTP, where browsers ignore it.
+ */
+const headers: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+/**
+ * Media (verse audio, group pictures, the recitation archive) is fetched by the app's players
+ * and image views without CORS, from its own origin in development and on the phone, so it may
+ * be embedded across origins; everything else only by this origin.
+ */
+function resourcePolicy(contentType: string): string {
+  return /^(audio|image|video)\/|^application\/zip\b/i.test(contentType) ? 'cross-origin' : 'same-origin';
+}
+
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    for (const [name, value] of Object.entries(headers)) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    if (!reply.hasHeader('cross-origin-resource-policy')) reply.header('cross-origin-resource-policy', resourcePolicy(String(reply.getHeader('content-type') ?? '')));
+    return payload;
+  });
+}
