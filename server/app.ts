@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -29,6 +29,8 @@ export interface BuildOptions {
   db?: Db;
   /** The clock; tests move it to expire tokens. */
   now?: () => Date;
+  /** Told of every route as it is added (the route table, for tests that walk it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Route modules of the REST API, each handed the shared context. */
@@ -42,7 +44,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // The app's archive address has an empty path segment ("audio//audio.zip").
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+    // What the router itself refuses (a broken percent-encoding, an over-long path segment) answers in the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply).status(status).send(failed(status === 414 ? 'uri_too_long' : 'bad_request', error.message));
+    },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const db = options.db ?? openDatabase(config.dbPath);
   const now = options.now ?? (() => new Date());
   const quran = quranText();
@@ -90,7 +98,10 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
 
   // The app is normally served from this origin; the development server and the Android
   // WebView run on their own local origins, so those (and only those) may call across.
-  await app.register(fastifyCors, { origin: [/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/, 'capacitor://localhost'] });
+  await app.register(fastifyCors, { origin: [/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/, 'capacitor://localhost'],
+    // An OPTIONS request that is not a full preflight gets an empty answer without the allow headers, not a bare text.
+    strictPreflight: false,
+  });
 
   app.get('/health', async () => ({ ok: true }));
   // Outside the API too (a missing file of the app included), a miss answers in the envelope.
