@@ -36,8 +36,8 @@ describe('requests the server refuses', () => {
     ['a body over the size limit', () => server.http().post('/users/auth/register', { email: 'a@b.co', full_name: 'x'.repeat(5000), password: 'Secret123' }), 413, 'payload_too_large'],
     ['a body of another type', () => rawPost('/users/auth/login', 'email=a', 'application/x-www-form-urlencoded'), 415, 'unsupported_media_type'],
     ['a JSON array where an object belongs', () => rawPost('/users/auth/login', '[1,2]', 'application/json'), 400, 'validation_error'],
-    ['a broken percent-encoding in the path', () => rawGet('/api/progress/goals/%ZZ'), 400, 'bad_request'],
-    ['an over-long path segment', () => rawGet(`/api/progress/goals/${'x'.repeat(400)}`), 414, 'uri_too_long'],
+    ['a broken percent-encoding in the path', () => rawGet('/api/quran/surahs/%ZZ'), 400, 'bad_request'],
+    ['an over-long path segment', () => rawGet(`/api/quran/surahs/${'x'.repeat(400)}`), 414, 'uri_too_long'],
     ['a miss outside the API', () => rawGet('/no-such-page'), 404, 'not_found'],
   ])('answers %s with a failed envelope', async (_case, send, status, code) => {
     const reply = await send();
