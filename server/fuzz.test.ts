@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Malformed requests against every route of the server's own route table, from a fixed seed:
-// none may answer 5xx, every refusal is an envelope, and the server keeps answering its
-// health check throughout.
+// none may answer 5xx, every refusal is an envelope, every reply carries the protective
+// headers, and the server keeps answering its health check throughout.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -210,17 +210,22 @@ function authorization(random: () => number): Record<string, string> {
   return {};
 }
 
-async function send(route: Route, random: () => number): Promise<{ status: number; text: string; url: string }> {
+async function send(route: Route, random: () => number): Promise<{ status: number; text: string; url: string; nosniff: boolean }> {
   const method = random() < 0.9 ? route.method : ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'][Math.floor(random() * 5)];
   const url = `${origin}${fillPath(route.url, random)}${query(route, random)}`;
   const sent = method === 'GET' || method === 'HEAD' ? { headers: random() < 0.5 ? { 'Content-Type': 'application/json' } : {} } : body(route, random);
   const headers = { ...sent.headers, ...authorization(random), 'Accept-Language': random() < 0.5 ? 'en' : 'zz-\u00ff'.replace(/[^\x20-\x7e]/g, '') };
   try {
     const reply = await fetch(url, { method, headers, body: sent.body, redirect: 'manual' });
-    return { status: reply.status, text: method === 'HEAD' ? '' : await reply.text(), url: `${method} ${url.slice(origin.length, origin.length + 120)}` };
+    return {
+      status: reply.status,
+      text: method === 'HEAD' ? '' : await reply.text(),
+      url: `${method} ${url.slice(origin.length, origin.length + 120)}`,
+      nosniff: reply.headers.get('x-content-type-options') === 'nosniff',
+    };
   } catch (error) {
     // fetch itself refuses some inputs (a body on GET, a malformed URL); that is not the server's answer.
-    if (error instanceof TypeError && !/fetch failed/.test(error.message)) return { status: 0, text: '', url };
+    if (error instanceof TypeError && !/fetch failed/.test(error.message)) return { status: 0, text: '', url, nosniff: true };
     throw error;
   }
 }
@@ -253,6 +258,7 @@ describe('malformed requests', () => {
             if (!isFailedEnvelope(reply.text)) faults.push(`no envelope: ${reply.status} ${reply.url}: ${reply.text.slice(0, 160)}`);
           }
           if (reply.text.includes('SECRET=1')) faults.push(`dotfile served: ${reply.url}`);
+          if (!reply.nosniff) faults.push(`no protective headers: ${reply.status} ${reply.url}`);
           if (sent % 100 === 0) {
             const health = await fetch(`${origin}/health`);
             if (health.status !== 200) faults.push(`health check answered ${health.status} after ${sent} requests`);

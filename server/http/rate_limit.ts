@@ -8,6 +8,7 @@ import { ApiError } from './envelope';
  */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
+  private lastSweep = 0;
 
   constructor(
     private readonly limit: number,
@@ -28,7 +29,11 @@ export class RateLimiter {
     if (!window || now - window.start >= this.windowMs) {
       window = { start: now, count: 0 };
       this.windows.set(key, window);
-      if (this.windows.size > 10000) this.sweep(now);
+      // Large maps are swept at most once a window, so a flood of new keys costs no pass per request.
+      if (this.windows.size > 10000 && now - this.lastSweep >= this.windowMs) {
+        this.lastSweep = now;
+        this.sweep(now);
+      }
     }
     window.count++;
     return window.count <= this.limit;

@@ -42,6 +42,7 @@ describe('protective headers', () => {
     ['a miss outside it', () => get('/nothing-here')],
     ['a preflight', () => server.app.inject({ method: 'OPTIONS', url: '/api/users/profile', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' } })],
     ['verse audio', () => get('/api/audio/files/alafasy/001/001.wav')],
+    ['a path the router refuses', () => get('/api/quran/surahs/%ZZ')],
   ])('are on %s, without a content security policy (the page declares it)', async (_case, send) => {
     const reply = await send();
     expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer', 'cross-origin-opener-policy': 'same-origin' });

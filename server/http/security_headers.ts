@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
  * The usual protective headers on every reply. The content security policy is left to the
@@ -26,12 +26,17 @@ function resourcePolicy(contentType: string): string {
   return /^(audio|image|video)\/|^application\/zip\b/i.test(contentType) ? 'cross-origin' : 'same-origin';
 }
 
+/** Sets the headers a reply does not have yet (replies sent before routing get them this way). */
+export function setSecurityHeaders(reply: FastifyReply): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!reply.hasHeader(name)) reply.header(name, value);
+  }
+  if (!reply.hasHeader('cross-origin-resource-policy')) reply.header('cross-origin-resource-policy', resourcePolicy(String(reply.getHeader('content-type') ?? '')));
+}
+
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(headers)) {
-      if (!reply.hasHeader(name)) reply.header(name, value);
-    }
-    if (!reply.hasHeader('cross-origin-resource-policy')) reply.header('cross-origin-resource-policy', resourcePolicy(String(reply.getHeader('content-type') ?? '')));
+    setSecurityHeaders(reply);
     return payload;
   });
 }

@@ -20,6 +20,8 @@ export const defaultSignInGuardSettings: Omit<SignInGuardSettings, 'freeFailures
   trustMs: 30 * 86_400_000,
 };
 
+const maxBudgets = 100_000;
+
 interface Budget {
   failures: number;
   lastFailureAt: number;
@@ -58,6 +60,7 @@ export class SignInGuard {
   private readonly budgets = new Map<string, Budget>();
   /** account → address → time of its last successful sign-in. */
   private readonly known = new Map<string, Map<string, number>>();
+  private lastTidy = 0;
 
   constructor(
     private readonly settings: SignInGuardSettings,
@@ -78,7 +81,7 @@ export class SignInGuard {
     if (!budget) {
       budget = { failures: 0, lastFailureAt: now, blockedUntil: 0 };
       this.budgets.set(budgetKey, budget);
-      if (this.budgets.size > 10000) this.sweep(now);
+      this.tidy(now);
     }
     budget.failures++;
     budget.lastFailureAt = now;
@@ -103,7 +106,9 @@ export class SignInGuard {
     if (!addresses) {
       addresses = new Map();
       this.known.set(account, addresses);
-      if (this.known.size > 10000) this.forgetStale(this.now());
+      this.tidy(this.now());
+      // Beyond the cap the account known longest loses its known addresses first.
+      if (this.known.size > maxBudgets) this.known.delete(this.known.keys().next().value!);
     }
     addresses.delete(address);
     addresses.set(address, this.now());
@@ -117,16 +122,20 @@ export class SignInGuard {
     return Math.min(this.settings.maxDelayMs, this.settings.baseDelayMs * 2 ** Math.min(beyond, 30));
   }
 
-  private forgetStale(now: number): void {
+  /**
+   * Drops what has run out, at most once a minute once the maps are large; beyond the cap (a flood
+   * of guesses at made-up addresses) the oldest budget goes at once, so memory stays bounded.
+   */
+  private tidy(now: number): void {
+    if (this.budgets.size > maxBudgets) this.budgets.delete(this.budgets.keys().next().value!);
+    if (this.budgets.size + this.known.size < 10000 || now - this.lastTidy < 60_000) return;
+    this.lastTidy = now;
+    for (const [key, budget] of this.budgets) {
+      if (now - budget.lastFailureAt >= this.settings.forgetAfterMs) this.budgets.delete(key);
+    }
     for (const [account, addresses] of this.known) {
       for (const [address, at] of addresses) if (now - at >= this.settings.trustMs) addresses.delete(address);
       if (addresses.size === 0) this.known.delete(account);
-    }
-  }
-
-  private sweep(now: number): void {
-    for (const [key, budget] of this.budgets) {
-      if (now - budget.lastFailureAt >= this.settings.forgetAfterMs) this.budgets.delete(key);
     }
   }
 }
