@@ -12,9 +12,9 @@ import { buildServer } from './app';
 import { testConfig } from './config';
 
 const seed = 0x5eed_2026;
-const requestsPerRoute = 150;
+const requestsPerRoute = 200;
 /** The whole run stops sending after this long, however far it got. */
-const budgetMs = 45_000;
+const budgetMs = 50_000;
 
 interface Route {
   method: string;
