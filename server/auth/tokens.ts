@@ -107,7 +107,7 @@ export class TokenStore {
   /**
    * Swaps a refresh token for a new pair; each refresh token is spent by its first use, and the
    * access token that came with it stops working. The app runs one refresh at a time, but two
-   * windows, or a retry after a lost reply, may present the same token at nearly the same moment:
+   * windows or tabs, or a quick retry, may present the same token at nearly the same moment:
    * within the grace window a spent token answers with the very pair its first use received.
    * A spent token presented after that is a replay of a token that leaked, so the whole sign-in
    * it descends from ends. Null when the token is unknown, expired or replayed.
