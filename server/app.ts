@@ -10,7 +10,7 @@ import type { ServerContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ApiError, failed } from './http/envelope';
 import { installErrorHandling } from './http/errors';
-import { installSecurityHeaders, setSecurityHeaders } from './http/security_headers';
+import { answerClientError, installSecurityHeaders, setSecurityHeaders } from './http/security_headers';
 import { quranText } from './quran/quran_text';
 import { QuranSearch } from './quran/search';
 import { archiveRoutes, audioRoutes } from './routes/audio';
@@ -44,6 +44,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // The app's archive address has an empty path segment ("audio//audio.zip").
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+    clientErrorHandler: answerClientError,
     // What the router itself refuses (a broken percent-encoding, an over-long path segment) answers in the envelope too.
     frameworkErrors: (error, _request, reply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;

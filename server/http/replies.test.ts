@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,6 +55,32 @@ describe('protective headers', () => {
     expect((await get('/storage/v1/object/public/audio//audio.zip')).headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect((await get('/api/users/profile', { authorization: `Bearer ${token}` })).headers['cross-origin-resource-policy']).toBe('same-origin');
     expect((await get('/')).headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+});
+
+/** Sends raw bytes and reads the whole answer until the server closes the connection. */
+function rawExchange(bytes: string): Promise<string> {
+  const { port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(bytes));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('requests the HTTP parser cannot read', () => {
+  it.each([
+    ['a broken header line', 'GET /health HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n', 400],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['headers over the size limit', `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('answer %s in the envelope with the protective headers', async (_case, bytes, status) => {
+    const answer = await rawExchange(bytes);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({ success: false, error: { code: expect.any(String) } });
+    expect((await fetch(`${server.origin}/health`)).status).toBe(200);
   });
 });
 

@@ -1,4 +1,7 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { failed } from './envelope';
 
 /**
  * The usual protective headers on every reply. The content security policy is left to the
@@ -39,4 +42,26 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     setSecurityHeaders(reply);
     return payload;
   });
+}
+
+/**
+ * Answers a request that Node's HTTP parser could not read (a broken request line or header,
+ * headers too large, a request that took too long to arrive) in the envelope, with the same
+ * headers as every other reply; the connection is closed after it.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const code = status === 408 ? 'request_timeout' : status === 431 ? 'headers_too_large' : 'bad_request';
+  const body = JSON.stringify(failed(code, 'The request could not be read'));
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    'cross-origin-resource-policy: same-origin',
+    'connection: close',
+  ];
+  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  socket.destroy();
 }
