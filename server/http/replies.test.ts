@@ -110,6 +110,23 @@ describe('absolute addresses in replies', () => {
     expect(reply.data.data.verses[0].audio_url).toBe(`${server.origin}/api/audio/files/alafasy/001/001.wav`);
   });
 
+  it('of group pictures come from the listening address too', async () => {
+    const groupId = (await server.http(token).post('/groups', { name: 'Picture Circle' })).data.data.id as string;
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const form = Buffer.concat([
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="image"; filename="p.png"\r\nContent-Type: application/octet-stream\r\n\r\n'),
+      png,
+      Buffer.from('\r\n--b1--\r\n'),
+    ]);
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: `/api/groups/${groupId}/profile-picture`,
+      payload: form,
+      headers: { host: 'evil.example', authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=b1' },
+    });
+    expect(reply.json().data.profile_picture).toMatch(new RegExp(`^${server.origin}/api/groups/${groupId}/profile-picture`));
+  });
+
   it('come from the configured public origin', async () => {
     const local = await startTestServer({ publicOrigin: 'https://vorla.example:8443' });
     try {
