@@ -24,6 +24,11 @@ async function rawPost(path: string, body: string, contentType: string): Promise
   return { status: reply.status, data: await reply.json() };
 }
 
+async function rawGet(path: string): Promise<{ status: number; data: { success: boolean; error: { code: string; message: string } } }> {
+  const reply = await fetch(`${server.origin}${path}`);
+  return { status: reply.status, data: await reply.json() };
+}
+
 describe('requests the server refuses', () => {
   it.each([
     ['an unknown endpoint', () => server.http().get('/quran/chapters'), 404, 'not_found'],
@@ -31,6 +36,9 @@ describe('requests the server refuses', () => {
     ['a body over the size limit', () => server.http().post('/users/auth/register', { email: 'a@b.co', full_name: 'x'.repeat(5000), password: 'Secret123' }), 413, 'payload_too_large'],
     ['a body of another type', () => rawPost('/users/auth/login', 'email=a', 'application/x-www-form-urlencoded'), 415, 'unsupported_media_type'],
     ['a JSON array where an object belongs', () => rawPost('/users/auth/login', '[1,2]', 'application/json'), 400, 'validation_error'],
+    ['a broken percent-encoding in the path', () => rawGet('/api/quran/surahs/%ZZ'), 400, 'bad_request'],
+    ['an over-long path segment', () => rawGet(`/api/quran/surahs/${'x'.repeat(400)}`), 414, 'uri_too_long'],
+    ['a miss outside the API', () => rawGet('/no-such-page'), 404, 'not_found'],
   ])('answers %s with a failed envelope', async (_case, send, status, code) => {
     const reply = await send();
     expect(reply.status).toBe(status);
@@ -91,7 +99,7 @@ describe('start-up', () => {
       await second.close();
 
       const db = openDatabase(dbPath);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
       expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'demo@example.com'").get()).toEqual({ n: 1 });
       expect(db.prepare('SELECT COUNT(*) AS n FROM groups').get()).toEqual({ n: 2 });
       db.close();
@@ -109,5 +117,14 @@ describe('cross-origin calls', () => {
   ])('answers a preflight from %s', async (origin, allowed) => {
     const reply = await server.app.inject({ method: 'OPTIONS', url: '/api/users/profile', headers: { origin, 'access-control-request-method': 'GET' } });
     expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('an OPTIONS request that is not a preflight', () => {
+  it('gets an empty answer without the allow headers', async () => {
+    const reply = await server.app.inject({ method: 'OPTIONS', url: '/api/users/profile' });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.body).toBe('');
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

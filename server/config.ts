@@ -1,3 +1,5 @@
+import { parsePublicOrigin } from './http/origin';
+
 /** Settings of the stand-in server, from the command line and the environment. */
 export interface ServerConfig {
   host: string;
@@ -6,18 +8,24 @@ export interface ServerConfig {
   dbPath: string;
   /** Folder of the built app to serve from the same origin, or null. */
   staticDir: string | null;
+  /** Origin for absolute addresses in replies (audio, pictures); null: the listening address. */
+  publicOrigin: string | null;
   /** Path under which the REST API is mounted. */
   apiPrefix: string;
   /** Lifetime of an access token, in seconds. */
   accessTokenTtlSeconds: number;
   /** Lifetime of a refresh token, in seconds. */
   refreshTokenTtlSeconds: number;
+  /** How long a spent refresh token still answers with the pair its first use received, in seconds. */
+  refreshGraceSeconds: number;
   /** The demo account created at start-up (null e-mail: none). */
   demoEmail: string | null;
   demoPassword: string;
   demoFullName: string;
-  /** Requests per minute that one client may make to each sign-in endpoint. */
+  /** Requests per minute that one client may make to each account endpoint (20 times that in all). */
   authRateLimitPerMinute: number;
+  /** Failed sign-ins an account allows before each further one makes it wait longer. */
+  signInFreeFailures: number;
   /** Surahs packed into the recitation archive (1 to 114, from the first). */
   archiveSurahCount: number;
   /** Largest accepted request body, in bytes. */
@@ -43,19 +51,23 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
   }
   const port = intSetting('port', args.get('port') ?? env.VORLA_PORT, 8080, 0, 65535);
   const staticArg = args.get('static') ?? env.VORLA_STATIC ?? 'dist';
+  const publicOriginText = args.get('public-origin') ?? env.VORLA_PUBLIC_ORIGIN;
   const demoEmail = args.get('demo-email') ?? env.VORLA_DEMO_EMAIL ?? 'demo@vorla.app';
   return {
     host: args.get('host') ?? env.VORLA_HOST ?? '127.0.0.1',
     port,
     dbPath: args.get('db') ?? env.VORLA_DB ?? 'data/vorla.sqlite',
     staticDir: staticArg === 'none' ? null : staticArg,
+    publicOrigin: publicOriginText ? parsePublicOrigin(publicOriginText) : null,
     apiPrefix: '/api',
     accessTokenTtlSeconds: intSetting('access token lifetime', env.VORLA_ACCESS_TTL, 3600, 60, 30 * 86400),
     refreshTokenTtlSeconds: intSetting('refresh token lifetime', env.VORLA_REFRESH_TTL, 30 * 86400, 60, 365 * 86400),
+    refreshGraceSeconds: intSetting('refresh grace window', env.VORLA_REFRESH_GRACE, 30, 0, 600),
     demoEmail: demoEmail === 'none' || demoEmail === '' ? null : demoEmail,
     demoPassword: args.get('demo-password') ?? env.VORLA_DEMO_PASSWORD ?? 'Vorla2024!',
     demoFullName: env.VORLA_DEMO_NAME ?? 'Demo Reader',
     authRateLimitPerMinute: intSetting('sign-in rate limit', env.VORLA_AUTH_RATE_LIMIT, 30, 1, 100000),
+    signInFreeFailures: intSetting('free sign-in failures', env.VORLA_SIGNIN_FREE_FAILURES, 10, 1, 100000),
     archiveSurahCount: intSetting('archive surah count', env.VORLA_ARCHIVE_SURAHS, 114, 1, 114),
     bodyLimitBytes: intSetting('body limit', env.VORLA_BODY_LIMIT, 256 * 1024, 1024, 64 * 1024 * 1024),
   };

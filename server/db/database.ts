@@ -211,6 +211,15 @@ const migrations: readonly string[] = [
   UPDATE sessions SET family = CAST(id AS TEXT) WHERE family IS NULL;
   CREATE INDEX sessions_family ON sessions(family);
   `,
+  // A refresh token is spent once: the pair it was swapped for is kept sealed with a key only the
+  // token itself gives, so an overlapping refresh with the same token gets that same pair.
+  // An invitation belongs to the account that held its address when it was sent.
+  `
+  ALTER TABLE sessions ADD COLUMN rotated_at INTEGER;
+  ALTER TABLE sessions ADD COLUMN successor TEXT;
+  CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
+  ALTER TABLE group_invitations ADD COLUMN user_id TEXT;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -30,11 +30,16 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.options.retryAfterSeconds !== undefined) reply.header('retry-after', String(Math.max(1, error.options.retryAfterSeconds)));
       return reply.status(error.statusCode).send(failed(error.code, error.message));
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (error.validation) {
       return reply.status(400).send(failed('validation_error', describeSchemaIssue(error.validation as SchemaIssue[], error.validationContext ?? 'body')));
+    }
+    // A form whose content type cannot be read (an empty boundary) is a malformed upload, not another type.
+    if (status === 415 && /^\s*multipart\/form-data\b/i.test(String(request.headers['content-type'] ?? ''))) {
+      return reply.status(400).send(failed('bad_request', 'The form could not be read: its content type is malformed'));
     }
     if (status >= 400 && status < 500) {
       const code = status === 413 ? 'payload_too_large' : status === 415 ? 'unsupported_media_type' : 'bad_request';

@@ -8,6 +8,7 @@ import { ApiError } from './envelope';
  */
 export class RateLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
+  private lastSweep = 0;
 
   constructor(
     private readonly limit: number,
@@ -28,10 +29,26 @@ export class RateLimiter {
     if (!window || now - window.start >= this.windowMs) {
       window = { start: now, count: 0 };
       this.windows.set(key, window);
-      if (this.windows.size > 10000) this.sweep(now);
+      // Large maps are swept at most once a window, so a flood of new keys costs no pass per request.
+      if (this.windows.size > 10000 && now - this.lastSweep >= this.windowMs) {
+        this.lastSweep = now;
+        this.sweep(now);
+      }
     }
     window.count++;
     return window.count <= this.limit;
+  }
+
+  /** Gives back one request counted by `take` (one that turned out not to count, such as a success). */
+  refund(key: string): void {
+    const window = this.windows.get(key);
+    if (window && window.count > 0) window.count--;
+  }
+
+  /** Seconds until the key's window ends. */
+  secondsLeft(key: string): number {
+    const window = this.windows.get(key);
+    return window ? Math.max(1, Math.ceil((window.start + this.windowMs - this.now()) / 1000)) : 1;
   }
 
   private sweep(now: number): void {
@@ -44,7 +61,7 @@ export class RateLimiter {
 export interface SignInLimits {
   /** Every request per client address and route. */
   perAddress: RateLimiter;
-  /** Per client address, route and account: failed sign-ins, and every other sign-in request. */
+  /** Per client address, route and account (or refresh token). */
   perAccount: RateLimiter;
 }
 
@@ -61,25 +78,33 @@ function accountKey(request: FastifyRequest): string {
   return `${request.ip} ${route} ${account}`;
 }
 
-function refuse(): never {
-  throw new ApiError(429, 'rate_limited', 'Too many requests, please try again in a minute');
+function refuse(limiter: RateLimiter, key: string): never {
+  throw new ApiError(429, 'rate_limited', 'Too many requests, please try again later', { retryAfterSeconds: limiter.secondsLeft(key) });
 }
 
 /**
- * A pre-handler for the sign-in endpoints. Each account gets its own allowance per client
- * address, which stops password guessing against one account; the address as a whole gets a
- * larger one, so many accounts behind one address still work. With `failuresOnly` the account
- * allowance counts only what `countFailure` reports, so signing in again and again succeeds.
+ * A pre-handler for the account endpoints other than the password check itself (which
+ * `SignInGuard` limits): each account or refresh token gets its own allowance per client
+ * address, and the address as a whole a larger one, so many accounts behind one address still work.
  */
-export function rateLimitHook(limits: SignInLimits, options: { failuresOnly?: boolean } = {}) {
+export function rateLimitHook(limits: SignInLimits, options: { perAccount?: boolean } = {}) {
   return async (request: FastifyRequest): Promise<void> => {
-    if (!limits.perAddress.take(`${request.ip} ${request.routeOptions.url ?? request.url}`)) refuse();
+    const addressKey = `${request.ip} ${request.routeOptions.url ?? request.url}`;
+    if (!limits.perAddress.take(addressKey)) refuse(limits.perAddress, addressKey);
+    if (options.perAccount === false) return;
     const key = accountKey(request);
-    if (options.failuresOnly ? limits.perAccount.exhausted(key) : !limits.perAccount.take(key)) refuse();
+    if (!limits.perAccount.take(key)) refuse(limits.perAccount, key);
   };
 }
 
-/** Counts a failed sign-in against the account's allowance. */
-export function countFailure(limits: SignInLimits, request: FastifyRequest): void {
-  limits.perAccount.take(accountKey(request));
+/**
+ * Counts an attempt of the user against a failure allowance before it is judged (so parallel
+ * attempts cannot overrun it) and answers 429 once it is used up; the caller gives the attempt
+ * back with `refund` when it succeeded.
+ */
+export function takeAttempt(limiter: RateLimiter, key: string): void {
+  if (!limiter.take(key)) {
+    limiter.refund(key);
+    refuse(limiter, key);
+  }
 }

@@ -37,6 +37,15 @@ interface IndexedVerse {
   fields: Record<TranslationLanguage | 'transliteration' | 'arabic', string>;
 }
 
+/** Longest query, in characters, and most distinct words in one: each word is one pass over every verse. */
+export const maxQueryLength = 150;
+export const maxQueryWords = 10;
+
+/** The distinct folded words of a query, in their order. */
+export function queryWords(query: string): string[] {
+  return [...new Set(foldText(query).split(' ').filter((word) => word.length > 0))];
+}
+
 export class QuranSearch {
   private readonly index: IndexedVerse[] = [];
 
@@ -61,8 +70,8 @@ export class QuranSearch {
    */
   search(query: string, language: TranslationLanguage): SearchHit[] {
     const folded = foldText(query);
-    const words = folded.split(' ').filter((word) => word.length > 0);
-    if (words.length === 0) return [];
+    const words = queryWords(query);
+    if (words.length === 0 || words.length > maxQueryWords) return [];
     const hits: SearchHit[] = [];
     for (const entry of this.index) {
       let best = 0;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModelAddBookmarkRequest } from '../../src/features/quran/models/model_bookmark';
 import { ModelSaveReadingPositionRequest } from '../../src/features/quran/models/model_reading_position';
 import { startTestServer, type TestServer } from '../testing';
+import { searchesPer10Seconds } from './quran';
 
 let server: TestServer;
 let token: string;
@@ -106,12 +107,36 @@ describe('search', () => {
   it.each([
     [{ language: 'en' }, 'q is required'],
     [{ q: '   ' }, 'q must not be blank'],
-    [{ q: 'x'.repeat(201) }, 'q must NOT have more than 200 characters'],
+    [{ q: 'x'.repeat(151) }, 'q must NOT have more than 150 characters'],
+    [{ q: 'a b c d e f g h i j k' }, 'q must not hold more than 10 different words'],
     [{ q: 'mercy', limit: 0 }, 'limit must be a whole number from 1 to 100'],
   ])('rejects the query %j', async (params, message) => {
     const reply = await server.http(token).get('/quran/search', { params });
     expect(reply.status).toBe(400);
     expect(reply.data.error.message).toContain(message);
+  });
+
+  it('counts a repeated word once', async () => {
+    const reply = await server.http(token).get('/quran/search', { params: { q: Array(60).fill('a').join(' ') } });
+    expect(reply.status).toBe(200);
+  });
+
+  it('limits searches per user and answers 429 with the wait; other users go on searching', async () => {
+    const local = await startTestServer({}, new Date('2026-03-01T10:00:00Z'));
+    try {
+      const [busy, other] = [await local.signUp(), await local.signUp()];
+      const search = (accessToken: string) => local.http(accessToken).get('/quran/search', { params: { q: 'mercy' } });
+      for (let i = 0; i < searchesPer10Seconds; i++) expect((await search(busy.accessToken)).status).toBe(200);
+      const refused = await search(busy.accessToken);
+      expect(refused.status).toBe(429);
+      expect(refused.data.error.code).toBe('rate_limited');
+      expect(refused.headers['retry-after']).toBe('10');
+      expect((await search(other.accessToken)).status).toBe(200);
+      local.advance(10_000);
+      expect((await search(busy.accessToken)).status).toBe(200);
+    } finally {
+      await local.close();
+    }
   });
 });
 

@@ -7,8 +7,10 @@ import { ModelSearchVerse } from '../../src/features/quran/models/model_verse';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
+import { RateLimiter, takeAttempt } from '../http/rate_limit';
 import { booleanQuerySchema, digitsSchema, idParamSchema, languageSchema, nullable, objectSchema, parseIntText, verseIdSchema } from '../http/schemas';
 import type { SurahText, TranslationLanguage, VerseText } from '../quran/quran_text';
+import { maxQueryLength, maxQueryWords, queryWords } from '../quran/search';
 import {
   bookmarkRecord,
   bookmarkResponseRecord,
@@ -19,6 +21,9 @@ import {
 } from '../records';
 import type { BookmarkRow } from '../stores/bookmarks';
 import type { PositionRow } from '../stores/reading_positions';
+
+/** Searches one user may run in ten seconds. */
+export const searchesPer10Seconds = 20;
 
 export const bookmarkColors = ['blue', 'green', 'red', 'yellow', 'purple'] as const;
 
@@ -85,6 +90,8 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
   const signedIn = requireUser(context);
   const { quran } = context;
   const { bookmarks, positions, users } = context.stores;
+  // A search walks every verse on the request thread: each user gets a few per ten seconds.
+  const searches = new RateLimiter(searchesPer10Seconds, 10_000, () => context.now().getTime());
 
   function surahParam(text: string): SurahText {
     return quran.surah(parseIntText(text, 'Surah number', 1, 114))!;
@@ -138,13 +145,15 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
     {
       preHandler: signedIn,
       schema: {
-        querystring: objectSchema({ q: { type: 'string', minLength: 1, maxLength: 200 }, language: languageSchema, page: digitsSchema(5), limit: digitsSchema(3) }, ['q']),
+        querystring: objectSchema({ q: { type: 'string', minLength: 1, maxLength: maxQueryLength }, language: languageSchema, page: digitsSchema(5), limit: digitsSchema(3) }, ['q']),
       },
     },
     async (request) => {
       const page = request.query.page === undefined ? 1 : parseIntText(request.query.page, 'page', 1, 10000);
       const limit = request.query.limit === undefined ? 20 : parseIntText(request.query.limit, 'limit', 1, 100);
       if (request.query.q.trim() === '') throw ApiError.badRequest('q must not be blank');
+      if (queryWords(request.query.q).length > maxQueryWords) throw ApiError.badRequest(`q must not hold more than ${maxQueryWords} different words`);
+      takeAttempt(searches, request.userId);
       const language = request.query.language ?? 'en';
       const hits = context.search.search(request.query.q, language);
       const slice = hits.slice((page - 1) * limit, page * limit);

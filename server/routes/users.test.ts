@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ModelUpdatePreferencesRequest } from '../../src/core/data/models/model_update_preferences_request';
 import { ModelChangePasswordRequest } from '../../src/features/auth/models/model_change_password_request';
 import { ModelForgotPasswordRequest } from '../../src/features/auth/models/model_forgot_password_request';
@@ -92,7 +92,7 @@ describe('tokens', () => {
     expect(reply.data.success).toBe(false);
   });
 
-  it('issues a new pair on refresh; the old access token stops, the old refresh token keeps working for other clients', async () => {
+  it('issues a new pair on refresh; the old access token stops and the refresh token is spent', async () => {
     const account = await server.signUp();
     const user = server.clients().user;
     const refreshed = await user.refreshToken(new ModelRefreshTokenRequest({ refreshToken: account.refreshToken }));
@@ -102,19 +102,76 @@ describe('tokens', () => {
     expect(session.accessToken).not.toBe(account.accessToken);
     expect((await server.http(account.accessToken).get('/users/profile')).status).toBe(401);
     expect((await server.clients(session.accessToken).user.getUserProfile()).data!.id).toBe(account.userId);
+    const next = await server.http().post('/users/auth/refresh-token', { refresh_token: session.refreshToken });
+    expect(next.status).toBe(200);
+    expect((await server.http(next.data.data.session.access_token).get('/users/profile')).status).toBe(200);
+  });
 
-    // Another screen of the app refreshes later with the refresh token it was built with.
-    const second = await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
-    expect(second.status).toBe(200);
-    expect((await server.http(session.accessToken).get('/users/profile')).status).toBe(200);
+  it('gives overlapping refreshes of one token the same pair within the grace window', async () => {
+    const local = await startTestServer({ refreshGraceSeconds: 30 }, new Date('2026-03-01T10:00:00Z'));
+    try {
+      const account = await local.signUp();
+      const replies = await Promise.all([1, 2, 3].map(() => local.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken })));
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200]);
+      const pairs = new Set(replies.map((r) => JSON.stringify(r.data.data.session)));
+      expect(pairs.size).toBe(1);
+      local.advance(29_000);
+      const late = await local.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
+      expect(late.data.data.session).toEqual(replies[0].data.data.session);
+      expect((await local.http(late.data.data.session.access_token).get('/users/profile')).status).toBe(200);
+      // One pair for the sign-in plus one for the refresh, however often it was asked for.
+      expect(local.app.vorla.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(account.userId)).toEqual({ n: 2 });
+    } finally {
+      await local.close();
+    }
+  });
 
-    // A password change ends every other sign-in, refresh tokens included, but not this one's.
+  it('ends the whole sign-in when a spent refresh token comes back after the grace window', async () => {
+    const local = await startTestServer({ refreshGraceSeconds: 30 }, new Date('2026-03-01T10:00:00Z'));
+    try {
+      const account = await local.signUp();
+      const other = (await local.http().post('/users/auth/login', { email: account.email, password: account.password })).data.data.session;
+      const first = (await local.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken })).data.data.session;
+      const second = (await local.http().post('/users/auth/refresh-token', { refresh_token: first.refresh_token })).data.data.session;
+      local.advance(31_000);
+      const replay = await local.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
+      expect(replay.status).toBe(401);
+      expect(replay.data.error.code).toBe('invalid_refresh_token');
+      expect((await local.http(second.access_token).get('/users/profile')).status).toBe(401);
+      expect((await local.http().post('/users/auth/refresh-token', { refresh_token: second.refresh_token })).status).toBe(401);
+      // Another sign-in of the same account is not touched.
+      expect((await local.http(other.access_token).get('/users/profile')).status).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('ends the other sign-ins and the earlier refresh tokens of this one on a password change', async () => {
+    const account = await server.signUp();
     const otherDevice = (await server.http().post('/users/auth/login', { email: account.email, password: account.password })).data.data.session;
-    const latest = second.data.data.session.access_token as string;
-    await server.http(latest).post('/users/profile/change-password', { current_password: account.password, new_password: 'Changed1234' });
+    const current = (await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken })).data.data.session;
+    const changed = await server.http(current.access_token).post('/users/profile/change-password', { current_password: account.password, new_password: 'Changed1234' });
+    expect(changed.status).toBe(200);
     expect((await server.http().post('/users/auth/refresh-token', { refresh_token: otherDevice.refresh_token })).status).toBe(401);
-    expect((await server.http(latest).get('/users/profile')).status).toBe(200);
-    expect((await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken })).status).toBe(200);
+    // Even inside the grace window the token spent before the change gives nothing.
+    expect((await server.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken })).status).toBe(401);
+    expect((await server.http(current.access_token).get('/users/profile')).status).toBe(200);
+    expect((await server.http().post('/users/auth/refresh-token', { refresh_token: current.refresh_token })).status).toBe(200);
+  });
+
+  it('purges sessions as their sign-in runs out', async () => {
+    const local = await startTestServer({ accessTokenTtlSeconds: 600, refreshTokenTtlSeconds: 3600 });
+    try {
+      const account = await local.signUp();
+      await local.http().post('/users/auth/refresh-token', { refresh_token: account.refreshToken });
+      const count = () => (local.app.vorla.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(account.userId) as { n: number }).n;
+      expect(count()).toBe(2);
+      local.advance(3601_000);
+      await local.signUp();
+      expect(count()).toBe(0);
+    } finally {
+      await local.close();
+    }
   });
 
   it('expires access tokens after their lifetime and refresh tokens after theirs', async () => {
@@ -135,24 +192,68 @@ describe('tokens', () => {
     }
   });
 
-  it('limits failed sign-ins per account and answers 429 with an envelope', async () => {
-    const local = await startTestServer({ authRateLimitPerMinute: 3 });
-    try {
-      const attempt = () => local.http().post('/users/auth/login', { email: 'victim@example.com', password: 'Guess1234' });
-      for (let i = 0; i < 3; i++) expect((await attempt()).status).toBe(400);
-      const refused = await attempt();
-      expect(refused.status).toBe(429);
-      expect(refused.data.error.code).toBe('rate_limited');
-      // Another account from the same address is not locked out.
-      expect((await local.http().post('/users/auth/login', { email: 'other@example.com', password: 'Guess1234' })).status).toBe(400);
-      // Successful sign-ins do not use up the allowance.
-      const account = await local.signUp();
-      for (let i = 0; i < 5; i++) {
-        expect((await local.http().post('/users/auth/login', { email: account.email, password: account.password })).status).toBe(200);
-      }
-    } finally {
+  describe('password guessing', () => {
+    let local: TestServer;
+    beforeEach(async () => {
+      local = await startTestServer({ signInFreeFailures: 3 }, new Date('2026-03-01T10:00:00Z'));
+    });
+    afterEach(async () => {
       await local.close();
-    }
+    });
+
+    const signIn = (email: string, password: string, address = '127.0.0.1') =>
+      local.app.inject({ method: 'POST', url: '/api/users/auth/login', payload: { email, password }, remoteAddress: address });
+
+    it('counts failures per account across addresses and answers 429 with an envelope and the wait', async () => {
+      const guesses = [];
+      for (let i = 0; i < 4; i++) guesses.push((await signIn('victim@example.com', 'Guess1234', `203.0.113.${i + 1}`)).statusCode);
+      expect(guesses).toEqual([400, 400, 400, 429]);
+      const refused = await signIn('victim@example.com', 'Guess1234', '198.51.100.9');
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().error.code).toBe('rate_limited');
+      expect(refused.headers['retry-after']).toBe('1');
+      // Another account from the same address is not held up.
+      expect((await signIn('other@example.com', 'Guess1234', '203.0.113.1')).statusCode).toBe(400);
+    });
+
+    it('doubles the wait with each further failure, and checks no password inside it', async () => {
+      const account = await local.signUp();
+      for (let i = 0; i < 3; i++) await signIn(account.email, 'Guess1234', '203.0.113.7');
+      const waits: string[] = [];
+      for (let round = 0; round < 4; round++) {
+        const early = await signIn(account.email, account.password, '203.0.113.7');
+        expect(early.statusCode).toBe(429);
+        waits.push(early.headers['retry-after'] as string);
+        local.advance(Number(early.headers['retry-after']) * 1000);
+        expect((await signIn(account.email, 'Guess1234', '203.0.113.7')).statusCode).toBe(400);
+      }
+      expect(waits).toEqual(['1', '2', '4', '8']);
+    });
+
+    it('lets the real user in from an address they signed in from while the account is under attack', async () => {
+      const account = await local.signUp();
+      expect((await signIn(account.email, account.password, '192.0.2.10')).statusCode).toBe(200);
+      for (let i = 0; i < 12; i++) await signIn(account.email, 'Guess1234', `203.0.113.${i + 1}`);
+      // A new address is held up even with the right password ...
+      expect((await signIn(account.email, account.password, '198.51.100.1')).statusCode).toBe(429);
+      // ... the known one is not, and its own failures have their own allowance.
+      expect((await signIn(account.email, account.password, '192.0.2.10')).statusCode).toBe(200);
+      expect((await signIn(account.email, 'Typo12345', '192.0.2.10')).statusCode).toBe(400);
+      expect((await signIn(account.email, account.password, '192.0.2.10')).statusCode).toBe(200);
+    });
+
+    it('judges a parallel burst of guesses against the same allowance', async () => {
+      const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => signIn('burst@example.com', `Guess${i}xyz`, `203.0.113.${i + 1}`)));
+      expect(replies.filter((r) => r.statusCode === 400)).toHaveLength(3);
+      expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(17);
+    });
+
+    it('does not count successful sign-ins', async () => {
+      const account = await local.signUp();
+      for (let i = 0; i < 8; i++) expect((await signIn(account.email, account.password)).statusCode).toBe(200);
+      expect((await signIn(account.email, 'Typo12345')).statusCode).toBe(400);
+      expect((await signIn(account.email, account.password)).statusCode).toBe(200);
+    });
   });
 });
 

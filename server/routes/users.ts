@@ -9,7 +9,8 @@ import { hashToken } from '../auth/tokens';
 import { requireUser } from '../auth/guard';
 import type { ServerContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
-import { countFailure, RateLimiter, rateLimitHook, type SignInLimits } from '../http/rate_limit';
+import { RateLimiter, rateLimitHook, type SignInLimits } from '../http/rate_limit';
+import { defaultSignInGuardSettings, SignInGuard } from '../http/sign_in_guard';
 import { anyPasswordSchema, emailSchema, fullNameSchema, nullable, objectSchema, passwordSchema } from '../http/schemas';
 import { preferencesRecord, profileRecord, sessionRecord, userRecord } from '../records';
 import type { PreferencesRow, UserRow } from '../stores/users';
@@ -66,7 +67,9 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     perAccount: new RateLimiter(context.config.authRateLimitPerMinute, 60_000),
   };
   const limit = rateLimitHook(limits);
-  const limitFailures = rateLimitHook(limits, { failuresOnly: true });
+  // Password checks are limited per account by the guard; the address allowance still applies.
+  const limitAddress = rateLimitHook(limits, { perAccount: false });
+  const guard = new SignInGuard({ ...defaultSignInGuardSettings, freeFailures: context.config.signInFreeFailures }, () => context.now().getTime());
   const signedIn = requireUser(context);
   const { users } = context.stores;
 
@@ -79,14 +82,14 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
 
   app.post<{ Body: LoginBody }>(
     '/users/auth/login',
-    { schema: { body: objectSchema({ email: { type: 'string', maxLength: 254 }, password: anyPasswordSchema }, ['email', 'password']) }, preHandler: limitFailures },
+    { schema: { body: objectSchema({ email: { type: 'string', maxLength: 254 }, password: anyPasswordSchema }, ['email', 'password']) }, preHandler: limitAddress },
     async (request) => {
-      const user = users.byEmail(cleanEmail(request.body.email));
+      const email = cleanEmail(request.body.email);
+      const attempt = guard.admit(email.toLowerCase(), request.ip);
+      const user = users.byEmail(email);
       // Wrong credentials answer 400, not 401: the app treats a 401 as an expired session.
-      if (!(await checkCredentials(user, request.body.password)) || !user) {
-        countFailure(limits, request);
-        throw ApiError.badRequest(invalidCredentials, 'invalid_credentials');
-      }
+      if (!(await checkCredentials(user, request.body.password)) || !user) throw ApiError.badRequest(invalidCredentials, 'invalid_credentials');
+      guard.succeeded(attempt);
       if (user.is_active !== 1) throw ApiError.badRequest('This account has been deactivated', 'account_inactive');
       const now = context.now().toISOString();
       const session = context.db.transaction(() => {
@@ -109,10 +112,12 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
       const { user, session } = context.db.transaction(() => {
         if (users.byEmail(email)) throw ApiError.conflict('An account with this email already exists', 'email_taken');
         const row = users.insert(email, fullName, passwordHash);
+        context.stores.joining.bindInvitations(email, row.id);
         users.setLastLogin(row.id, now);
         row.last_login = now;
         return { user: row, session: context.tokens.issue(row.id) };
       })();
+      guard.remember(email.toLowerCase(), request.ip);
       return ok(new ModelLoginResponse({ user: userRecord(user), session: sessionRecord(session), message: `Welcome to Vorla, ${user.full_name}!` }));
     },
   );

@@ -23,6 +23,8 @@ export interface InvitationRow {
   created_at: string;
   expires_at: string;
   created_by: string;
+  /** The account the invitation is for: the one holding the address when it was sent, or the first registered with it later. */
+  user_id: string | null;
 }
 
 /** A join request; listed requests carry the name and address of the reader who asked. */
@@ -82,8 +84,13 @@ export class JoiningStore {
 
   createInvitation(invitation: InvitationRow): void {
     this.db
-      .prepare('INSERT INTO group_invitations (id, group_id, email, token_hash, status, created_at, expires_at, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(invitation.id, invitation.group_id, invitation.email, invitation.token_hash, invitation.status, invitation.created_at, invitation.expires_at, invitation.created_by);
+      .prepare('INSERT INTO group_invitations (id, group_id, email, token_hash, status, created_at, expires_at, created_by, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(invitation.id, invitation.group_id, invitation.email, invitation.token_hash, invitation.status, invitation.created_at, invitation.expires_at, invitation.created_by, invitation.user_id);
+  }
+
+  /** Gives the invitations sent to an address no account held to the account now registered with it. */
+  bindInvitations(email: string, userId: string): void {
+    this.db.prepare('UPDATE group_invitations SET user_id = ? WHERE email = ? AND user_id IS NULL').run(userId, email);
   }
 
   markInvitationAccepted(id: string): void {

@@ -111,6 +111,11 @@ export class UserStore {
     this.db.prepare('INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(userId, tokenHash, expiresAtMs, createdAt);
   }
 
+  /** Drops the reset requests that have run out. */
+  purgeExpiredResets(nowMs: number): void {
+    this.db.prepare('DELETE FROM password_resets WHERE expires_at <= ?').run(nowMs);
+  }
+
   /** The user's preferences; an account without any gets (and keeps) the defaults. */
   preferences(userId: string): PreferencesRow {
     let row = this.db.prepare('SELECT * FROM preferences WHERE user_id = ?').get(userId) as PreferencesRow | undefined;

@@ -7,10 +7,14 @@ import { requireUser } from '../../auth/guard';
 import { hashToken } from '../../auth/tokens';
 import type { ServerContext } from '../../context';
 import { ApiError, ok } from '../../http/envelope';
+import { RateLimiter, takeAttempt } from '../../http/rate_limit';
 import { dateTextSchema, emailSchema, idParamSchema, nullable, objectSchema } from '../../http/schemas';
 import { dateTime, optionalDateTime } from '../../records';
 import type { CodeRow } from '../../stores/joining';
 import { groupParams, joinGroup, joinResponse } from './common';
+
+/** Wrong invitation codes a user may try per quarter hour. */
+export const codeGuessesPerWindow = 10;
 
 /** Invitation codes avoid letters that read alike (0/O, 1/I). */
 function newCode(): string {
@@ -24,6 +28,8 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
   const signedIn = requireUser(context);
   const { db } = context;
   const { users, groups, joining } = context.stores;
+  // Codes are short enough to guess at: each user may get only a few wrong in a quarter hour.
+  const codeAttempts = new RateLimiter(codeGuessesPerWindow, 15 * 60_000, () => context.now().getTime());
 
   app.post<{ Body: { token: string } }>(
     '/groups/join',
@@ -31,9 +37,9 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
     async (request) => {
       const member = db.transaction(() => {
         const invitation = joining.invitationByTokenHash(hashToken(request.body.token.trim()));
-        const user = users.byId(request.userId)!;
-        // An invitation is for the address it was sent to; a forwarded token does not work for others.
-        if (!invitation || invitation.email.toLowerCase() !== user.email.toLowerCase()) throw ApiError.notFound('Invitation not found');
+        // An invitation is for the account that held its address when it was sent (or registered
+        // with it afterwards): neither a forwarded token nor an account that takes the address over gets in.
+        if (!invitation || invitation.user_id !== request.userId) throw ApiError.notFound('Invitation not found');
         if (invitation.status !== 'pending' || invitation.expires_at <= groups.timestamp()) throw new ApiError(410, 'invitation_expired', 'This invitation has expired or was already used');
         const group = groups.group(invitation.group_id)!;
         const joined = joinGroup(context.stores, group, request.userId);
@@ -48,12 +54,14 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
     '/groups/join-with-code',
     { preHandler: signedIn, schema: { body: objectSchema({ code: { type: 'string', minLength: 1, maxLength: 50 } }, ['code']) } },
     async (request) => {
+      takeAttempt(codeAttempts, request.userId);
       const member = db.transaction(() => {
         const code = joining.codeByText(request.body.code.trim().toUpperCase());
         if (!code) throw ApiError.notFound('Invitation code not found');
         if (code.is_active !== 1 || (code.expiry_date !== null && code.expiry_date <= groups.timestamp())) throw new ApiError(410, 'code_expired', 'This invitation code has expired');
         return joinGroup(context.stores, groups.group(code.group_id)!, request.userId);
       })();
+      codeAttempts.refund(request.userId);
       return ok(joinResponse(member, 'Joined the group successfully'));
     },
   );
@@ -134,6 +142,7 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
             created_at: now.toISOString(),
             expires_at: expires,
             created_by: request.userId,
+            user_id: users.byEmail(email)?.id ?? null,
           });
           return new ModelInvitation({ id, groupId: group.id, email, token, status: 'pending', createdAt: dateTime(now.toISOString()), expiresAt: dateTime(expires), createdBy: request.userId });
         });

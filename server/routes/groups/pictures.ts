@@ -5,6 +5,7 @@ import { requireUser } from '../../auth/guard';
 import type { ServerContext } from '../../context';
 import { pictureUrl } from '../../groups/group_records';
 import { ApiError, ok } from '../../http/envelope';
+import { readFilePart } from '../../http/multipart';
 import { requestOrigin } from '../../http/origin';
 import { groupParams } from './common';
 
@@ -28,14 +29,7 @@ export async function groupPictureRoutes(app: FastifyInstance, context: ServerCo
 
   app.post<{ Params: { groupId: string } }>('/groups/:groupId/profile-picture', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {
     const { group } = groups.adminGroup(request.params.groupId, request.userId);
-    if (!request.isMultipart()) throw ApiError.badRequest('Send the picture as multipart/form-data with a part named image');
-    let bytes: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const content = await part.toBuffer();
-        if (part.fieldname === 'image') bytes = content;
-      }
-    }
+    const bytes = await readFilePart(request, 'image');
     if (!bytes) throw ApiError.badRequest('The form has no part named image');
     // The app sends every picture as application/octet-stream, so the bytes decide the type.
     const contentType = pictureTypes.find(([, test]) => test(bytes!))?.[0];
