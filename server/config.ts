@@ -1,4 +1,3 @@
-import { parsePublicOrigin } from './http/origin';
 
 /** Settings of the stand-in server, from the command line and the environment. */
 export interface ServerConfig {
@@ -76,4 +75,18 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
 /** Settings for tests: an in-memory database, no static files, no demo account. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return { ...readConfig([], {}), dbPath: ':memory:', staticDir: null, demoEmail: null, port: 0, ...overrides };
+}
+
+/** Reads a public origin setting: scheme, host and port only, without a trailing slash. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Invalid public origin: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new Error(`Invalid public origin (scheme, host and port only): ${text}`);
+  }
+  return url.origin;
 }

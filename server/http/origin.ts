@@ -2,19 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { ServerConfig } from '../config';
 
-/** Reads a public origin setting: scheme, host and port only, without a trailing slash. */
-export function parsePublicOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`Invalid public origin: ${text}`);
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
-    throw new Error(`Invalid public origin (scheme, host and port only): ${text}`);
-  }
-  return url.origin;
-}
+export { parsePublicOrigin } from '../config';
 
 /** The listening address as an origin; an any-address listener is named by its loopback address. */
 export function listeningOrigin(config: ServerConfig, address: AddressInfo | string | null): string {
