@@ -107,6 +107,11 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     return this.groupProgress?.memberContributions.find((c) => c.userId === userId) ?? null;
   }
 
+  /** The members holding a juz of the running khatm: the participants its completion records. */
+  get khatmParticipantsCount(): number {
+    return this.groupProgress?.memberContributions.filter((c) => c.assignedJuzCount > 0).length ?? 0;
+  }
+
   /** Whether the screen may say the group was not found: only once the detail request has been answered without one. */
   get groupNotFound(): boolean {
     return this.groupDetail === null && !this.detailPending && this.activityState !== ActivityState.loading;

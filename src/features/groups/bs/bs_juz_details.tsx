@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import { JuzStatus } from '@/core/data/enums/juz_status';
+import { useAppColors } from '@/core/utils/app_colors';
+import type { Color } from '@/core/utils/helpers/color_helper';
+import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import type { ModelJuzAssignment } from '../models/model_juz_assignment';
+import { juzStatusLook, localDateText, type IconComponent } from '../widgets/group_display';
+
+export interface JuzDetailsBottomSheetProps {
+  assignment: ModelJuzAssignment;
+  onMarkComplete: (juzId: number) => void;
+  canMarkComplete: boolean;
+  canReassign: boolean;
+  onReassign?: ((juzId: number) => void) | null;
+  onSelfAssign?: ((juzId: number) => void) | null;
+  close: () => void;
+}
+
+function DetailRow({ icon: Icon, color, text }: { icon: IconComponent; color: Color; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5 }}>
+      <Box sx={{ p: 1, borderRadius: '8px', display: 'flex', backgroundColor: color.withOpacity(0.1).toCss() }}>
+        <Icon sx={{ fontSize: 20, color: color.toCss() }} />
+      </Box>
+      <Typography variant="bodyLarge" dir="auto">{text}</Typography>
+    </Box>
+  );
+}
+
+/** One juz: status, holder and dates, with the actions its status and the viewer allow. */
+export function JuzDetailsBottomSheet({ assignment, onMarkComplete, canMarkComplete, canReassign, onReassign, onSelfAssign, close }: JuzDetailsBottomSheetProps) {
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  const look = juzStatusLook(assignment.status, colors, l10n);
+  const StatusIcon = look.icon;
+  const { status, juzId } = assignment;
+  const open = status !== JuzStatus.completed && status !== JuzStatus.unassigned;
+  return (
+    <Box data-testid="juz-details-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column' }}>
+      <Typography variant="titleLarge" component="h2">{l10n.juzDetails}</Typography>
+      <Box sx={{ mt: 2, p: 2, borderRadius: '12px', backgroundColor: look.color.withOpacity(0.05).toCss(), border: `1px solid ${look.color.withOpacity(0.2).toCss()}` }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ p: 1, borderRadius: '50%', display: 'flex', backgroundColor: look.color.withOpacity(0.1).toCss() }}>
+            <StatusIcon sx={{ fontSize: 24, color: look.color.toCss() }} />
+          </Box>
+          <Box>
+            <Typography variant="titleLarge" dir="auto" sx={{ fontWeight: 700 }}>{l10n.juzNumber(juzId)}</Typography>
+            <Typography variant="bodyMedium" data-testid="juz-details-status" sx={{ color: look.color.toCss(), fontWeight: 500 }}>{look.label}</Typography>
+          </Box>
+        </Box>
+        <Divider sx={{ my: 1.5 }} />
+        {assignment.assignedToName != null && <DetailRow icon={PersonOutlineIcon} color={colors.infoColor} text={`${l10n.assignedToPrefix}${assignment.assignedToName}`} />}
+        {assignment.assignedAt && <DetailRow icon={CalendarTodayIcon} color={colors.subtitleColor} text={`${l10n.assignedOnPrefix}${localDateText(assignment.assignedAt.toLocal(), 'dd MMM yyyy, HH:mm')}`} />}
+        {assignment.completedAt && <DetailRow icon={CheckCircleOutlineIcon} color={colors.successColor} text={`${l10n.completedOnPrefix}${localDateText(assignment.completedAt.toLocal(), 'dd MMM yyyy, HH:mm')}`} />}
+      </Box>
+      <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column' }}>
+        {canMarkComplete && open && (
+          <Button variant="contained" fullWidth startIcon={<CheckCircleIcon />} onClick={() => { onMarkComplete(juzId); close(); }}>
+            {l10n.markAsComplete}
+          </Button>
+        )}
+        {status === JuzStatus.unassigned && onSelfAssign && (
+          <Button variant="contained" fullWidth startIcon={<AssignmentIndIcon />} onClick={() => { onSelfAssign(juzId); close(); }}>
+            {l10n.assignToMe}
+          </Button>
+        )}
+        {canReassign && status !== JuzStatus.completed && (
+          <Button variant="outlined" fullWidth startIcon={<PersonAddIcon />} sx={{ mt: 1.5 }} onClick={() => { close(); onReassign?.(juzId); }}>
+            {l10n.reassignJuz}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
