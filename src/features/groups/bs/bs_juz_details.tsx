@@ -10,10 +10,10 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import { JuzStatus } from '@/core/data/enums/juz_status';
 import { useAppColors } from '@/core/utils/app_colors';
-import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuzAssignment } from '../models/model_juz_assignment';
-import { juzStatusLook, localDateText, type IconComponent } from '../widgets/group_display';
+import { juzStatusLook, localDateText } from '../widgets/group_display';
+import { TintedIconLine } from '../widgets/widget_group_parts';
 
 export interface JuzDetailsBottomSheetProps {
   assignment: ModelJuzAssignment;
@@ -23,17 +23,6 @@ export interface JuzDetailsBottomSheetProps {
   onReassign?: ((juzId: number) => void) | null;
   onSelfAssign?: ((juzId: number) => void) | null;
   close: () => void;
-}
-
-function DetailRow({ icon: Icon, color, text }: { icon: IconComponent; color: Color; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5 }}>
-      <Box sx={{ p: 1, borderRadius: '8px', display: 'flex', backgroundColor: color.withOpacity(0.1).toCss() }}>
-        <Icon sx={{ fontSize: 20, color: color.toCss() }} />
-      </Box>
-      <Typography variant="bodyLarge" dir="auto">{text}</Typography>
-    </Box>
-  );
 }
 
 /** One juz: status, holder and dates, with the actions its status and the viewer allow. */
@@ -58,9 +47,9 @@ export function JuzDetailsBottomSheet({ assignment, onMarkComplete, canMarkCompl
           </Box>
         </Box>
         <Divider sx={{ my: 1.5 }} />
-        {assignment.assignedToName != null && <DetailRow icon={PersonOutlineIcon} color={colors.infoColor} text={`${l10n.assignedToPrefix}${assignment.assignedToName}`} />}
-        {assignment.assignedAt && <DetailRow icon={CalendarTodayIcon} color={colors.subtitleColor} text={`${l10n.assignedOnPrefix}${localDateText(assignment.assignedAt.toLocal(), 'dd MMM yyyy, HH:mm')}`} />}
-        {assignment.completedAt && <DetailRow icon={CheckCircleOutlineIcon} color={colors.successColor} text={`${l10n.completedOnPrefix}${localDateText(assignment.completedAt.toLocal(), 'dd MMM yyyy, HH:mm')}`} />}
+        {assignment.assignedToName != null && <TintedIconLine icon={PersonOutlineIcon} color={colors.infoColor} text={`${l10n.assignedToPrefix}${assignment.assignedToName}`} large />}
+        {assignment.assignedAt && <TintedIconLine icon={CalendarTodayIcon} color={colors.subtitleColor} text={`${l10n.assignedOnPrefix}${localDateText(assignment.assignedAt.toLocal(), 'dd MMM yyyy, HH:mm')}`} large />}
+        {assignment.completedAt && <TintedIconLine icon={CheckCircleOutlineIcon} color={colors.successColor} text={`${l10n.completedOnPrefix}${localDateText(assignment.completedAt.toLocal(), 'dd MMM yyyy, HH:mm')}`} large />}
       </Box>
       <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column' }}>
         {canMarkComplete && open && (

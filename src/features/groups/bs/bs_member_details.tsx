@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -15,10 +11,10 @@ import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import UpdateIcon from '@mui/icons-material/Update';
 import { useState } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
-import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
-import { clampedFraction, localDateText, type IconComponent } from '../widgets/group_display';
+import { clampedFraction, localDateText } from '../widgets/group_display';
+import { DestructiveConfirmDialog, TintedIconLine } from '../widgets/widget_group_parts';
 import { MemberAvatar, RoleChip } from '../widgets/widget_member_item';
 
 export interface MemberDetailsBottomSheetProps {
@@ -31,17 +27,6 @@ export interface MemberDetailsBottomSheetProps {
   onDemote?: ((memberId: string) => void) | null;
   onViewActivity: (userId: string) => void;
   close: () => void;
-}
-
-function StatLine({ icon: Icon, color, text }: { icon: IconComponent; color: Color; text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-      <Box sx={{ p: 0.75, borderRadius: '8px', display: 'flex', backgroundColor: color.withOpacity(0.1).toCss() }}>
-        <Icon sx={{ fontSize: 18, color: color.toCss() }} />
-      </Box>
-      <Typography variant="bodyMedium" dir="auto">{text}</Typography>
-    </Box>
-  );
 }
 
 /** A member's details and contribution, "View Activity", and for an admin the role and removal actions. */
@@ -69,8 +54,8 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
         <>
           <Typography variant="titleMedium" sx={{ mt: 3, mb: 1 }}>{l10n.contributionStats}</Typography>
           <Box sx={card} data-testid="member-contribution">
-            <StatLine icon={AssignmentIcon} color={colors.infoColor} text={l10n.assignedJuzCount(contribution.assignedJuzCount)} />
-            <StatLine icon={CheckCircleIcon} color={colors.successColor} text={l10n.completedJuzCount(contribution.completedJuzCount)} />
+            <TintedIconLine icon={AssignmentIcon} color={colors.infoColor} text={l10n.assignedJuzCount(contribution.assignedJuzCount)} />
+            <TintedIconLine icon={CheckCircleIcon} color={colors.successColor} text={l10n.completedJuzCount(contribution.completedJuzCount)} />
             <Typography variant="bodyMedium" dir="auto">{l10n.completionPercentage(String(Math.round(contribution.completionPercentage)))}</Typography>
             <LinearProgress
               variant="determinate"
@@ -78,9 +63,7 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
               sx={{ mt: 1, height: 8, borderRadius: 4, backgroundColor: colors.primaryColor.withOpacity(0.1).toCss(), '& .MuiLinearProgress-bar': { backgroundColor: colors.primaryColor.toCss() } }}
             />
             {contribution.lastCompletionDate && (
-              <Box sx={{ mt: 1.5 }}>
-                <StatLine icon={UpdateIcon} color={colors.subtitleColor} text={`${l10n.lastCompletionPrefix}${localDateText(contribution.lastCompletionDate.toLocal(), 'dd MMM yyyy')}`} />
-              </Box>
+              <TintedIconLine icon={UpdateIcon} color={colors.subtitleColor} text={`${l10n.lastCompletionPrefix}${localDateText(contribution.lastCompletionDate.toLocal(), 'dd MMM yyyy')}`} />
             )}
           </Box>
         </>
@@ -111,26 +94,18 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
           {l10n.removeMember}
         </Button>
       )}
-      <Dialog open={confirming} onClose={() => setConfirming(false)}>
-        <DialogTitle>{l10n.removeMember}</DialogTitle>
-        <DialogContent>
-          <Typography dir="auto">{l10n.removeMemberConfirmation(member.fullName)}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)}>{l10n.cancel}</Button>
-          <Button
-            variant="contained"
-            sx={{ backgroundColor: colors.errorColor.toCss(), '&:hover': { backgroundColor: colors.errorColor.toCss() } }}
-            onClick={() => {
-              setConfirming(false);
-              onRemove(member.id);
-              close();
-            }}
-          >
-            {l10n.remove}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <DestructiveConfirmDialog
+        open={confirming}
+        title={l10n.removeMember}
+        message={l10n.removeMemberConfirmation(member.fullName)}
+        confirmLabel={l10n.remove}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          onRemove(member.id);
+          close();
+        }}
+      />
     </Box>
   );
 }

@@ -1,12 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -46,6 +41,7 @@ import type { ModelGroupMember } from '../models/model_group_member';
 import type { ModelJuzAssignment } from '../models/model_juz_assignment';
 import { activityChipLabel } from '../widgets/group_display';
 import { ActivityItem } from '../widgets/widget_activity_item';
+import { DestructiveConfirmDialog } from '../widgets/widget_group_parts';
 import { MemberItem } from '../widgets/widget_member_item';
 import { GroupOverviewTab, GroupProgressTab, type GroupTabActions } from './group_detail_tabs';
 import { GroupDetailTab, ViewModelGroupDetail } from './vm_group_detail';
@@ -326,25 +322,17 @@ function GroupDetailContent({ viewModel }: { viewModel: ViewModelGroupDetail }) 
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {fab}
-      <Dialog open={confirmLeave} onClose={() => setConfirmLeave(false)}>
-        <DialogTitle>{l10n.leaveGroup}</DialogTitle>
-        <DialogContent>
-          <Typography>{l10n.leaveGroupConfirmation}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirmLeave(false)}>{l10n.cancel}</Button>
-          <Button
-            variant="contained"
-            sx={{ backgroundColor: colors.errorColor.toCss(), '&:hover': { backgroundColor: colors.errorColor.toCss() } }}
-            onClick={() => {
-              setConfirmLeave(false);
-              void viewModel.leaveGroup();
-            }}
-          >
-            {l10n.leave}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <DestructiveConfirmDialog
+        open={confirmLeave}
+        title={l10n.leaveGroup}
+        message={l10n.leaveGroupConfirmation}
+        confirmLabel={l10n.leave}
+        onCancel={() => setConfirmLeave(false)}
+        onConfirm={() => {
+          setConfirmLeave(false);
+          void viewModel.leaveGroup();
+        }}
+      />
     </Box>
   );
 }
