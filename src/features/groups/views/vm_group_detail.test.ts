@@ -174,6 +174,30 @@ describe('marking a juz complete', () => {
     expect(fake.calls.map((c) => c.operation)).toEqual(['updateAssignment', 'getGroupProgress', 'getVorlaStatus', 'getGroupActivities']);
   });
 
+  it('a grid requested before the change does not undo the patch', async () => {
+    const fake = new FakeGroups().reply('getGroupAssignments', [juz(3, JuzStatus.assigned, me)]).reply('updateAssignment', { id: 'a3' });
+    const vm = viewModel(fake);
+    await vm.loadAssignments();
+    fake.hold('getGroupAssignments');
+    const reload = vm.loadAssignments();
+    await vm.markJuzComplete(3);
+    fake.release('getGroupAssignments', [juz(3, JuzStatus.assigned, me)]);
+    await reload;
+    expect(vm.assignments[0].status).toBe(JuzStatus.completed);
+  });
+
+  it('a member list requested before a removal does not bring the member back', async () => {
+    const fake = new FakeGroups().reply('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'member')]).reply('removeMember', { message: 'ok' });
+    const vm = viewModel(fake);
+    await vm.loadMembers();
+    fake.hold('getGroupMembers');
+    const reload = vm.loadMembers();
+    await vm.removeMember('m2');
+    fake.release('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'member')]);
+    await reload;
+    expect(vm.members.map((m) => m.id)).toEqual(['m1']);
+  });
+
   it.each([
     ['a completed juz', juz(3, JuzStatus.completed, me)],
     ['an entry without assignment id', juz(3, JuzStatus.assigned, me, null)],

@@ -134,6 +134,11 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     }
   }
 
+  /** A change made here outdates every reply still on its way for these sets. */
+  private invalidate(...sets: DataSet[]): void {
+    for (const set of sets) this.requestCounts.set(set, (this.requestCounts.get(set) ?? 0) + 1);
+  }
+
   async loadGroupDetail(): Promise<void> {
     try {
       await this.load('detail', () => this.repository.getGroupById(this.groupId), (data) => (this.groupDetail = data), true);
@@ -326,6 +331,8 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
       this.assignments = this.assignments.map((a, i) => (i === index ? patched : a));
       this.notifyListeners();
     }
+    // A grid requested before the change must not put the juz back to open.
+    this.invalidate('assignments');
     this.announce(this.appLocalizations.juzMarkedAsComplete);
     await this.loadProgress();
     await this.loadKhatmStatus();
@@ -399,6 +406,7 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     const reply = await this.handleApiRequest(() => this.repository.removeMember(this.groupId, memberId));
     if (!reply.success) return;
     this.members = this.members.filter((m) => m.id !== memberId);
+    this.invalidate('members');
     this.notifyListeners();
     this.announce(this.appLocalizations.memberRemoved);
     await this.loadGroupDetail();
