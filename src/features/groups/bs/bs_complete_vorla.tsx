@@ -8,6 +8,7 @@ import PeopleOutlineIcon from '@mui/icons-material/PeopleOutline';
 import { useState } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { ownDirection } from '../widgets/group_display';
 
 /** The longest dedication the server keeps; the field takes no more, so what is typed is what is sent. */
 export const maxDedicationLength = 200;
@@ -58,7 +59,7 @@ export function CompleteVorlaBottomSheet({ onComplete, completionPercentage, par
           </Box>
           <Box>
             <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{l10n.readyToCompleteKhatm}</Typography>
-            <Typography variant="bodyMedium" dir="auto" data-testid="complete-khatm-progress">{progressLine}</Typography>
+            <Typography variant="bodyMedium" dir="auto" style={ownDirection} data-testid="complete-khatm-progress">{progressLine}</Typography>
           </Box>
         </Box>
         {participantsCount > 0 && (

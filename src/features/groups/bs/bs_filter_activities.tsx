@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember } from '../models/model_group_member';
-import { activityLook, activityTypeIds } from '../widgets/group_display';
+import { activityLook, activityTypeIds, ownDirection } from '../widgets/group_display';
 import { MemberAvatar } from '../widgets/widget_member_item';
 
 export interface FilterActivitiesBottomSheetProps {
@@ -37,7 +37,7 @@ export function FilterActivitiesBottomSheet({ onApply, members, selectedMemberId
           <MenuItem key={m.userId} value={m.userId} data-testid={`filter-member-${m.userId}`}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
               <MemberAvatar name={m.fullName} picture={m.profilePicture} size={24} />
-              <Typography variant="bodyMedium" dir="auto" noWrap>{m.fullName}</Typography>
+              <Typography variant="bodyMedium" dir="auto" style={ownDirection} noWrap>{m.fullName}</Typography>
             </Box>
           </MenuItem>
         ))}

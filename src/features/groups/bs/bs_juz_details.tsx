@@ -12,7 +12,7 @@ import { JuzStatus } from '@/core/data/enums/juz_status';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelJuzAssignment } from '../models/model_juz_assignment';
-import { juzStatusLook, localDateText } from '../widgets/group_display';
+import { juzStatusLook, localDateText, ownDirection } from '../widgets/group_display';
 import { TintedIconLine } from '../widgets/widget_group_parts';
 
 export interface JuzDetailsBottomSheetProps {
@@ -42,7 +42,7 @@ export function JuzDetailsBottomSheet({ assignment, onMarkComplete, canMarkCompl
             <StatusIcon sx={{ fontSize: 24, color: look.color.toCss() }} />
           </Box>
           <Box>
-            <Typography variant="titleLarge" dir="auto" sx={{ fontWeight: 700 }}>{l10n.juzNumber(juzId)}</Typography>
+            <Typography variant="titleLarge" dir="auto" style={ownDirection} sx={{ fontWeight: 700 }}>{l10n.juzNumber(juzId)}</Typography>
             <Typography variant="bodyMedium" data-testid="juz-details-status" sx={{ color: look.color.toCss(), fontWeight: 500 }}>{look.label}</Typography>
           </Box>
         </Box>

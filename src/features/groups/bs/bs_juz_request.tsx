@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember } from '../models/model_group_member';
-import { roleLabel } from '../widgets/group_display';
+import { ownDirection, roleLabel } from '../widgets/group_display';
 import { MemberAvatar } from '../widgets/widget_member_item';
 
 export interface JuzRequestBottomSheetProps {
@@ -44,8 +44,8 @@ export function JuzRequestBottomSheet({ juzId, currentAssigneeName, currentAssig
           <SwapHorizIcon sx={{ fontSize: 20, color: colors.infoColor.toCss() }} />
         </Box>
         <Box>
-          <Typography variant="titleMedium" dir="auto" sx={{ fontWeight: 700 }}>{l10n.juzNumber(juzId)}</Typography>
-          <Typography variant="bodySmall" dir="auto" sx={{ color: colors.subtitleColor.toCss() }}>{`${l10n.currentlyAssignedToPrefix}${currentAssigneeName}`}</Typography>
+          <Typography variant="titleMedium" dir="auto" style={ownDirection} sx={{ fontWeight: 700 }}>{l10n.juzNumber(juzId)}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{`${l10n.currentlyAssignedToPrefix}${currentAssigneeName}`}</Typography>
         </Box>
       </Box>
       <Typography variant="titleMedium" sx={{ mt: 3, mb: 1 }}>{l10n.selectMember}</Typography>
@@ -62,7 +62,7 @@ export function JuzRequestBottomSheet({ juzId, currentAssigneeName, currentAssig
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
               <MemberAvatar name={m.fullName} picture={m.profilePicture} size={28} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography variant="bodyMedium" dir="auto" noWrap sx={{ fontWeight: 500 }}>{m.fullName}</Typography>
+                <Typography variant="bodyMedium" dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 500 }}>{m.fullName}</Typography>
                 <Typography sx={{ fontSize: 12, color: colors.subtitleColor.toCss() }}>{roleLabel(m.role, l10n)}</Typography>
               </Box>
             </Box>

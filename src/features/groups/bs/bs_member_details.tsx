@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
-import { clampedFraction, localDateText } from '../widgets/group_display';
+import { clampedFraction, localDateText, ownDirection } from '../widgets/group_display';
 import { DestructiveConfirmDialog, TintedIconLine } from '../widgets/widget_group_parts';
 import { MemberAvatar, RoleChip } from '../widgets/widget_member_item';
 
@@ -43,11 +43,11 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
         <MemberAvatar name={member.fullName} picture={member.profilePicture} size={56} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="titleMedium" dir="auto" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{member.fullName}</Typography>
+            <Typography variant="titleMedium" dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{member.fullName}</Typography>
             <RoleChip role={member.role} />
           </Box>
-          <Typography variant="bodySmall" dir="auto" sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
-          <Typography variant="bodySmall" dir="auto">{`${l10n.joinedOnPrefix}${localDateText(member.joinedAt.toLocal(), 'dd MMM yyyy')}`}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection}>{`${l10n.joinedOnPrefix}${localDateText(member.joinedAt.toLocal(), 'dd MMM yyyy')}`}</Typography>
         </Box>
       </Box>
       {contribution && (
@@ -56,7 +56,7 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
           <Box sx={card} data-testid="member-contribution">
             <TintedIconLine icon={AssignmentIcon} color={colors.infoColor} text={l10n.assignedJuzCount(contribution.assignedJuzCount)} />
             <TintedIconLine icon={CheckCircleIcon} color={colors.successColor} text={l10n.completedJuzCount(contribution.completedJuzCount)} />
-            <Typography variant="bodyMedium" dir="auto">{l10n.completionPercentage(String(Math.round(contribution.completionPercentage)))}</Typography>
+            <Typography variant="bodyMedium" dir="auto" style={ownDirection}>{l10n.completionPercentage(String(Math.round(contribution.completionPercentage)))}</Typography>
             <LinearProgress
               variant="determinate"
               value={clampedFraction(contribution.completionPercentage) * 100}

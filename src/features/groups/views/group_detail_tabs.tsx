@@ -18,7 +18,7 @@ import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import type { ModelGroupMember } from '../models/model_group_member';
 import type { ModelJuzAssignment } from '../models/model_juz_assignment';
-import { avatarLetter, localDateText, roundedPercentText, type IconComponent } from '../widgets/group_display';
+import { avatarLetter, type IconComponent, localDateText, ownDirection, roundedPercentText } from '../widgets/group_display';
 import { GroupProgressBar, PercentageRing, ProgressDisplay } from '../widgets/widget_group_progress';
 import { JuzGrid } from '../widgets/widget_juz_grid';
 import { MemberItem } from '../widgets/widget_member_item';
@@ -106,7 +106,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
               </Box>
             </Box>
             {detail.description && (
-              <Typography variant="bodyMedium" dir="auto" sx={{ mt: 1 }}>{detail.description}</Typography>
+              <Typography variant="bodyMedium" dir="auto" style={ownDirection} sx={{ mt: 1 }}>{detail.description}</Typography>
             )}
           </Box>
         </Box>
@@ -131,7 +131,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
               <PercentRing percentage={khatm.progress.completionPercentage} testId="season-ring" />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{l10n.vorlaInProgress}</Typography>
-                <Typography variant="bodySmall" dir="auto" sx={{ color: colors.subtitleColor.toCss() }}>
+                <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>
                   {`${l10n.startedPrefix}${localDateText(khatm.activeSeason.startedAt.toLocal(), 'yyyy-MM-dd')}`}
                 </Typography>
                 <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -188,11 +188,11 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
         <Card variant="outlined" data-testid="khatm-completed-card" sx={{ ...cardSx, mt: 3, textAlign: 'center', backgroundColor: colors.successColor.withOpacity(0.1).toCss() }}>
           <CelebrationIcon sx={{ fontSize: 56, color: colors.successColor.toCss() }} />
           <Typography variant="titleLarge" sx={{ fontWeight: 700, color: colors.successColor.toCss() }}>{l10n.khatmCompletedTitle}</Typography>
-          <Typography variant="bodyMedium" dir="auto">{`${l10n.completedOnPrefix}${localDateText(khatm.completionRecord.completedAt.toLocal(), 'yyyy-MM-dd')}`}</Typography>
+          <Typography variant="bodyMedium" dir="auto" style={ownDirection}>{`${l10n.completedOnPrefix}${localDateText(khatm.completionRecord.completedAt.toLocal(), 'yyyy-MM-dd')}`}</Typography>
           {khatm.completionRecord.dedicatedTo && (
             <>
               <Typography variant="bodyMedium" sx={{ fontWeight: 700, mt: 1.5 }}>{l10n.dedicatedTo}</Typography>
-              <Typography variant="bodyLarge" dir="auto" data-testid="khatm-dedication" sx={{ fontStyle: 'italic', color: colors.successColor.toCss() }}>
+              <Typography variant="bodyLarge" dir="auto" style={ownDirection} data-testid="khatm-dedication" sx={{ fontStyle: 'italic', color: colors.successColor.toCss() }}>
                 {khatm.completionRecord.dedicatedTo}
               </Typography>
             </>
@@ -222,9 +222,9 @@ export function GroupProgressTab({ viewModel, actions }: { viewModel: ViewModelG
             <PercentRing percentage={progress.completionPercentage} testId="overall-ring" />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <GroupProgressBar percentage={progress.completionPercentage} height={8} />
-              <Typography variant="bodyMedium" dir="auto" sx={{ mt: 1 }} data-testid="overall-juz-count">{l10n.juzOfKhatm(progress.completedJuzCount)}</Typography>
+              <Typography variant="bodyMedium" dir="auto" style={ownDirection} sx={{ mt: 1 }} data-testid="overall-juz-count">{l10n.juzOfKhatm(progress.completedJuzCount)}</Typography>
               {progress.startedAt && (
-                <Typography variant="bodySmall" dir="auto" sx={{ color: colors.subtitleColor.toCss() }}>
+                <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>
                   {`${l10n.startedPrefix}${localDateText(progress.startedAt.toLocal(), 'yyyy-MM-dd')}`}
                 </Typography>
               )}
@@ -260,8 +260,8 @@ export function GroupProgressTab({ viewModel, actions }: { viewModel: ViewModelG
                   {avatarLetter(c.userName)}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="bodyLarge" dir="auto" noWrap sx={{ fontWeight: 700 }}>{c.userName}</Typography>
-                  <Typography variant="bodySmall" dir="auto">{l10n.assignedJuzCount(c.assignedJuzCount)}</Typography>
+                  <Typography variant="bodyLarge" dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 700 }}>{c.userName}</Typography>
+                  <Typography variant="bodySmall" dir="auto" style={ownDirection}>{l10n.assignedJuzCount(c.assignedJuzCount)}</Typography>
                 </Box>
                 <Box component="span" dir="ltr" sx={{ px: 1, py: 0.25, borderRadius: '8px', fontWeight: 700, color: colors.successColor.toCss(), backgroundColor: colors.successColor.withOpacity(0.1).toCss() }}>
                   {roundedPercentText(c.completionPercentage)}

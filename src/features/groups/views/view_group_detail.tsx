@@ -39,7 +39,7 @@ import { StartSeasonBottomSheet } from '../bs/bs_start_season';
 import type { ModelGroupActivity } from '../models/model_group_activity';
 import type { ModelGroupMember } from '../models/model_group_member';
 import type { ModelJuzAssignment } from '../models/model_juz_assignment';
-import { activityChipLabel } from '../widgets/group_display';
+import { activityChipLabel, ownDirection } from '../widgets/group_display';
 import { ActivityItem } from '../widgets/widget_activity_item';
 import { DestructiveConfirmDialog } from '../widgets/widget_group_parts';
 import { MemberItem } from '../widgets/widget_member_item';
@@ -259,7 +259,7 @@ function GroupDetailContent({ viewModel }: { viewModel: ViewModelGroupDetail }) 
           <IconButton edge="start" aria-label={l10n.back} onClick={() => viewModel.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" dir="auto" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="group-detail-title">
+          <Typography variant="titleLarge" component="h1" dir="auto" style={ownDirection} noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="group-detail-title">
             {detail?.name ?? l10n.group}
           </Typography>
           {isAdmin && (

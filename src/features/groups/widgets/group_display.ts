@@ -155,3 +155,10 @@ export function activityTimeText(time: DateTime, l10n: AppLocalizations, nowMs: 
 export function localDateText(time: DateTime, pattern: 'dd MMM yyyy' | 'dd MMM yyyy, HH:mm' | 'yyyy-MM-dd'): string {
   return format(time.toDate(), pattern);
 }
+
+/**
+ * For a text run that keeps its own reading order (`dir="auto"`): it stays aligned with the page,
+ * so an English line in the Arabic layout still starts at the right like its neighbours. Chromium
+ * (and so the Android WebView) knows only the prefixed form of `match-parent`.
+ */
+export const ownDirection = { textAlign: '-webkit-match-parent' } as const;

@@ -5,7 +5,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupActivity } from '../models/model_group_activity';
-import { activityLook, activityTimeText } from './group_display';
+import { activityLook, activityTimeText, ownDirection } from './group_display';
 
 export interface ActivityItemProps {
   activity: ModelGroupActivity;
@@ -40,11 +40,11 @@ export function ActivityItem({ activity, onTap }: ActivityItemProps) {
           {look.phrase}
         </Typography>
         {activity.juz && (
-          <Typography variant="bodySmall" dir="auto">{l10n.juzNumber(activity.juz.id)}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection}>{l10n.juzNumber(activity.juz.id)}</Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
           <AccessTimeIcon sx={{ fontSize: 12, color: colors.subtitleColor.toCss() }} />
-          <Typography variant="bodySmall" dir="auto" sx={{ color: colors.subtitleColor.toCss() }}>{activityTimeText(activity.createdAt, l10n)}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{activityTimeText(activity.createdAt, l10n)}</Typography>
         </Box>
       </Box>
     </ButtonBase>

@@ -9,6 +9,7 @@ import { useAppColors } from '@/core/utils/app_colors';
 import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { IconComponent } from './group_display';
+import { ownDirection } from './group_display';
 
 /** A line of text after its icon, the icon in a small box tinted with its colour. */
 export function TintedIconLine({ icon: Icon, color, text, large = false }: { icon: IconComponent; color: Color; text: string; large?: boolean }) {
@@ -17,7 +18,7 @@ export function TintedIconLine({ icon: Icon, color, text, large = false }: { ico
       <Box sx={{ p: large ? 1 : 0.75, borderRadius: '8px', display: 'flex', backgroundColor: color.withOpacity(0.1).toCss() }}>
         <Icon sx={{ fontSize: large ? 20 : 18, color: color.toCss() }} />
       </Box>
-      <Typography variant={large ? 'bodyLarge' : 'bodyMedium'} dir="auto">{text}</Typography>
+      <Typography variant={large ? 'bodyLarge' : 'bodyMedium'} dir="auto" style={ownDirection}>{text}</Typography>
     </Box>
   );
 }
@@ -39,7 +40,7 @@ export function DestructiveConfirmDialog({ open, title, message, confirmLabel, o
     <Dialog open={open} onClose={onCancel}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Typography dir="auto">{message}</Typography>
+        <Typography dir="auto" style={ownDirection}>{message}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{l10n.cancel}</Button>

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupProgress } from '../models/model_group_progress';
-import { clampedFraction, roundedPercentText } from './group_display';
+import { clampedFraction, ownDirection, roundedPercentText } from './group_display';
 
 export interface GroupProgressIndicatorProps {
   /** Completion in percent; values outside 0..100 draw as empty or full. */
@@ -100,7 +100,7 @@ export function ProgressDisplay({ progress, showDetails = true }: ProgressDispla
       <GroupProgressBar percentage={progress.completionPercentage} />
       {showDetails && (
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-          <Typography variant="bodyMedium" dir="auto">{l10n.juzOfKhatm(progress.completedJuzCount)}</Typography>
+          <Typography variant="bodyMedium" dir="auto" style={ownDirection}>{l10n.juzOfKhatm(progress.completedJuzCount)}</Typography>
           <Typography variant="bodyMedium" dir="ltr" sx={{ fontWeight: 700 }} data-testid="progress-display-percent">
             {roundedPercentText(progress.completionPercentage)}
           </Typography>

@@ -9,7 +9,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
-import { avatarLetter, roleColor, roleLabel, type IconComponent } from './group_display';
+import { avatarLetter, type IconComponent, ownDirection, roleColor, roleLabel } from './group_display';
 
 /** A member's picture, or the first letter of the name on a primary tint. */
 export function MemberAvatar({ name, picture, size }: { name: string; picture?: string | null; size: number }) {
@@ -66,10 +66,10 @@ export function MemberItem({ member, contribution, onTap }: MemberItemProps) {
       <MemberAvatar name={member.fullName} picture={member.profilePicture} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="bodyLarge" dir="auto" noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{member.fullName}</Typography>
+          <Typography variant="bodyLarge" dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{member.fullName}</Typography>
           <RoleChip role={member.role} />
         </Box>
-        <Typography variant="bodySmall" dir="auto" noWrap sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
+        <Typography variant="bodySmall" dir="auto" style={ownDirection} noWrap sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
         {contribution && (
           <Box sx={{ display: 'flex', mt: 1 }}>
             <Stat icon={AssignmentIcon} value={String(contribution.assignedJuzCount)} label={l10n.assigned} />
@@ -78,7 +78,7 @@ export function MemberItem({ member, contribution, onTap }: MemberItemProps) {
           </Box>
         )}
       </Box>
-      <ArrowForwardIosIcon sx={{ fontSize: 14, color: colors.subtitleColor.toCss() }} />
+      <ArrowForwardIosIcon sx={{ fontSize: 14, color: colors.subtitleColor.toCss(), '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
     </ButtonBase>
   );
 }
