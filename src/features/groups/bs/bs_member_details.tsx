@@ -15,7 +15,7 @@ import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
 import { clampedFraction, localDateText, ownDirection } from '../widgets/group_display';
 import { DestructiveConfirmDialog, TintedIconLine } from '../widgets/widget_group_parts';
-import { MemberAvatar, RoleChip } from '../widgets/widget_member_item';
+import { MemberAvatar, NameWithRole } from '../widgets/widget_member_item';
 
 export interface MemberDetailsBottomSheetProps {
   member: ModelGroupMember;
@@ -42,10 +42,7 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
       <Box sx={{ ...card, mt: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
         <MemberAvatar name={member.fullName} picture={member.profilePicture} size={56} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography variant="titleMedium" dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{member.fullName}</Typography>
-            <RoleChip role={member.role} />
-          </Box>
+          <NameWithRole name={member.fullName} role={member.role} variant="titleMedium" />
           <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
           <Typography variant="bodySmall" dir="auto" style={ownDirection}>{`${l10n.joinedOnPrefix}${localDateText(member.joinedAt.toLocal(), 'dd MMM yyyy')}`}</Typography>
         </Box>

@@ -34,6 +34,16 @@ export function RoleChip({ role }: { role: string }) {
   );
 }
 
+/** The name in bold on one line, cut with an ellipsis, and the role chip at the end of the line. */
+export function NameWithRole({ name, role, variant }: { name: string; role: string; variant: 'bodyLarge' | 'titleMedium' }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography variant={variant} dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{name}</Typography>
+      <RoleChip role={role} />
+    </Box>
+  );
+}
+
 function Stat({ icon: Icon, value, label }: { icon: IconComponent; value: string; label: string }) {
   const colors = useAppColors();
   return (
@@ -65,10 +75,7 @@ export function MemberItem({ member, contribution, onTap }: MemberItemProps) {
     >
       <MemberAvatar name={member.fullName} picture={member.profilePicture} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography variant="bodyLarge" dir="auto" style={ownDirection} noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>{member.fullName}</Typography>
-          <RoleChip role={member.role} />
-        </Box>
+        <NameWithRole name={member.fullName} role={member.role} variant="bodyLarge" />
         <Typography variant="bodySmall" dir="auto" style={ownDirection} noWrap sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
         {contribution && (
           <Box sx={{ display: 'flex', mt: 1 }}>
