@@ -80,8 +80,13 @@ describe('start-up', () => {
       expect((await first.inject({ url: '/api/progress/goals', headers })).json().data.length).toBeGreaterThan(0);
       expect((await first.inject({ url: '/api/notifications/reminders', headers })).json().data.length).toBeGreaterThan(0);
       const groups = (await first.inject({ url: '/api/groups', headers })).json().data;
-      expect(groups).toHaveLength(1);
-      expect(groups[0]).toMatchObject({ name: 'Family Khatm', user_role: 'admin', stats: { member_count: 4, completion_percentage: 40.0, active_vorla: true } });
+      expect(groups.map((g: { name: string; user_role: string }) => [g.name, g.user_role])).toEqual([
+        ['Friday Circle', 'member'],
+        ['Night Readers', 'admin'],
+        ['Family Khatm', 'admin'],
+      ]);
+      expect(groups[2]).toMatchObject({ stats: { member_count: 4, completion_percentage: 13.3, completed_vorla_count: 1, active_vorla: true } });
+      expect(groups[1]).toMatchObject({ stats: { completion_percentage: 100.0, active_vorla: true } });
       const discovered = (await first.inject({ url: '/api/groups/discover?page=1&limit=10&type=public&sort=newest&min_progress=0&max_progress=100', headers })).json().data;
       expect(discovered.map((g: { name: string }) => g.name)).toEqual(['Ramadan Readers']);
       const page = await first.inject({ url: '/' });
@@ -101,7 +106,7 @@ describe('start-up', () => {
       const db = openDatabase(dbPath);
       expect(db.pragma('user_version', { simple: true })).toBe(4);
       expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'demo@example.com'").get()).toEqual({ n: 1 });
-      expect(db.prepare('SELECT COUNT(*) AS n FROM groups').get()).toEqual({ n: 2 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM groups').get()).toEqual({ n: 4 });
       db.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });

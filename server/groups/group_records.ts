@@ -1,4 +1,5 @@
 /** Group replies built from the app's group records. */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { GroupType } from '../../src/core/data/enums/group_type';
 import { JuzStatus } from '../../src/core/data/enums/juz_status';
 import { ModelGroup, ModelGroupStats, ModelUserContribution } from '../../src/features/groups/models/model_group';
@@ -17,9 +18,37 @@ import type { AssignmentRow, KhatmStore, SeasonRow } from '../stores/khatm';
 /** The stores a group reply reads its counts from. */
 export type GroupStores = Pick<Stores, 'groups' | 'khatm'>;
 
-/** Address of a group's stored picture; the version changes with every upload so caches refresh. */
-export function pictureUrl(origin: string, prefix: string, group: GroupRow): string | null {
-  return group.picture_version === null ? null : `${origin}${prefix}/groups/${group.id}/profile-picture?v=${group.picture_version}`;
+// Signs the picture addresses of private groups. A fresh key per run: a restart only makes the
+// app ask for the group again, which hands out new addresses.
+const pictureKey = randomBytes(32);
+const dayMs = 86_400_000;
+
+function pictureSignature(groupId: string, version: number, expires: number): string {
+  return createHmac('sha256', pictureKey).update(`${groupId}:${version}:${expires}`).digest('base64url');
+}
+
+/**
+ * Address of a group's stored picture; the version changes with every upload so caches refresh.
+ * A private group's picture is handed only to its members, as a signed address that lapses after
+ * one to two days (the same address all day, so image caches still hit): image views cannot send
+ * the app's token, and the picture must not be fetchable by anyone who guesses the group id.
+ */
+export function pictureUrl(origin: string, prefix: string, group: GroupRow, nowMs: number): string | null {
+  if (group.picture_version === null) return null;
+  const address = `${origin}${prefix}/groups/${group.id}/profile-picture?v=${group.picture_version}`;
+  if (group.type !== GroupType.private.value) return address;
+  const expires = (Math.floor(nowMs / dayMs) + 2) * (dayMs / 1000);
+  return `${address}&exp=${expires}&sig=${pictureSignature(group.id, group.picture_version, expires)}`;
+}
+
+/** Whether a private group's picture may be served for this address. */
+export function pictureLinkValid(group: GroupRow, query: { v?: string; exp?: string; sig?: string }, nowMs: number): boolean {
+  if (group.picture_version === null || query.v !== String(group.picture_version) || !query.exp || !query.sig || !/^\d{1,12}$/.test(query.exp)) return false;
+  const expires = Number(query.exp);
+  if (expires * 1000 <= nowMs) return false;
+  const expected = Buffer.from(pictureSignature(group.id, group.picture_version, expires));
+  const given = Buffer.from(query.sig);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 export function groupRecord({ groups, khatm }: GroupStores, group: GroupRow, userId: string, picture: string | null): ModelGroup {

@@ -111,10 +111,13 @@ describe('discovery and joining', () => {
     expect(found.data![0]).toMatchObject({ adminName: 'Group Admin', userStatus: { isMember: false, hasPendingRequest: false, canJoinDirectly: true } });
     expect(found.meta!.pagination).toMatchObject({ page: 1, limit: 10, total: 1, totalPages: 1 });
 
+    // A private group shows to its members only: an outsider learns neither its name nor its admin.
     const privateOnes = await groups.discoverGroups(1, 'private', 'newest', null, 0, 100);
-    const entry = privateOnes.data!.find((g) => g.id === hidden.group.id)!;
-    expect(entry.userStatus).toMatchObject({ isMember: false, canJoinDirectly: false });
-    expect(privateOnes.data!.every((g) => g.type === GroupType.private)).toBe(true);
+    expect(privateOnes.data!.map((g) => g.id)).not.toContain(hidden.group.id);
+    expect((await groups.discoverGroups(1, 'all', 'newest', hidden.group.name, 0, 100)).data).toEqual([]);
+    const ownPrivate = await hidden.groups.discoverGroups(1, 'private', 'newest', null, 0, 100);
+    expect(ownPrivate.data!.find((g) => g.id === hidden.group.id)!.userStatus).toMatchObject({ isMember: true, canJoinDirectly: false });
+    expect(ownPrivate.data!.every((g) => g.type === GroupType.private)).toBe(true);
 
     const none = await groups.discoverGroups(1, 'all', 'newest', null, 50, 100);
     expect(none.data!.map((g) => g.id)).not.toContain(group.id);
@@ -131,7 +134,8 @@ describe('discovery and joining', () => {
     expect(joined.data!.membership).toMatchObject({ groupId: open.group.id, userId: reader.userId, role: 'member' });
     expect((await groups.joinPublicGroup(open.group.id)).error!.code).toBe('already_member');
 
-    expect((await groups.joinPublicGroup(closed.group.id)).error!.code).toBe('private_group');
+    // To an outsider a private group is not there at all.
+    expect((await groups.joinPublicGroup(closed.group.id)).error!.code).toBe('not_found');
     const asked = await groups.createJoinRequest(closed.group.id, new ModelCreateJoinRequestRequest({ message: 'Please let me in' }));
     expect(asked.data!.joinRequest).toMatchObject({ status: 'pending', requestMessage: 'Please let me in' });
     expect((await groups.createJoinRequest(closed.group.id, new ModelCreateJoinRequestRequest({}))).error!.code).toBe('request_pending');

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import type { ServerContext } from '../context';
+import { juzCount, type SeasonRow } from '../stores/khatm';
 
 const hourMs = 3_600_000;
 
@@ -106,42 +107,87 @@ const fellowReaders: readonly [string, string][] = [
   ['Aisha Rahman', 'aisha'],
   ['Yusuf Demir', 'yusuf'],
   ['Fatima Noor', 'fatima'],
+  ['Bilal Hassan', 'bilal'],
+  ['Omar Farouk', 'omar'],
+  ['Maryam Ali', 'maryam'],
 ];
 
-/** A family group run by the demo user, half-way through its khatm, and a public group to discover. */
+/**
+ * The demo user's groups, so every state of the group screens can be seen:
+ * - "Family Khatm", run by the demo user: a completed past khatm with a dedication, the running one
+ *   with juz completed, in progress, assigned and free, two pending join requests, a member who
+ *   left, and a feed whose newest page holds every kind of activity;
+ * - "Night Readers", run by the demo user, with all thirty juz completed and the khatm ready to close;
+ * - "Friday Circle", where the demo user is a plain member;
+ * - "Ramadan Readers", a public group to discover.
+ */
 function seedDemoGroups(context: ServerContext, demoUserId: string, fellowHash: string): void {
-  const { users, groups, khatm } = context.stores;
-  const fellows = fellowReaders.map(([name, handle]) => {
+  const { users, groups, khatm, joining } = context.stores;
+  const [aisha, yusuf, fatima, bilal, omar, maryam] = fellowReaders.map(([name, handle]) => {
     const email = `${handle}.${randomUUID().slice(0, 8)}@readers.vorla.app`;
     return users.insert(email, name, fellowHash).id;
   });
   const now = context.now().toISOString();
   const newGroup = (name: string, description: string, type: string, adminId: string) =>
     groups.create({ id: randomUUID(), name, description, type, admin_id: adminId, picture_version: null, created_at: now, updated_at: now, last_activity_at: now }).id;
+  const join = (groupId: string, userId: string, role: 'admin' | 'member') => {
+    const member = groups.addMember(groupId, userId, role);
+    groups.record(groupId, userId, 'new_member', { entityType: 'member', entityId: member.id });
+    return member;
+  };
+  /** Gives the juz out and takes each to its status, recording what a reader's actions would. */
+  const share = (groupId: string, season: SeasonRow, plan: readonly [juzId: number, holder: string, status: 'assigned' | 'in_progress' | 'completed'][], assignedBy: string) => {
+    for (const [juzId, holder] of plan) {
+      const row = khatm.assign(groupId, season, juzId, holder, assignedBy);
+      groups.record(groupId, holder, 'juz_assigned', { entityType: 'assignment', entityId: row.id, juzId, assignmentId: row.id });
+    }
+    const rows = new Map(khatm.assignments(season.id).map((row) => [row.juz_id, row]));
+    for (const [juzId, holder, status] of plan) {
+      if (status === 'assigned') continue;
+      const row = rows.get(juzId)!;
+      khatm.setStatus({ ...row, status, completed_at: status === 'completed' ? groups.timestamp() : null });
+      if (status === 'completed') groups.record(groupId, holder, 'juz_completed', { entityType: 'assignment', entityId: row.id, juzId, assignmentId: row.id });
+    }
+  };
+  const allThirty = (readers: readonly string[]) => Array.from({ length: juzCount }, (_, i) => [i + 1, readers[i % readers.length], 'completed'] as [number, string, 'completed']);
 
   const family = newGroup('Family Khatm', 'One khatm a month, shared by the family', 'private', demoUserId);
-  groups.addMember(family, demoUserId, 'admin');
-  groups.record(family, demoUserId, 'new_member');
-  for (const id of fellows) {
-    groups.addMember(family, id, 'member');
-    groups.record(family, id, 'new_member');
-  }
+  join(family, demoUserId, 'admin');
+  for (const id of [aisha, yusuf, fatima]) join(family, id, 'member');
+  const past = khatm.startSeason(family);
+  share(family, past, allThirty([demoUserId, aisha, yusuf, fatima]), demoUserId);
+  khatm.closeSeason({ ...past, status: 'completed', completed_at: groups.timestamp(), participants_count: khatm.participantCount(past.id), dedicated_to: 'For our grandparents' });
+  groups.record(family, demoUserId, 'group_completed', { entityType: 'season', entityId: past.id, details: { participants_count: 4 } });
+  const formerMember = join(family, bilal, 'member');
+  groups.removeMember(formerMember.id);
+  groups.record(family, bilal, 'member_left', { entityType: 'member', entityId: formerMember.id });
   const season = khatm.startSeason(family);
-  const readers = [demoUserId, ...fellows];
-  for (let juz = 1; juz <= 20; juz++) {
-    const holder = readers[(juz - 1) % readers.length];
-    const assignment = khatm.assign(family, season, juz, holder, demoUserId);
-    groups.record(family, holder, 'juz_assigned', { entityType: 'assignment', entityId: assignment.id, juzId: juz, assignmentId: assignment.id });
-    if (juz <= 12) {
-      khatm.setStatus({ ...assignment, status: 'completed', completed_at: groups.timestamp() });
-      groups.record(family, holder, 'juz_completed', { entityType: 'assignment', entityId: assignment.id, juzId: juz, assignmentId: assignment.id });
-    }
+  const readers = [demoUserId, aisha, yusuf, fatima];
+  share(
+    family,
+    season,
+    Array.from({ length: 12 }, (_, i) => [i + 1, readers[i % readers.length], i < 4 ? 'completed' : i < 8 ? 'in_progress' : 'assigned'] as [number, string, 'assigned' | 'in_progress' | 'completed']),
+    demoUserId,
+  );
+  for (const [userId, message] of [[omar, 'Our family would love to read with you'], [maryam, null]] as const) {
+    joining.createRequest({ id: randomUUID(), group_id: family, user_id: userId, status: 'pending', request_message: message, response_message: null, created_at: now, updated_at: now });
   }
 
-  const open = newGroup('Ramadan Readers', 'An open circle: take a juz, read it this week', 'public', fellows[0]);
-  groups.addMember(open, fellows[0], 'admin');
-  groups.addMember(open, fellows[1], 'member');
+  const night = newGroup('Night Readers', 'A juz before sleep; this khatm is ready to close', 'private', demoUserId);
+  join(night, demoUserId, 'admin');
+  join(night, yusuf, 'member');
+  share(night, khatm.startSeason(night), allThirty([demoUserId, yusuf]), demoUserId);
+
+  const friday = newGroup('Friday Circle', 'Friends reading a khatm between two Fridays', 'private', aisha);
+  join(friday, aisha, 'admin');
+  join(friday, demoUserId, 'member');
+  join(friday, fatima, 'member');
+  share(friday, khatm.startSeason(friday), [[1, demoUserId, 'in_progress'], [2, fatima, 'assigned'], [3, aisha, 'completed'], [4, demoUserId, 'assigned']], aisha);
+
+  const open = newGroup('Ramadan Readers', 'An open circle: take a juz, read it this week', 'public', aisha);
+  groups.addMember(open, aisha, 'admin');
+  groups.addMember(open, yusuf, 'member');
   const openSeason = khatm.startSeason(open);
-  khatm.assign(open, openSeason, 1, fellows[0], fellows[0]);
-  khatm.assign(open, openSeason, 2, fellows[1], fellows[0]);
+  khatm.assign(open, openSeason, 1, aisha, aisha);
+  khatm.assign(open, openSeason, 2, yusuf, aisha);
 }

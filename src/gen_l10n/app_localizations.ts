@@ -273,6 +273,109 @@ export class AppLocalizations {
   surahChoice(number: number, name: string): string { return `${number}. ${name}`; }
   juzChoice(number: number): string { return `Juz ${number}`; }
 
+  // Group detail: its tabs, the juz grid, the juz, member, khatm, season and filter sheets and the activity feed
+  get group(): string { return 'Group'; }
+  get overview(): string { return 'Overview'; }
+  get members(): string { return 'Members'; }
+  get activities(): string { return 'Activities'; }
+  get inviteMembers(): string { return 'Invite Members'; }
+  get editGroup(): string { return 'Edit Group'; }
+  get joinRequests(): string { return 'Join Requests'; }
+  get leaveGroup(): string { return 'Leave Group'; }
+  get leaveGroupConfirmation(): string { return 'Are you sure you want to leave this group?'; }
+  get leave(): string { return 'Leave'; }
+  get groupNotFound(): string { return 'Group not found'; }
+  get pendingRequests(): string { return 'Pending Requests'; }
+  get noMembersInGroup(): string { return 'No members in this group'; }
+  get recentActivities(): string { return 'Recent Activities'; }
+  get filterActivities(): string { return 'Filter Activities'; }
+  get unknownMember(): string { return 'Unknown Member'; }
+  get noActivitiesFound(): string { return 'No activities found'; }
+  get activityJuzCompleted(): string { return 'Juz Completed'; }
+  get activityJuzAssigned(): string { return 'Juz Assigned'; }
+  get activityNewMember(): string { return 'New Member'; }
+  get activityVorlaCompleted(): string { return 'Vorla Completed'; }
+  get activityMemberLeft(): string { return 'Member Left'; }
+  get khatmCompletedTitle(): string { return 'Khatm Completed!'; }
+  get phraseJuzCompleted(): string { return 'completed juz'; }
+  get phraseJuzAssigned(): string { return 'was assigned juz'; }
+  get phraseNewMember(): string { return 'joined the group'; }
+  get phraseGroupCompleted(): string { return 'completed the khatm'; }
+  get phraseMemberLeft(): string { return 'left the group'; }
+  get groupPublic(): string { return 'Public'; }
+  get groupPrivate(): string { return 'Private'; }
+  get groupProgress(): string { return 'Group Progress'; }
+  get assigned(): string { return 'Assigned'; }
+  get unassigned(): string { return 'Unassigned'; }
+  get inProgress(): string { return 'In Progress'; }
+  get activeVorlaSeason(): string { return 'Active Vorla Season'; }
+  get vorlaInProgress(): string { return 'Vorla in Progress'; }
+  get startedPrefix(): string { return 'Started: '; }
+  get participants(): string { return 'Participants'; }
+  get completeKhatm(): string { return 'Complete Khatm'; }
+  get viewPastSeasons(): string { return 'View Past Seasons'; }
+  get juzAssignments(): string { return 'Juz Assignments'; }
+  get noJuzAssignmentsYet(): string { return 'No juz assignments yet'; }
+  get viewAllAssignments(): string { return 'View all assignments'; }
+  get completedOnPrefix(): string { return 'Completed on '; }
+  get startNewVorla(): string { return 'Start New Vorla'; }
+  get overallProgress(): string { return 'Overall Progress'; }
+  get assignJuz(): string { return 'Assign Juz'; }
+  get viewActivity(): string { return 'View Activity'; }
+  get juzDetails(): string { return 'Juz Details'; }
+  get assignedToPrefix(): string { return 'Assigned to '; }
+  get assignedOnPrefix(): string { return 'Assigned on '; }
+  get markAsComplete(): string { return 'Mark as Complete'; }
+  get assignToMe(): string { return 'Assign to Me'; }
+  get reassignJuz(): string { return 'Reassign Juz'; }
+  get requestJuzReassignment(): string { return 'Request Juz Reassignment'; }
+  get currentlyAssignedToPrefix(): string { return 'Currently assigned to '; }
+  get selectMember(): string { return 'Select Member'; }
+  get submitRequest(): string { return 'Submit Request'; }
+  get roleAdmin(): string { return 'Admin'; }
+  get roleMember(): string { return 'Member'; }
+  get readyToCompleteKhatm(): string { return 'Ready to Complete Khatm'; }
+  get allJuzCompleted(): string { return 'All juz completed'; }
+  get dedicateThisKhatm(): string { return 'Dedicate this Khatm (Optional)'; }
+  get dedicationHint(): string { return 'Enter name or cause to dedicate this khatm to'; }
+  get beginNewVorlaCycle(): string { return 'Begin a new vorla cycle with your group members'; }
+  get assignmentOptions(): string { return 'Assignment Options'; }
+  get keepExistingAssignments(): string { return 'Keep Existing Assignments'; }
+  get keepExistingAssignmentsHint(): string { return 'Maintain current juz assignments for the new vorla'; }
+  get resetAllAssignments(): string { return 'Reset All Assignments'; }
+  get resetAllAssignmentsHint(): string { return 'Clear all assignments and start fresh'; }
+  get startNewSeason(): string { return 'Start New Season'; }
+  get memberDetails(): string { return 'Member Details'; }
+  get joinedOnPrefix(): string { return 'Joined on '; }
+  get contributionStats(): string { return 'Contribution Stats'; }
+  get lastCompletionPrefix(): string { return 'Last completion: '; }
+  get makeAdmin(): string { return 'Make Admin'; }
+  get makeMember(): string { return 'Make Member'; }
+  get removeMember(): string { return 'Remove Member'; }
+  get completion(): string { return 'Completion'; }
+  get filterByMember(): string { return 'Filter by Member'; }
+  get allMembers(): string { return 'All Members'; }
+  get filterByActivityType(): string { return 'Filter by Activity Type'; }
+  get allActivities(): string { return 'All Activities'; }
+  get clearFilters(): string { return 'Clear Filters'; }
+  get applyFilters(): string { return 'Apply Filters'; }
+  get juzAssignedToYourself(): string { return 'Juz assigned to yourself successfully'; }
+  get juzMarkedAsComplete(): string { return 'Juz marked as complete'; }
+  get reassignmentRequested(): string { return 'Reassignment requested successfully'; }
+  get khatmCompletedSuccessfully(): string { return 'Khatm completed successfully'; }
+  get newVorlaStarted(): string { return 'New vorla started successfully'; }
+  get memberPromoted(): string { return 'Member promoted to admin successfully'; }
+  get memberDemoted(): string { return 'Member demoted to member successfully'; }
+  get memberRemoved(): string { return 'Member removed successfully'; }
+  get leftGroupSuccessfully(): string { return 'Left group successfully'; }
+  get assignmentNotFound(): string { return 'Assignment not found'; }
+  juzNumber(juzId: number): string { return `Juz ${juzId}`; }
+  /** The juz count over the thirty of a khatm, as in "12 / 30 Juz". */
+  juzOfKhatm(completed: number): string { return `${completed} / 30 Juz`; }
+  viewAllMembers(count: number): string { return `View all ${count} members`; }
+  pendingRequestsCount(count: number): string { return `${count} Pending Requests`; }
+  removeMemberConfirmation(name: string): string { return `Are you sure you want to remove ${name} from this group?`; }
+
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
   completionPercentage(percentage: string): string { return `${percentage}% completed`; }

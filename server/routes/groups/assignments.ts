@@ -92,10 +92,11 @@ export async function groupAssignmentRoutes(app: FastifyInstance, context: Serve
     { preHandler: signedIn, schema: { params: assignmentParams, body: objectSchema({ new_user_id: idParamSchema }, ['new_user_id']) } },
     async (request) => {
       const row = db.transaction(() => {
-        const { group, member } = groups.memberGroup(request.params.groupId, request.userId);
+        // Moving a juz to someone else is an admin's call, also for the juz a member holds.
+        const { group } = groups.adminGroup(request.params.groupId, request.userId);
         const assignment = khatm.assignment(group.id, request.params.assignmentId);
-        if (assignment.user_id !== request.userId && member.role !== 'admin') throw new ApiError(403, 'forbidden', 'Only the member holding this juz or an admin can pass it on');
         if (assignment.status === 'completed') throw ApiError.conflict('A completed juz cannot be reassigned', 'juz_completed');
+        if (assignment.user_id === request.body.new_user_id) throw ApiError.conflict('This member already holds the juz', 'same_holder');
         requireMemberUser(group.id, request.body.new_user_id);
         const next: AssignmentRow = { ...assignment, user_id: request.body.new_user_id, assigned_by: request.userId, status: 'assigned', assigned_at: groups.timestamp(), completed_at: null };
         khatm.reassign(next);

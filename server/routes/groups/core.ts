@@ -31,7 +31,7 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
 
   app.get('/groups', { preHandler: signedIn }, async (request) => {
     const origin = requestOrigin(request);
-    return ok(groups.groupsOf(request.userId).map((group) => groupRecord(context.stores, group, request.userId, pictureUrl(origin, prefix, group))));
+    return ok(groups.groupsOf(request.userId).map((group) => groupRecord(context.stores, group, request.userId, pictureUrl(origin, prefix, group, context.now().getTime()))));
   });
 
   app.post<{ Body: { name: string; description?: string | null; type?: string | null; profile_picture?: string | null } }>(
@@ -93,6 +93,8 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
       const found = groups
         .all()
         .filter((group) => type === 'all' || group.type === type)
+        // A private group exists only for its members: outsiders never learn its name, text or admin.
+        .filter((group) => group.type !== GroupType.private.value || groups.isMember(group.id, request.userId))
         .filter((group) => !search || group.name.toLowerCase().includes(search) || (group.description ?? '').toLowerCase().includes(search))
         .map((group) => {
           const season = khatm.currentSeason(group.id);
@@ -117,7 +119,7 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
           name: group.name,
           description: group.description,
           type: GroupType.fromValue(group.type),
-          profilePicture: pictureUrl(origin, prefix, group),
+          profilePicture: pictureUrl(origin, prefix, group, context.now().getTime()),
           adminId: group.admin_id,
           adminName: users.fullName(group.admin_id) ?? '',
           createdAt: dateTime(group.created_at),
@@ -138,7 +140,7 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
 
   app.get<{ Params: { groupId: string } }>('/groups/:groupId', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {
     const { group, member } = groups.memberGroup(request.params.groupId, request.userId);
-    return ok(groupDetailRecord(context.stores, group, member, pictureUrl(requestOrigin(request), prefix, group)));
+    return ok(groupDetailRecord(context.stores, group, member, pictureUrl(requestOrigin(request), prefix, group, context.now().getTime())));
   });
 
   app.put<{ Params: { groupId: string }; Body: { name?: string | null; description?: string | null; type?: string | null; profile_picture?: string | null } }>(
@@ -166,12 +168,14 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
         groups.update(group);
         return group;
       })();
-      return ok(groupRecord(context.stores, group, request.userId, pictureUrl(requestOrigin(request), prefix, group)));
+      return ok(groupRecord(context.stores, group, request.userId, pictureUrl(requestOrigin(request), prefix, group, context.now().getTime())));
     },
   );
 
   app.delete<{ Params: { groupId: string } }>('/groups/:groupId', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {
     const { group } = groups.adminGroup(request.params.groupId, request.userId);
+    // Admins run the group; deleting it, and everyone's history in it, is its creator's alone.
+    if (group.admin_id !== request.userId) throw new ApiError(403, 'forbidden', 'Only the group creator can delete this group');
     groups.delete(group.id);
     return ok(new ModelMessageResponse({ message: 'Group deleted successfully' }));
   });

@@ -26,8 +26,8 @@ export async function groupMembershipRoutes(app: FastifyInstance, context: Serve
   app.post<{ Params: { groupId: string } }>('/groups/:groupId/join', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {
     const member = db.transaction(() => {
       const group = groups.group(request.params.groupId);
-      if (!group) throw ApiError.notFound('Group not found');
-      if (group.type !== 'public') throw new ApiError(403, 'private_group', 'This group is private; send a join request instead');
+      // To an outsider a private group answers as if it did not exist.
+      if (!group || (group.type !== 'public' && !groups.isMember(group.id, request.userId))) throw ApiError.notFound('Group not found');
       return joinGroup(context.stores, group, request.userId);
     })();
     return ok(joinResponse(member, 'Joined the group successfully'));
@@ -129,7 +129,9 @@ export async function groupMembershipRoutes(app: FastifyInstance, context: Serve
   /** A pending request of a group the caller administers; 404 otherwise. */
   function pendingRequest(requestId: string, userId: string): JoinRequestRow {
     const row = joining.request(requestId);
-    if (!row || groups.membership(row.group_id, userId)?.role !== 'admin') throw ApiError.notFound('Join request not found');
+    const membership = row ? groups.membership(row.group_id, userId) : undefined;
+    if (!row || !membership) throw ApiError.notFound('Join request not found');
+    if (membership.role !== 'admin') throw new ApiError(403, 'forbidden', 'Only a group admin can do this');
     if (row.status !== 'pending') throw ApiError.conflict(`This request was already ${row.status}`, 'request_closed');
     return row;
   }

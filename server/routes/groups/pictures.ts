@@ -3,7 +3,8 @@ import { ModelMessageResponse } from '../../../src/core/data/models/model_messag
 import { ModelProfilePictureResponse } from '../../../src/features/groups/models/model_group_request';
 import { requireUser } from '../../auth/guard';
 import type { ServerContext } from '../../context';
-import { pictureUrl } from '../../groups/group_records';
+import { GroupType } from '../../../src/core/data/enums/group_type';
+import { pictureLinkValid, pictureUrl } from '../../groups/group_records';
 import { ApiError, ok } from '../../http/envelope';
 import { readFilePart } from '../../http/multipart';
 import { requestOrigin } from '../../http/origin';
@@ -35,14 +36,17 @@ export async function groupPictureRoutes(app: FastifyInstance, context: ServerCo
     const contentType = pictureTypes.find(([, test]) => test(bytes!))?.[0];
     if (!contentType) throw ApiError.badRequest('The picture must be a PNG, JPEG, GIF or WebP image');
     const updated = db.transaction(() => groups.savePicture(group, contentType, bytes))();
-    return ok(new ModelProfilePictureResponse({ message: 'Profile picture uploaded successfully', profilePicture: pictureUrl(requestOrigin(request), prefix, updated)! }));
+    return ok(new ModelProfilePictureResponse({ message: 'Profile picture uploaded successfully', profilePicture: pictureUrl(requestOrigin(request), prefix, updated, context.now().getTime())! }));
   });
 
-  // Public like a stored object, so image views can load it without the app's headers.
-  app.get<{ Params: { groupId: string } }>('/groups/:groupId/profile-picture', { schema: { params: groupParams } }, async (request, reply) => {
-    const picture = groups.picture(request.params.groupId);
-    if (!picture) throw ApiError.notFound('This group has no picture');
-    return reply.header('content-type', picture.content_type).header('cache-control', 'public, max-age=86400').send(picture.bytes);
+  // Served without the app's headers, so image views can load it: a public group's picture to
+  // anyone, a private group's only through the signed address its members were given.
+  app.get<{ Params: { groupId: string }; Querystring: { v?: string; exp?: string; sig?: string } }>('/groups/:groupId/profile-picture', { schema: { params: groupParams } }, async (request, reply) => {
+    const group = groups.group(request.params.groupId);
+    const picture = group ? groups.picture(group.id) : undefined;
+    if (!group || !picture) throw ApiError.notFound('This group has no picture');
+    if (group.type === GroupType.private.value && !pictureLinkValid(group, request.query, context.now().getTime())) throw ApiError.notFound('This group has no picture');
+    return reply.header('content-type', picture.content_type).header('cache-control', group.type === GroupType.private.value ? 'private, max-age=86400' : 'public, max-age=86400').send(picture.bytes);
   });
 
   app.delete<{ Params: { groupId: string } }>('/groups/:groupId/profile-picture', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {

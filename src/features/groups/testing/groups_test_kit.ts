@@ -1,0 +1,143 @@
+import { BaseResponse } from '@/core/base/base_response';
+import type { GroupsApiClient } from '@/core/data/client/groups_api_client';
+import { JuzStatus } from '@/core/data/enums/juz_status';
+import { ModelError } from '@/core/data/models/model_error';
+import type { ApiEnvironment } from '@/core/services/api/api_service';
+import { GroupType } from '@/core/data/enums/group_type';
+import { DateTime } from '@/core/utils/date_time';
+import { ModelGroupDetail } from '../models/model_group_detail';
+import { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
+import { ModelGroupProgress, ModelGroupProgressDetail, ModelKhatmStatus } from '../models/model_group_progress';
+import { ModelJuzAssignment } from '../models/model_juz_assignment';
+import { GroupsRepository } from '../repository/groups_repository';
+
+export type GroupsOperation = keyof GroupsApiClient;
+
+const offlineSafeEnvironment: Partial<ApiEnvironment> = {
+  session: { loginData: null, refreshTokens: async () => 'failed' as const, logout: async () => {} },
+  baseUrl: () => 'http://127.0.0.1:9',
+  languageTag: () => 'en',
+  isOnline: async () => true,
+};
+
+interface Pending {
+  operation: GroupsOperation;
+  args: unknown[];
+  resolve: (reply: BaseResponse<unknown>) => void;
+}
+
+/**
+ * A groups repository over a scripted client: each operation answers with the reply set for it,
+ * or, when the operation is held, waits until the test releases that very call.
+ */
+export class FakeGroups {
+  readonly calls: { operation: GroupsOperation; args: unknown[] }[] = [];
+  private readonly replies = new Map<GroupsOperation, () => BaseResponse<unknown>>();
+  private readonly held = new Set<GroupsOperation>();
+  private readonly pending: Pending[] = [];
+  readonly repository: GroupsRepository;
+
+  constructor() {
+    const client = new Proxy({} as GroupsApiClient, {
+      get: (_target, name) => (...args: unknown[]) => this.call(name as GroupsOperation, args),
+    });
+    this.repository = new GroupsRepository({ clientFactory: () => client, environment: offlineSafeEnvironment });
+  }
+
+  reply(operation: GroupsOperation, data: unknown): this {
+    this.replies.set(operation, () => new BaseResponse({ success: true, data }));
+    return this;
+  }
+
+  refuse(operation: GroupsOperation, message: string): this {
+    this.replies.set(operation, () => new BaseResponse({ success: false, error: new ModelError({ code: 'forbidden', message }) }));
+    return this;
+  }
+
+  /** Later calls of the operation wait for `release`. */
+  hold(operation: GroupsOperation): this {
+    this.held.add(operation);
+    return this;
+  }
+
+  /** Answers the n-th waiting call of the operation (0 the oldest) with `data`. */
+  release(operation: GroupsOperation, data: unknown, nth = 0): void {
+    const waiting = this.pending.filter((p) => p.operation === operation);
+    const entry = waiting[nth];
+    if (!entry) throw new Error(`No waiting call of ${operation}`);
+    this.pending.splice(this.pending.indexOf(entry), 1);
+    entry.resolve(new BaseResponse({ success: true, data }));
+  }
+
+  count(operation: GroupsOperation): number {
+    return this.calls.filter((c) => c.operation === operation).length;
+  }
+
+  forget(): void {
+    this.calls.length = 0;
+  }
+
+  private call(operation: GroupsOperation, args: unknown[]): Promise<BaseResponse<unknown>> {
+    this.calls.push({ operation, args });
+    if (this.held.has(operation)) return new Promise((resolve) => this.pending.push({ operation, args, resolve }));
+    const reply = this.replies.get(operation);
+    return Promise.resolve(reply ? reply() : new BaseResponse({ success: true, data: null }));
+  }
+}
+
+export const sampleGroupId = 'g1';
+const stamp = DateTime.parse('2025-01-01T10:00:00.000Z');
+
+export function groupDetail(role: string, overrides: Partial<{ memberCount: number; name: string }> = {}): ModelGroupDetail {
+  return new ModelGroupDetail({
+    id: sampleGroupId,
+    name: overrides.name ?? 'Family Khatm',
+    type: GroupType.private,
+    adminId: 'u1',
+    createdAt: stamp,
+    updatedAt: stamp,
+    userRole: role,
+    memberCount: overrides.memberCount ?? 3,
+    progress: new ModelGroupProgress({ assignedJuzCount: 3, completedJuzCount: 1, completionPercentage: 3.3 }),
+  });
+}
+
+export function member(id: string, userId: string, role: string, fullName = `Reader ${userId}`): ModelGroupMember {
+  return new ModelGroupMember({ id, groupId: sampleGroupId, userId, role, joinedAt: DateTime.parse('2025-01-02T10:00:00.000Z'), fullName, email: `${userId}@x.test` });
+}
+
+export function juz(juzId: number, status: JuzStatus, holder: { id: string; name: string } | null = null, assignmentId: string | null = holder ? `a${juzId}` : null): ModelJuzAssignment {
+  return new ModelJuzAssignment({
+    assignmentId,
+    juzId,
+    juzName: `Juz ${juzId}`,
+    status,
+    assignedToUserId: holder?.id ?? null,
+    assignedToName: holder?.name ?? null,
+    assignedAt: holder ? DateTime.parse('2025-01-03T10:00:00.000Z') : null,
+    completedAt: status === JuzStatus.completed ? DateTime.parse('2025-01-04T10:00:00.000Z') : null,
+  });
+}
+
+export function progress(completed: number, contributions: ModelMemberContribution[] = []): ModelGroupProgressDetail {
+  return new ModelGroupProgressDetail({
+    groupId: sampleGroupId,
+    groupName: 'Family Khatm',
+    adminName: 'Reader u1',
+    isCompleted: false,
+    hasCompletionRecord: false,
+    membersCount: 3,
+    assignedJuzCount: completed,
+    completedJuzCount: completed,
+    completionPercentage: (completed / 30) * 100,
+    memberContributions: contributions,
+  });
+}
+
+export function khatm(isCompleted: boolean, completed = 0): ModelKhatmStatus {
+  return new ModelKhatmStatus({
+    groupId: sampleGroupId,
+    isCompleted,
+    progress: new ModelGroupProgress({ assignedJuzCount: completed, completedJuzCount: completed, completionPercentage: (completed / 30) * 100 }),
+  });
+}
