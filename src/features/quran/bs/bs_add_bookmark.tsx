@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import { useState } from 'react';
 import { ThemeConfig } from '@/app/theme/theme_config';
-import { useAppColors, type AppColors } from '@/core/utils/app_colors';
+import { useAppColors } from '@/core/utils/app_colors';
 import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { Color, ColorHelper } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
