@@ -43,7 +43,7 @@ export function WidgetContinueReadingCard({ position, onTap }: WidgetContinueRea
           {l10n.continueText}
         </Box>
       </Box>
-      <Typography lang="ar" dir="rtl" sx={{ mt: 1.5, fontFamily: ARABIC_FONT_FAMILY, fontSize: 20, textAlign: 'right', lineHeight: 1.8, ...clamp(3) }}>
+      <Typography lang="ar" dir="rtl" sx={{ mt: 1.5, fontFamily: ARABIC_FONT_FAMILY, fontSize: 20, textAlign: 'right /* @noflip */', lineHeight: 1.8, ...clamp(3) }}>
         {position.arabicText}
       </Typography>
       {position.translation !== null && (

@@ -55,7 +55,7 @@ export function WidgetGroupActivityList({ activities }: WidgetGroupActivityListP
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="titleSmall" sx={{ fontWeight: 700 }}><TextRun>{activity.groupName}</TextRun></Typography>
-              <Typography variant="bodySmall" dir="auto">{activity.message}</Typography>
+              <Typography variant="bodySmall"><TextRun>{activity.message}</TextRun></Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.subtitleColor.toCss() }}>
                 <AccessTimeIcon sx={{ fontSize: 12 }} />
                 <Typography variant="bodySmall">

@@ -69,15 +69,15 @@ function BookmarkTile({ bookmark, onTap }: { bookmark: ModelVerseBookmark; onTap
       <Typography
         lang="ar"
         dir="rtl"
-        sx={{ mt: 0.5, px: 0.5, borderRadius: 1, fontFamily: ARABIC_FONT_FAMILY, fontSize: 13, textAlign: 'right', backgroundColor: `color-mix(in srgb, ${accent} 8%, transparent)`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{ mt: 0.5, px: 0.5, borderRadius: 1, fontFamily: ARABIC_FONT_FAMILY, fontSize: 13, textAlign: 'right /* @noflip */', backgroundColor: `color-mix(in srgb, ${accent} 8%, transparent)`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
       >
         {bookmark.arabicText}
       </Typography>
       {bookmark.note !== null && bookmark.note !== '' && (
         <Box sx={{ mt: 0.5, display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
           <NoteIcon sx={{ fontSize: 12, color: colors.subtitleColor.toCss() }} />
-          <Typography dir="auto" variant="bodySmall" sx={{ fontStyle: 'italic' }} noWrap>
-            {bookmark.note}
+          <Typography variant="bodySmall" sx={{ fontStyle: 'italic' }} noWrap>
+            <TextRun>{bookmark.note}</TextRun>
           </Typography>
         </Box>
       )}

@@ -32,9 +32,9 @@ export function WelcomeCard({ fullName }: WelcomeCardProps) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" sx={{ opacity: 0.9 }}>{greeting}</Typography>
+        <Typography variant="titleMedium" sx={{ color: 'inherit', opacity: 0.9 }}>{greeting}</Typography>
         {firstName !== '' && (
-          <Typography variant="headlineSmall" sx={{ fontWeight: 700 }} noWrap>
+          <Typography variant="headlineSmall" sx={{ color: 'inherit', fontWeight: 700 }} noWrap>
             <TextRun>{firstName}</TextRun>
           </Typography>
         )}

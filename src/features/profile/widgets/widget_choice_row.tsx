@@ -5,6 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useAppColors } from '@/core/utils/app_colors';
+import { TextRun } from '@/shared/widgets/widget_text';
 
 export interface ChoiceRowProps {
   icon: ComponentType<SvgIconProps>;
@@ -45,7 +46,9 @@ export function ChoiceRow({ icon: Icon, label, detail, selected, onTap, testId }
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="bodyLarge" sx={{ fontWeight: selected ? 700 : 400, color: selected ? primary : colors.textColor.toCss() }}>{label}</Typography>
         {detail !== undefined && (
-          <Typography variant="bodySmall" dir="auto" sx={{ color: colors.subtitleColor.toCss() }}>{detail}</Typography>
+          <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
+            <TextRun>{detail}</TextRun>
+          </Typography>
         )}
       </Box>
       {selected && <CheckCircleIcon data-testid="selected-mark" sx={{ color: primary }} />}
