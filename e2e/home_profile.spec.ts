@@ -75,6 +75,12 @@ test.describe('the home tab', () => {
     await expect(home.getByText("Today's Progress")).toBeVisible();
     await expect(home.getByTestId('continue-reading-section')).toHaveCount(0);
     await expect(home.getByTestId('recent-bookmarks')).toHaveCount(0);
+    await home.getByRole('button', { name: 'Notifications' }).click();
+    await closeAlert(page, 'You have no notifications', 'Notifications');
+    await home.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByTestId('ViewQuranSearch')).toBeVisible();
+    await page.getByTestId('ViewQuranSearch').getByRole('button', { name: 'Back' }).first().click();
+    await expect(home).toBeVisible();
     await home.getByRole('button', { name: 'Juz', exact: true }).click();
     await expect(page.getByTestId('ViewQuranMain')).toBeVisible();
     await shellTab(page, 'Home').click();
