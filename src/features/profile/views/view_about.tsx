@@ -14,7 +14,7 @@ import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { TextRun } from '@/shared/widgets/widget_text';
 import { aboutLinks } from '../settings/deployment_content';
-import { SettingsAppBar } from '../widgets/widget_settings_app_bar';
+import { SettingsPage } from '../widgets/widget_settings_page';
 import { ViewModelAbout } from './vm_about';
 
 function LinkRow({ icon: Icon, label, onTap, tinted = false }: { icon?: ComponentType<SvgIconProps>; label: string; onTap: () => void; tinted?: boolean }) {
@@ -97,17 +97,15 @@ function AboutBody({ viewModel }: { viewModel: ViewModelAbout }) {
 
 /** The app's name, version, features and the maker's links. */
 export function ViewAbout() {
-  const colors = useAppColors();
   const l10n = useAppLocalizations();
   return (
     <BaseState
       screenName="ViewAbout"
       createViewModel={() => new ViewModelAbout()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewAbout" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
-          <SettingsAppBar title={l10n.aboutApp} onBack={() => viewModel.pop()} />
+        <SettingsPage testId="ViewAbout" title={l10n.aboutApp} onBack={() => viewModel.pop()}>
           <AboutBody viewModel={viewModel} />
-        </Box>
+        </SettingsPage>
       )}
     />
   );

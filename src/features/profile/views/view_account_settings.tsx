@@ -12,14 +12,14 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import { useEffect, useState } from 'react';
+import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
 import { BaseState, hideKeyboard } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import { allValid, validateConfirmation, validateEmail, validateFullName } from '@/features/auth/views/auth_validators';
-import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { TextEditingController, WidgetTextfieldBasic } from '@/shared/widgets/widget_textfield';
-import { SettingsAppBar } from '../widgets/widget_settings_app_bar';
+import { SettingsPage } from '../widgets/widget_settings_page';
 import { ViewModelAccountSettings } from './vm_account_settings';
 
 export const minimumNewPasswordLength = 8;
@@ -110,35 +110,23 @@ function AccountForms({ viewModel }: { viewModel: ViewModelAccountSettings }) {
 function AccountBody({ viewModel }: { viewModel: ViewModelAccountSettings }) {
   const l10n = useAppLocalizations();
   if (viewModel.profile === null) {
-    if (viewModel.activityState === ActivityState.loading || viewModel.activityState === ActivityState.initial) {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
-      );
-    }
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WidgetEmptyState icon={ErrorOutlineIcon} message={l10n.errorLoadingProfile} actionLabel={l10n.retry} onAction={() => void viewModel.loadProfile()} />
-      </Box>
-    );
+    if (viewModel.activityState === ActivityState.loading || viewModel.activityState === ActivityState.initial) return <CentredProgress />;
+    return <CentredEmptyState icon={ErrorOutlineIcon} message={l10n.errorLoadingProfile} actionLabel={l10n.retry} onAction={() => void viewModel.loadProfile()} />;
   }
   return <AccountForms viewModel={viewModel} />;
 }
 
 /** The name on the account and the password. */
 export function ViewAccountSettings() {
-  const colors = useAppColors();
   const l10n = useAppLocalizations();
   return (
     <BaseState
       screenName="ViewAccountSettings"
       createViewModel={() => new ViewModelAccountSettings()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewAccountSettings" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
-          <SettingsAppBar title={l10n.accountSettings} onBack={() => viewModel.pop()} />
+        <SettingsPage testId="ViewAccountSettings" title={l10n.accountSettings} onBack={() => viewModel.pop()}>
           <AccountBody viewModel={viewModel} />
-        </Box>
+        </SettingsPage>
       )}
     />
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Brightness5OutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
 import EcoOutlinedIcon from '@mui/icons-material/EnergySavingsLeafOutlined';
@@ -9,12 +8,12 @@ import WaterOutlinedIcon from '@mui/icons-material/WaterDropOutlined';
 import type { ComponentType } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { AppTheme } from '@/app/theme/theme_config';
+import { CentredProgress } from '@/features/quran/views/browse/browse_parts';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
-import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ChoiceRow } from '../widgets/widget_choice_row';
-import { SettingsAppBar } from '../widgets/widget_settings_app_bar';
+import { SettingsPage } from '../widgets/widget_settings_page';
 import { themeOptions, ViewModelAppearance } from './vm_appearance';
 
 const themeIcons: Record<AppTheme, ComponentType<SvgIconProps>> = {
@@ -28,11 +27,7 @@ const themeIcons: Record<AppTheme, ComponentType<SvgIconProps>> = {
 function AppearanceBody({ viewModel }: { viewModel: ViewModelAppearance }) {
   const l10n = useAppLocalizations();
   if (viewModel.activityState === ActivityState.loading && viewModel.session.userPreferences === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <CentredProgress />;
   }
   const current = viewModel.currentTheme;
   return (
@@ -47,17 +42,15 @@ function AppearanceBody({ viewModel }: { viewModel: ViewModelAppearance }) {
 
 /** The colour theme of the app. */
 export function ViewAppearance() {
-  const colors = useAppColors();
   const l10n = useAppLocalizations();
   return (
     <BaseState
       screenName="ViewAppearance"
       createViewModel={() => new ViewModelAppearance()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewAppearance" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
-          <SettingsAppBar title={l10n.appearance} onBack={() => viewModel.pop()} />
+        <SettingsPage testId="ViewAppearance" title={l10n.appearance} onBack={() => viewModel.pop()}>
           <AppearanceBody viewModel={viewModel} />
-        </Box>
+        </SettingsPage>
       )}
     />
   );

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import LanguageIcon from '@mui/icons-material/Language';
+import { CentredProgress } from '@/features/quran/views/browse/browse_parts';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ChoiceRow } from '../widgets/widget_choice_row';
-import { SettingsAppBar } from '../widgets/widget_settings_app_bar';
+import { SettingsPage } from '../widgets/widget_settings_page';
 import { interfaceLanguageOptions, translationLanguageOptions, ViewModelLanguage } from './vm_language';
 
 function Heading({ title, description }: { title: string; description: string }) {
@@ -24,11 +24,7 @@ function Heading({ title, description }: { title: string; description: string })
 function LanguageBody({ viewModel }: { viewModel: ViewModelLanguage }) {
   const l10n = useAppLocalizations();
   if (viewModel.activityState === ActivityState.loading && viewModel.session.userPreferences === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
+    return <CentredProgress />;
   }
   const ui = viewModel.selectedInterfaceLanguage;
   const translation = viewModel.selectedTranslationLanguage;
@@ -53,17 +49,15 @@ function LanguageBody({ viewModel }: { viewModel: ViewModelLanguage }) {
 
 /** The interface and translation languages. */
 export function ViewLanguage() {
-  const colors = useAppColors();
   const l10n = useAppLocalizations();
   return (
     <BaseState
       screenName="ViewLanguage"
       createViewModel={() => new ViewModelLanguage()}
       buildContent={(viewModel) => (
-        <Box data-testid="ViewLanguage" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
-          <SettingsAppBar title={l10n.language} onBack={() => viewModel.pop()} />
+        <SettingsPage testId="ViewLanguage" title={l10n.language} onBack={() => viewModel.pop()}>
           <LanguageBody viewModel={viewModel} />
-        </Box>
+        </SettingsPage>
       )}
     />
   );

@@ -4,7 +4,7 @@ import { useMaybeRouter } from '@/core/services/navigation/stack_router';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { memorialContent } from '../settings/deployment_content';
-import { SettingsAppBar } from '../widgets/widget_settings_app_bar';
+import { SettingsPage } from '../widgets/widget_settings_page';
 
 const rule = { width: 100, height: '1px', backgroundColor: '#e0e0e0', my: 3 } as const;
 
@@ -15,8 +15,7 @@ export function ViewMemorial() {
   const router = useMaybeRouter();
   const content = memorialContent;
   return (
-    <Box data-testid="ViewMemorial" data-screen="ViewMemorial" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
-      <SettingsAppBar title={l10n.inLovingMemory} onBack={() => router?.pop()} centred />
+    <SettingsPage testId="ViewMemorial" title={l10n.inLovingMemory} onBack={() => router?.pop()} centredTitle>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ px: 10, width: '100%', display: 'flex', justifyContent: 'center' }}>
           <Box
@@ -37,6 +36,6 @@ export function ViewMemorial() {
         <Typography aria-hidden sx={{ mt: 3, fontSize: 80, lineHeight: 1.2, textAlign: 'center' }}>🤲</Typography>
         <Typography sx={{ mt: 2, mb: 5, fontSize: 18, color: '#795548', textAlign: 'center' }}>{content.closingLine}</Typography>
       </Box>
-    </Box>
+    </SettingsPage>
   );
 }

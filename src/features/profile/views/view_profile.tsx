@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -28,7 +27,7 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
 import { ProfileHeader } from '../widgets/widget_profile_header';
 import { SettingsItem, SettingsSection } from '../widgets/widget_settings';
 import { StatsCard } from '../widgets/widget_stats_card';
@@ -55,21 +54,9 @@ function ProfileBody({ viewModel }: { viewModel: ViewModelProfile }) {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
   const [asking, setAsking] = useState(false);
-  if (viewModel.activityState === ActivityState.loading) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
+  if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
   const profile = viewModel.profile;
-  if (profile === null) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WidgetEmptyState icon={PersonIcon} message={l10n.errorLoadingProfile} actionLabel={l10n.retry} onAction={() => void viewModel.loadProfile()} />
-      </Box>
-    );
-  }
+  if (profile === null) return <CentredEmptyState icon={PersonIcon} message={l10n.errorLoadingProfile} actionLabel={l10n.retry} onAction={() => void viewModel.loadProfile()} />;
   const preferences = viewModel.preferences;
   const go = (route: Parameters<ViewModelProfile['navigate']>[0]) => () => viewModel.navigate(route);
   const error = colors.errorColor.toCss();

@@ -1,12 +1,8 @@
 import { LanguageProvider } from '@/app/language/language_provider';
-import { BaseViewModel } from '@/core/base/base_view_model';
 import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { getIt } from '@/core/di/registry';
-import { DialogType } from '@/core/data/enums/dialog_type';
-import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_preferences_request';
-import { SessionService } from '@/core/services/session/session_service';
-import { ProfileRepository } from '../repository/profile_repository';
+import { PreferencesViewModel } from './vm_preferences';
 
 /** A language choice: its code, its label's key and its own name. */
 export interface LanguageOption {
@@ -28,34 +24,13 @@ export const translationLanguageOptions: readonly LanguageOption[] = interfaceLa
  * store's preferences, and for the interface the language provider) and is then sent to the
  * server; a refusal there undoes nothing.
  */
-export class ViewModelLanguage extends BaseViewModel<ProfileRepository> {
-  readonly session: SessionService;
-
-  constructor(repository: ProfileRepository = new ProfileRepository(), session: SessionService = getIt.get(SessionService)) {
-    super(repository);
-    this.session = session;
-  }
-
-  override async init(): Promise<void> {
-    await this.loadPreferences();
-  }
-
+export class ViewModelLanguage extends PreferencesViewModel {
   get selectedInterfaceLanguage(): string {
     return this.session.userPreferences?.uiLanguage ?? 'en';
   }
 
   get selectedTranslationLanguage(): string {
     return this.session.userPreferences?.translationLanguage ?? 'en';
-  }
-
-  async loadPreferences(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getUserPreferences());
-    if (reply.success && reply.data) {
-      await this.session.setPreferences(reply.data.copyWith({}, this.session.userPreferences));
-      this.notifyListeners();
-      return;
-    }
-    if (needsOwnFailureAlert(reply)) this.raiseError(reply.error?.message ?? this.appLocalizations.errorLoadingPreferences);
   }
 
   async updatePreferences(change: { uiLanguage?: string; translationLanguage?: string }): Promise<void> {
@@ -81,9 +56,5 @@ export class ViewModelLanguage extends BaseViewModel<ProfileRepository> {
       .get(LanguageProvider)
       .setLanguage(code)
       .catch((error: unknown) => this.logError('The interface language could not be stored', error));
-  }
-
-  private raiseError(message: string): void {
-    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: this.appLocalizations.error, message }));
   }
 }
