@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { bootApp } from './support/app';
+import { signOutFromProfile } from './support/profile';
 import {
   closeAlert,
   expectShell,
@@ -48,9 +49,7 @@ test('a new user registers with the terms accepted, signs out, signs in again an
   await closeAlert(page, 'Welcome to Vorla, Amina Reader!', 'Registration Successful');
   await expectShell(page);
 
-  await page.evaluate(() => window.__vorlaTest!.signOut());
-  await expect(screens.login(page)).toBeVisible();
-  await expect(screens.main(page)).toHaveCount(0);
+  await signOutFromProfile(page);
 
   const preferences = page.waitForRequest('**/api/users/preferences');
   await fillLogin(page, `${email}`, newPassword);

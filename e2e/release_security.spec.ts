@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { bootApp } from './support/app';
+import { signOutFromProfile } from './support/profile';
 import { closeAlert, expectShell, fillLogin, fillRegistration, newPassword, openRegistration, registerButton, screens, submitLogin, termsBox, uniqueEmail } from './support/accounts';
 
 declare global {
@@ -97,7 +98,7 @@ test('over a whole run the tokens go only to the configured server and into no l
   await page.evaluate(() => setTimeout(() => { throw new Error('probe for the crash report'); }));
   await expect.poll(async () => (JSON.parse(await page.evaluate(() => window.__vorlaTest!.recordedTelemetry())) as { reports: unknown[] }).reports.length).toBeGreaterThan(0);
 
-  await page.evaluate(() => window.__vorlaTest!.signOut());
+  await signOutFromProfile(page);
   await expect(screens.login(page)).toBeVisible();
   await fillLogin(page, email, newPassword);
   await submitLogin(page);

@@ -376,6 +376,72 @@ export class AppLocalizations {
   pendingRequestsCount(count: number): string { return `${count} Pending Requests`; }
   removeMemberConfirmation(name: string): string { return `Are you sure you want to remove ${name} from this group?`; }
 
+  // Home dashboard, profile and its settings screens
+  get goodMorning(): string { return 'Good Morning'; }
+  get goodAfternoon(): string { return 'Good Afternoon'; }
+  get goodEvening(): string { return 'Good Evening'; }
+  get todaysProgress(): string { return "Today's Progress"; }
+  get quickAccess(): string { return 'Quick Access'; }
+  get recentBookmarks(): string { return 'Recent Bookmarks'; }
+  get groupActivity(): string { return 'Group Activity'; }
+  get noGroupActivities(): string { return 'No group activities yet'; }
+  get notifications(): string { return 'Notifications'; }
+  get noNotifications(): string { return 'You have no notifications'; }
+  get loadingHome(): string { return 'Loading'; }
+  get lastRead(): string { return 'Last read'; }
+  get errorLoadingProfile(): string { return 'Error loading profile'; }
+  get appearance(): string { return 'Appearance'; }
+  get downloads(): string { return 'Downloads'; }
+  get downloadedAudio(): string { return 'Downloaded Audio'; }
+  get manageAudioFiles(): string { return 'Manage Quran audio files'; }
+  get language(): string { return 'Language'; }
+  get interfaceLanguage(): string { return 'Interface Language'; }
+  get quranTranslateLanguage(): string { return 'Quran Translate Language'; }
+  get account(): string { return 'Account'; }
+  get editProfile(): string { return 'Edit Profile'; }
+  get changePassword(): string { return 'Change Password'; }
+  get supportAndAbout(): string { return 'Support & About'; }
+  get privacy(): string { return 'Privacy'; }
+  get feedback(): string { return 'Feedback'; }
+  get aboutApp(): string { return 'About App'; }
+  get inMemory(): string { return 'In Memory'; }
+  get logout(): string { return 'Logout'; }
+  get logoutConfirmation(): string { return 'Are you sure you want to sign out?'; }
+  get themeLight(): string { return 'Light'; }
+  get themeDark(): string { return 'Dark'; }
+  get themeSystem(): string { return 'System Default'; }
+  get interfaceLanguageDescription(): string { return 'Change the language of the app interface'; }
+  get translationLanguageDescription(): string { return 'Change the language of the Quran translations'; }
+  get errorLoadingPreferences(): string { return 'Error loading preferences'; }
+  get errorUpdatingPreferences(): string { return 'Error updating preferences'; }
+  get accountSettings(): string { return 'Account Settings'; }
+  get profileInformation(): string { return 'Profile Information'; }
+  get profileInformationDescription(): string { return 'Update your personal information and email address'; }
+  get saveChanges(): string { return 'Save Changes'; }
+  get passwordSectionDescription(): string { return 'Ensure your account is secure with a strong password'; }
+  get currentPasswordRequired(): string { return 'Current password is required'; }
+  get profileUpdatedSuccessfully(): string { return 'Profile updated successfully'; }
+  get errorUpdatingProfile(): string { return 'Error updating profile'; }
+  get passwordChangedSuccessfully(): string { return 'Password changed successfully'; }
+  get errorChangingPassword(): string { return 'Error changing password'; }
+  get themeCalm(): string { return 'Calm'; }
+  get themeCelestial(): string { return 'Celestial'; }
+  get themeSunrise(): string { return 'Sunrise'; }
+  get themeNature(): string { return 'Nature'; }
+  get themeOcean(): string { return 'Ocean'; }
+  get version(): string { return 'Version'; }
+  get appDescription(): string { return 'Vorla App is a comprehensive Quran reading application that helps you connect with the Quran through reading, listening, and community features.'; }
+  get keyFeatures(): string { return 'Key Features'; }
+  get featureTranslations(): string { return 'Complete Quran with translations'; }
+  get featureRecitation(): string { return 'Audio recitation by renowned reciters'; }
+  get featureBookmarks(): string { return 'Bookmarks and personal notes'; }
+  get featureGoals(): string { return 'Reading goals and progress tracking'; }
+  get featureKhatm(): string { return 'Collaborative Khatm with groups'; }
+  get contactAndSupport(): string { return 'Contact & Support'; }
+  get cannotOpenUrl(): string { return 'Cannot open the URL'; }
+  get inLovingMemory(): string { return 'In Loving Memory'; }
+  get memorialQuotation(): string { return '"The greatest charity is to share knowledge and wisdom."'; }
+
   createdBy(name: string): string { return `Created by ${name}`; }
   /** `percentage` comes already written, without decimals. */
   completionPercentage(percentage: string): string { return `${percentage}% completed`; }

@@ -10,6 +10,8 @@ import { NavigatorKey, type NavigatorState } from '../../core/services/navigatio
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 
 vi.mock('../../features/splash/views/view_splash', () => ({ ViewSplash: () => <p>splash</p> }));
+// The tab's own screen needs the whole app around it; the tab router is what is under test.
+vi.mock('../../features/home/views/view_home', () => ({ ViewHome: () => <p data-testid="ViewHome">home</p> }));
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

@@ -162,6 +162,8 @@ function PopupHost({ element }: { element: ReactElement }) {
 /** The state of a tab router: which of its fixed routes is shown. */
 export class TabsRouter extends ChangeNotifier {
   private index: number;
+  /** The tab routers inside this one's tabs, by the name of the tab's route. */
+  private readonly inner = new Map<string, TabsRouter>();
 
   constructor(
     readonly routes: readonly PageRouteInfo[],
@@ -183,6 +185,19 @@ export class TabsRouter extends ChangeNotifier {
     if (index < 0 || index >= this.routes.length || index === this.index) return;
     this.index = index;
     this.notifyListeners();
+  }
+
+  /** The tab router inside the tab of that route, once that tab's screen has built it. */
+  innerRouterOf(routeName: string): TabsRouter | null {
+    return this.inner.get(routeName) ?? null;
+  }
+
+  /** @internal A nested tab router announces itself to the tab router around it. */
+  attachInner(routeName: string, router: TabsRouter): () => void {
+    this.inner.set(routeName, router);
+    return () => {
+      if (this.inner.get(routeName) === router) this.inner.delete(routeName);
+    };
   }
 
   /** Selects the tab of the route's name. */
@@ -222,6 +237,7 @@ export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps
   const table = useContext(RouteTableContext);
   if (!table) throw new Error('AutoTabsRouter used outside the router view');
   const parent = useRouteData();
+  const outer = useContext(TabsRouterContext);
   const [state] = useState(() => {
     const pending = parent?.pendingChildren ?? [];
     const first = pending[0];
@@ -237,6 +253,7 @@ export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps
   });
   const { tabs, tabsRouter } = state;
   useListenable(tabsRouter);
+  useEffect(() => (outer && parent ? outer.attachInner(parent.name, tabsRouter) : undefined), [outer, parent, tabsRouter]);
   useEffect(() => {
     onReady?.(tabsRouter);
     // Only once: the tab router lives as long as this view.

@@ -22,8 +22,6 @@ export interface VorlaTestHooks {
    * shows the main shell alone, as a sign-in on the login screen does.
    */
   signIn(loginReplyData: unknown): Promise<void>;
-  /** Signs out as the profile screen's sign-out does: local, back to the login screen. */
-  signOut(): Promise<void>;
   /** Whether the session store has finished reading the stored session. */
   sessionLoaded(): boolean;
   /** Pushes the reading screen with the given arguments. */
@@ -56,9 +54,6 @@ export function installTestHooks(): void {
       await session.loaded;
       await session.setLoginData(jsonMapper.fromJson(ModelLoginResponse, loginReplyData));
       getIt.get(AppRouter).replaceAll(new RouteMain());
-    },
-    signOut() {
-      return getIt.get(SessionService).logout();
     },
     sessionLoaded() {
       return getIt.get(SessionService).isLoaded;

@@ -46,3 +46,41 @@ function dateText(time: DateTime, style: RelativeDateOptions['dateStyle']): stri
   const pad = (n: number) => (style === 'padded' ? String(n).padStart(2, '0') : String(n));
   return `${pad(local.day)}/${pad(local.month)}/${local.year}`;
 }
+
+/** Whole units of `elapsedMs` with the fraction dropped, toward zero. */
+function wholeUnits(elapsedMs: number, unitMs: number): number {
+  return Math.trunc(elapsedMs / unitMs);
+}
+
+/**
+ * The home cards' rule: days, else hours, else minutes ago, else "Just now", with no date for old
+ * times and no singular form; a time ahead of the clock reads "Just now".
+ */
+export function elapsedText(time: DateTime, l10n: Pick<RelativeDateTexts, 'justNow' | 'minutesAgo' | 'hoursAgo' | 'daysAgo'>, nowMs: number = Date.now()): string {
+  const elapsed = nowMs - time.millisecondsSinceEpoch;
+  const days = wholeUnits(elapsed, dayMs);
+  if (days > 0) return `${days} ${l10n.daysAgo}`;
+  const hours = wholeUnits(elapsed, hourMs);
+  if (hours > 0) return `${hours} ${l10n.hoursAgo}`;
+  const minutes = wholeUnits(elapsed, minuteMs);
+  if (minutes > 0) return `${minutes} ${l10n.minutesAgo}`;
+  return l10n.justNow;
+}
+
+/**
+ * The profile header's last login: "Yesterday" for one whole day, days ago below a week, then the
+ * date (plain numbers, day first, in the received value's own time zone); below a day the hours,
+ * and below an hour the minutes, "0 minutes ago" included.
+ */
+export function lastLoginText(time: DateTime, l10n: Pick<RelativeDateTexts, 'minutesAgo' | 'hoursAgo' | 'daysAgo' | 'yesterday'>, nowMs: number = Date.now()): string {
+  const elapsed = nowMs - time.millisecondsSinceEpoch;
+  const days = wholeUnits(elapsed, dayMs);
+  if (days !== 0) {
+    if (days === 1) return l10n.yesterday;
+    if (days < 7) return `${days} ${l10n.daysAgo}`;
+    return `${time.day}/${time.month}/${time.year}`;
+  }
+  const hours = wholeUnits(elapsed, hourMs);
+  if (hours !== 0) return `${hours} ${l10n.hoursAgo}`;
+  return `${wholeUnits(elapsed, minuteMs)} ${l10n.minutesAgo}`;
+}

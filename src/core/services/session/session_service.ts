@@ -9,6 +9,7 @@ import { NavigationService } from '@/core/services/navigation/navigation_service
 import { PageRouteInfo } from '@/core/services/navigation/page_route_info';
 import { DateTime } from '@/core/utils/date_time';
 import { ModelLoginResponse } from '@/features/auth/models/model_login_response';
+import type { ModelUser } from '@/features/auth/models/model_user';
 import { ModelRefreshTokenRequest } from '@/features/auth/models/model_refresh_token_request';
 import type { ModelRefreshTokenResponse } from '@/features/auth/models/model_refresh_token_response';
 import { jsonMapper } from '@/generated/json_mapping';
@@ -179,6 +180,19 @@ export class SessionService extends ChangeNotifier {
     this.loginGeneration++;
     await this.box().put(sessionKeys.loginData, loginData === null ? null : jsonMapper.toJsonString(loginData));
     this.publishState();
+    this.notifyListeners();
+  }
+
+  /**
+   * Puts a changed user (a saved profile) into the held login data and the box, so the change
+   * outlives a restart; the tokens and the authentication state stay as they are. Nothing happens
+   * without login data.
+   */
+  async setUser(user: ModelUser): Promise<void> {
+    const held = this.loginData;
+    if (!held) return;
+    held.user = user;
+    await this.box().put(sessionKeys.loginData, jsonMapper.toJsonString(held));
     this.notifyListeners();
   }
 
