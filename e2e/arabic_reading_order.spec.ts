@@ -71,4 +71,12 @@ test('in the Arabic layout, English texts with numbers keep their own reading or
   expect(await drawnLeftOf(hit.getByText(/^Verse \d+$/), 'Verse', verse)).toBe(true);
   const pageNumber = (await hit.getByText(/^Page \d+$/).textContent())!.split(' ')[1];
   expect(await drawnLeftOf(hit.getByText(/^Page \d+$/), 'Page', pageNumber)).toBe(true);
+  // The hit's Arabic text starts at its own right edge in this layout too (not flipped to the left).
+  const arabic = hit.locator('div[dir="rtl"]').first();
+  const gap = await arabic.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return el.getBoundingClientRect().right - range.getClientRects()[0].right;
+  });
+  expect(gap).toBeLessThan(2);
 });

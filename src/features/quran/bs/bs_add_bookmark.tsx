@@ -73,7 +73,7 @@ export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNu
           sx={{
             mt: 1,
             ...ThemeConfig.arabicTextStyle(18),
-            textAlign: 'right',
+            textAlign: 'start',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

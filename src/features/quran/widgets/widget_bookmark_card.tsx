@@ -159,7 +159,7 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
               <TextRun>{relativeDateText(bookmark.createdAt, l10n, { smallestUnit: 'day', dateStyle: 'plain' })}</TextRun>
             </Typography>
           </Box>
-          <Box dir="rtl" sx={{ mt: 1.5, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>
+          <Box dir="rtl" sx={{ mt: 1.5, ...ThemeConfig.arabicTextStyle(20), textAlign: 'start' }}>
             {bookmark.arabicText}
           </Box>
           {bookmark.translation != null && (

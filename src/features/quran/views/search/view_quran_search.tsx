@@ -69,7 +69,7 @@ function SearchResultItem({ hit, onTap }: { hit: ModelSearchVerse; onTap: () => 
           <Box sx={{ flex: 1 }} />
           <Typography variant="bodySmall" sx={{ color: subtitle }}><TextRun>{`${l10n.page} ${hit.pageNumber}`}</TextRun></Typography>
         </Box>
-        <Box dir="rtl" sx={{ mt: 1, ...ThemeConfig.arabicTextStyle(20), textAlign: 'right' }}>{hit.arabicText}</Box>
+        <Box dir="rtl" sx={{ mt: 1, ...ThemeConfig.arabicTextStyle(20), textAlign: 'start' }}>{hit.arabicText}</Box>
         <Typography variant="bodyMedium" component="p" dir="ltr" lang="en" sx={{ mt: 0.5 }}>{hit.translation}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }} data-testid="search-relevance">
           <StarIcon sx={{ fontSize: 14, color: relevanceColor(hit.rank, colors).toCss() }} />
