@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
+import { expectRecitation, miniPlayer, openAudioSheet, recitation } from './support/recitation';
+
+test('a tapped verse plays, its position moves, and its end plays the next verse', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 1 });
+  await verseCard(page, 1).click();
+  await expectRecitation(page, 'playing', 1);
+  await expect.poll(async () => (await recitation(page)).positionMs).toBeGreaterThan(0);
+  const first = await recitation(page);
+  expect(first.durationMs).toBeGreaterThan(1000);
+  expect(first.audioUrl).toContain('/001/001.wav');
+
+  await expectRecitation(page, 'playing', 2);
+  expect((await recitation(page)).verseId).toBe('1:2');
+  const sheet = await openAudioSheet(page);
+  await expect(sheet.getByTestId('sheet-verse-line')).toHaveText(/Verse [2-7]\/7/);
+  await expect(verseCard(page, 1)).not.toHaveAttribute('data-selected');
+});
+
+test('a speed chosen on the sheet is kept after a reload; the mini player pauses and resumes on another tab', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  let sheet = await openAudioSheet(page);
+  await sheet.getByTestId('speed-button').click();
+  await page.getByRole('menuitem', { name: '0.5x' }).click();
+  await expect(sheet.getByTestId('speed-button')).toHaveText('0.5x');
+  await expect.poll(async () => (await recitation(page)).playbackSpeed).toBe(0.5);
+
+  await reloadSignedIn(page);
+  await expect.poll(async () => (await recitation(page)).playbackSpeed).toBe(0.5);
+  await openReading(page, { surahId: 2 });
+  sheet = await openAudioSheet(page);
+  await expect(sheet.getByTestId('speed-button')).toHaveText('0.5x');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  // Verse 2 is one of the longer ones; at half speed it lasts over three seconds.
+  await verseCard(page, 2).click();
+  await expectRecitation(page, 'playing', 2);
+  await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
+  await expectRecitation(page, 'paused', 2);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await expect(readingScreen(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  const mini = miniPlayer(page);
+  await expect(mini).toBeVisible();
+  await expect(mini).toContainText('Al-Baqarah');
+  await expect(mini.getByTestId('mini-player-verse')).toHaveText('Verse 2');
+  await mini.getByRole('button', { name: 'Play Audio' }).click();
+  await expectRecitation(page, 'playing', 2);
+  await expect(mini.getByTestId('mini-player-waveform')).toBeVisible();
+  await mini.getByRole('button', { name: 'Pause Audio' }).click();
+  await expectRecitation(page, 'paused', 2);
+  await expect(mini.getByTestId('mini-player-waveform')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Goals' }).click();
+  await expect(mini).toBeVisible();
+  await mini.getByRole('button', { name: 'Stop recitation' }).click();
+  await expect(mini).toBeHidden();
+  expect((await recitation(page)).audioUrl).toBeNull();
+});
+
+test('tapping the mini player opens the reading screen at the loaded verse', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 18 });
+  await verseCard(page, 1).click();
+  await expectRecitation(page, 'playing', 1);
+  await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
+  await expectRecitation(page, 'paused', 1);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await miniPlayer(page).getByText('Al-Kahf').click();
+  await expect(readingScreen(page)).toBeVisible();
+  await expect(verseCard(page, 1)).toHaveAttribute('data-selected', 'true');
+});
