@@ -75,3 +75,15 @@ test('tapping the mini player opens the reading screen at the loaded verse', asy
   await expect(readingScreen(page)).toBeVisible();
   await expect(verseCard(page, 1)).toHaveAttribute('data-selected', 'true');
 });
+
+test('in a juz the end of the last verse of a surah goes on with the first verse of the next', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { juzId: 1, isSurah: false });
+  // Verse numbers repeat across the surahs of a juz; the first card numbered 7 is Al-Fatiha's last.
+  await verseCard(page, 7).first().click();
+  await expectRecitation(page, 'playing', 7);
+  expect((await recitation(page)).verseId).toBe('1:7');
+  await expect.poll(async () => (await recitation(page)).verseId, { timeout: 10_000 }).toBe('2:1');
+  const now = await recitation(page);
+  expect([now.surahId, now.verseNumber, now.audioUrl]).toEqual([2, 1, expect.stringContaining('/002/001.wav')]);
+});
