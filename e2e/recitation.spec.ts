@@ -60,7 +60,9 @@ test('a speed chosen on the sheet is kept after a reload; the mini player pauses
   await expect(mini).toBeVisible();
   await mini.getByRole('button', { name: 'Stop recitation' }).click();
   await expect(mini).toBeHidden();
-  expect((await recitation(page)).audioUrl).toBeNull();
+  await page.waitForTimeout(300);
+  const closed = await recitation(page);
+  expect([closed.audioUrl, closed.state, closed.positionMs, closed.verseNumber]).toEqual([null, 'stopped', 0, 2]);
 });
 
 test('tapping the mini player opens the reading screen at the loaded verse', async ({ page, request }) => {

@@ -81,6 +81,8 @@ export class HtmlAudioBackend implements AudioBackend {
     const hadSource = element.hasAttribute('src');
     element.pause();
     if (hadSource) {
+      // Emptying the element also drops its queued events, so the late `pause` of this stop
+      // never reaches the player after the `stopped` below.
       element.removeAttribute('src');
       element.load();
     }
