@@ -89,3 +89,15 @@ test('in a juz the end of the last verse of a surah goes on with the first verse
   const now = await recitation(page);
   expect([now.surahId, now.verseNumber, now.audioUrl]).toEqual([2, 1, expect.stringContaining('/002/001.wav')]);
 });
+
+test('of two verses tapped in quick succession the second one plays', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  await verseCard(page, 1).click();
+  await verseCard(page, 3).click();
+  await expectRecitation(page, 'playing', 3);
+  await page.waitForTimeout(300);
+  const now = await recitation(page);
+  expect([now.verseId, now.audioUrl]).toEqual(['2:3', expect.stringContaining('/002/003.wav')]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -51,8 +51,9 @@ function MiniPlayerSlot({ player, onOpenReading }: { player: AudioPlayerService;
           surahName={player.currentSurahName}
           verseNumber={player.currentVerseNumber}
           isPlaying={player.isPlaying}
-          onPlayPause={() => void (player.isPlaying ? player.pause() : player.resume())}
-          onClose={() => void player.stop()}
+          // A source that cannot start (the reason is in the player's log) leaves the play icon showing.
+          onPlayPause={() => void (player.isPlaying ? player.pause() : player.resume()).catch(() => {})}
+          onClose={() => void player.stop().catch(() => {})}
           onTap={() => {
             if (player.currentSurahId > 0) onOpenReading(player.currentSurahId, player.currentVerseNumber);
           }}

@@ -189,7 +189,12 @@ export class AudioPlayerService extends ChangeNotifier {
   }
 
   async resume(): Promise<void> {
-    await this._audioPlayer.resume();
+    try {
+      await this._audioPlayer.resume();
+    } catch (error) {
+      debugLine(`Error resuming audio: ${describeError(error)}`);
+      throw error;
+    }
     this.notifyListeners();
   }
 
