@@ -453,6 +453,16 @@ export class AppLocalizations {
   youHaveCompletedJuz(juzNumber: number, juzName: string): string { return `You have completed Juz ${juzNumber} (${juzName})`; }
   /** The text handed to the share sheet when a juz is finished. */
   juzCompletionShareText(juzId: number): string { return `I have completed reading Juz ${juzId} of the Quran with Kivo app!`; }
+
+  // Recitation sheet and mini player
+  get reciter(): string { return 'Reciter'; }
+  get previousVerse(): string { return 'Previous Verse'; }
+  get nextVerse(): string { return 'Next Verse'; }
+  get nowPlaying(): string { return 'Now playing'; }
+  get stopRecitation(): string { return 'Stop recitation'; }
+  verseOfTotal(verse: number, total: number): string { return `Verse ${verse}/${total}`; }
+  verseLabel(verse: number): string { return `Verse ${verse}`; }
+  speedLabel(speed: string): string { return `${speed}x`; }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {

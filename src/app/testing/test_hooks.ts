@@ -10,6 +10,19 @@ import { AnalyticsService } from '../../core/services/analytics/analytics_servic
 import { LocalAnalyticsBackend } from '../../core/services/analytics/analytics_backend';
 import { CrashlyticsService } from '../../core/services/crashlytics/crashlytics_service';
 import { LocalCrashlyticsBackend } from '../../core/services/crashlytics/crashlytics_backend';
+import { AudioPlayerService } from '../../features/quran/services/audio_player_service';
+
+/** What the recitation player holds, for the browser tests; times in milliseconds. */
+export interface RecitationSnapshot {
+  state: string;
+  positionMs: number;
+  durationMs: number;
+  surahId: number;
+  verseNumber: number;
+  verseId: string | null;
+  audioUrl: string | null;
+  playbackSpeed: number;
+}
 
 /**
  * A small door for the browser tests and benchmarks: they drive the built app from outside
@@ -38,6 +51,8 @@ export interface VorlaTestHooks {
   logToConsole(): void;
   /** What the browser build's analytics and crash-report stand-ins have kept, as JSON text. */
   recordedTelemetry(): string;
+  /** The recitation player's state and loaded verse. */
+  recitation(): RecitationSnapshot;
 }
 
 declare global {
@@ -84,6 +99,19 @@ export function installTestHooks(): void {
         reports: reports.map((report) => ({ ...report, exception: report.exception instanceof Error ? `${report.exception.name}: ${report.exception.message}` : String(report.exception) })),
         userIdentifier: crashlytics instanceof LocalCrashlyticsBackend ? crashlytics.userIdentifier : null,
       });
+    },
+    recitation() {
+      const player = getIt.get(AudioPlayerService);
+      return {
+        state: player.playerState.value,
+        positionMs: player.position.value,
+        durationMs: player.duration.value,
+        surahId: player.currentSurahId,
+        verseNumber: player.currentVerseNumber,
+        verseId: player.currentVerseId,
+        audioUrl: player.currentAudioUrl,
+        playbackSpeed: player.playbackSpeed,
+      };
     },
   };
   window.__vorlaTest = hooks;

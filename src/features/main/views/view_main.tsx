@@ -19,6 +19,7 @@ import { useListenable } from '@/core/utils/change_notifier';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { AudioPlayerService } from '@/features/quran/services/audio_player_service';
 import { ReadingScreenWarmUp } from '@/features/quran/views/reading/reading_warm_up';
+import { MiniPlayerIndicator } from '@/features/quran/widgets/widget_mini_player';
 import { ViewModelMain } from './vm_main';
 
 interface TabDestination {
@@ -41,9 +42,25 @@ const tabRoutes = () => [new RouteHome(), new RouteQuranMain({ initialIndex: 0 }
  * The place of the recitation mini player, 16 px from the right and 80 from the bottom of the
  * body, rebuilt on every change of the player; it stays empty until the player shows something.
  */
-function MiniPlayerSlot({ player }: { player: AudioPlayerService }) {
+function MiniPlayerSlot({ player, onOpenReading }: { player: AudioPlayerService; onOpenReading: (surahId: number, verseNumber: number) => void }) {
   useListenable(player);
-  return <Box data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }} />;
+  return (
+    <Box data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      {player.currentAudioUrl !== null && (
+        <MiniPlayerIndicator
+          surahName={player.currentSurahName}
+          verseNumber={player.currentVerseNumber}
+          isPlaying={player.isPlaying}
+          // A source that cannot start (the reason is in the player's log) leaves the play icon showing.
+          onPlayPause={() => void (player.isPlaying ? player.pause() : player.resume()).catch(() => {})}
+          onClose={() => void player.stop().catch(() => {})}
+          onTap={() => {
+            if (player.currentSurahId > 0) onOpenReading(player.currentSurahId, player.currentVerseNumber);
+          }}
+        />
+      )}
+    </Box>
+  );
 }
 
 function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
@@ -62,7 +79,7 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
           <Box data-testid="ViewMain" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
             <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
               {child}
-              <MiniPlayerSlot player={viewModel.audioPlayer} />
+              <MiniPlayerSlot player={viewModel.audioPlayer} onOpenReading={(surahId, verseNumber) => viewModel.navigateToReading(surahId, verseNumber)} />
               <ReadingScreenWarmUp preloadText={viewModel.preloadReadingText} />
             </Box>
             <BottomNavigation

@@ -1,16 +1,9 @@
 import type { Listener } from '@/core/utils/change_notifier';
-import { debugLine } from '@/core/services/local_data/quran_debug_log';
-import type { AudioPlayerService } from './audio_player_service';
+import type { AudioPlayerService, PlayRequest } from './audio_player_service';
 
 /** What the reading screen asks the player to play: one verse of one reciter. */
-export interface ReadingPlayRequest {
+export interface ReadingPlayRequest extends PlayRequest {
   juzId: number | null;
-  reciterId: string;
-  surahId: number;
-  surahName: string;
-  audioUrl: string;
-  verseId: string;
-  verseNumber: number;
   arabicText: string;
 }
 
@@ -33,19 +26,12 @@ export interface ReadingPlayer {
   setPlaybackRate(speed: number): Promise<void>;
 }
 
-/**
- * The reading screen's view of the app-wide player. Until the player itself plays audio, a play
- * is only recorded (with a debug line) and nothing is ever playing; the change notification and
- * the speed are the player's own.
- */
+/** The reading screen's view of the app-wide player: its value holders read as plain numbers. */
 export class AudioPlayerReadingPort implements ReadingPlayer {
-  onVerseComplete: (() => void) | null = null;
-  private lastRequest: ReadingPlayRequest | null = null;
-
   constructor(private readonly service: AudioPlayerService) {}
 
   get isPlaying(): boolean {
-    return false;
+    return this.service.isPlaying;
   }
 
   get playbackSpeed(): number {
@@ -53,16 +39,19 @@ export class AudioPlayerReadingPort implements ReadingPlayer {
   }
 
   get position(): number {
-    return 0;
+    return this.service.position.value;
   }
 
   get duration(): number {
-    return 0;
+    return this.service.duration.value;
   }
 
-  /** The verse last asked for. */
-  get requested(): ReadingPlayRequest | null {
-    return this.lastRequest;
+  get onVerseComplete(): (() => void) | null {
+    return this.service.onVerseComplete;
+  }
+
+  set onVerseComplete(callback: (() => void) | null) {
+    this.service.onVerseComplete = callback;
   }
 
   addListener(listener: Listener): void {
@@ -73,26 +62,25 @@ export class AudioPlayerReadingPort implements ReadingPlayer {
     this.service.removeListener(listener);
   }
 
-  async play(request: ReadingPlayRequest): Promise<void> {
-    this.lastRequest = request;
-    debugLine(`Audio playback is not available yet; asked for ${request.verseId}`);
+  play(request: ReadingPlayRequest): Promise<void> {
+    return this.service.play(request);
   }
 
-  async pause(): Promise<void> {}
-
-  async stop(): Promise<void> {
-    this.lastRequest = null;
+  pause(): Promise<void> {
+    return this.service.pause();
   }
 
-  async setPlaybackRate(speed: number): Promise<void> {
-    this.service.playbackSpeed = speed;
-    this.service.notifyListeners();
+  stop(): Promise<void> {
+    return this.service.stop();
+  }
+
+  setPlaybackRate(speed: number): Promise<void> {
+    return this.service.setPlaybackRate(speed);
   }
 }
 
 const ports = new WeakMap<AudioPlayerService, AudioPlayerReadingPort>();
 
-/** One port per player, so the completion callback is shared by every reading screen as the player's is. */
 export function readingPlayerOf(service: AudioPlayerService): ReadingPlayer {
   let port = ports.get(service);
   if (!port) {

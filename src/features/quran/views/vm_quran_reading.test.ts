@@ -7,6 +7,7 @@ import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
 import { MemoryAssetReader } from '@/core/services/local_data/testing/memory_asset_reader';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
 import { DateTime } from '@/core/utils/date_time';
+import { MemoryPreferencesBackend, PreferencesService } from '@/core/services/preferences/preferences_service';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { jsonMapper } from '@/generated/json_mapping';
 import { ModelJuzDetail, ModelJuzVerse } from '../models/model_juz';
@@ -15,7 +16,9 @@ import { ModelReadingPositionResponse, type ModelSaveReadingPositionRequest } fr
 import { ModelReciter, ModelSurahRecitation, ModelVerseRecitation } from '../models/model_recitation';
 import { ModelSurahDetail, ModelVerseDetail } from '../models/model_surah';
 import type { QuranRepository } from '../repository/quran_repository';
-import type { ReadingPlayer, ReadingPlayRequest } from '../services/reading_player';
+import { AudioPlayerService } from '../services/audio_player_service';
+import { readingPlayerOf, type ReadingPlayer, type ReadingPlayRequest } from '../services/reading_player';
+import { FakeAudioBackend } from '../services/testing/fake_audio_backend';
 import { quranRepositoryFor, registerViewModelServices } from '../testing/quran_test_kit';
 import { ItemPositionsListener, ItemScrollController, type ItemPosition, type ScrollRequest } from '../widgets/positioned_list';
 import { ReadingScreenState, type OrientationLock } from './reading/reading_screen_state';
@@ -603,5 +606,70 @@ describe('playback', () => {
     await h.vm.playback.seekTo(ms);
     expect(h.player.played.map((p) => p.verseId)).toEqual([`2:${index + 1}`]);
     expect(h.vm.currentVerseIndex).toBe(index);
+  });
+
+  it('in a juz each surah gets its own recitation and the end of the last verse of a surah goes on into the next surah', async () => {
+    const h = harness({ juzId: 3, isSurah: false });
+    const asked: number[] = [];
+    const load = h.repo.real.getSurahRecitation.bind(h.repo.real);
+    h.repo.real.getSurahRecitation = (reciterId, surahId) => {
+      asked.push(surahId);
+      return load(reciterId, surahId);
+    };
+    await h.vm.init();
+    await h.vm.playVerseAudio(98);
+    h.player.onVerseComplete!();
+    await flush();
+    h.player.onVerseComplete!();
+    await flush();
+    expect(h.player.played.map((p) => [p.verseId, p.surahId, p.juzId, p.audioUrl])).toEqual([
+      ['2:99', 2, 3, 'https://audio/99.mp3'],
+      ['2:100', 2, 3, 'https://audio/100.mp3'],
+      ['3:101', 3, 3, 'https://audio/101.mp3'],
+    ]);
+    expect(asked).toEqual([2, 3]);
+  });
+});
+
+describe('playback through the app player', () => {
+  function appPlayer() {
+    const backend = new FakeAudioBackend();
+    const service = new AudioPlayerService({ backend, preferences: new PreferencesService(new MemoryPreferencesBackend()), localFiles: () => null });
+    return { backend, service, player: readingPlayerOf(service) };
+  }
+
+  it('follows the player verse by verse: position, duration, then the next verse at the end', async () => {
+    const { backend, service, player } = appPlayer();
+    const h = harness({ surahId: 2 });
+    const vm = new ViewModelQuranReading({ surahId: 2 }, { repository: h.repo.asRepository(), session: h.session, player, delay: h.clock.delay });
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
+    await vm.init();
+    await vm.playVerseAudio(0);
+    backend.events.onDuration(1400);
+    backend.events.onPosition(700);
+    expect([vm.playback.position, vm.playback.duration, vm.isPlaying, service.currentVerseNumber]).toEqual([700, 1400, true, 1]);
+    backend.complete();
+    await flush();
+    expect([vm.currentVerseIndex, service.currentVerseId, service.isPlaying, vm.playback.position]).toEqual([1, '2:2', true, 0]);
+    vm.dispose();
+  });
+
+  it('a closed screen keeps no hold on the player: the end of a verse then plays nothing', async () => {
+    const { backend, service, player } = appPlayer();
+    const h = harness({ surahId: 2 });
+    const vm = new ViewModelQuranReading({ surahId: 2 }, { repository: h.repo.asRepository(), session: h.session, player, delay: h.clock.delay });
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
+    await vm.init();
+    await vm.playVerseAudio(4);
+    // The end arrives in the same turn as the close: the queued step must not start a verse.
+    backend.complete();
+    vm.dispose();
+    await flush();
+    expect([service.hasListeners, service.onVerseComplete]).toEqual([false, null]);
+    expect(backend.started).toEqual(['https://audio/5.mp3']);
+    await service.play({ reciterId: 'r1', surahId: 2, surahName: 'x', audioUrl: 'https://audio/9.mp3', verseId: '2:9', verseNumber: 9 });
+    backend.complete();
+    await flush();
+    expect(backend.started).toEqual(['https://audio/5.mp3', 'https://audio/9.mp3']);
   });
 });

@@ -7,10 +7,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModalBottomSheet } from '@/core/base/base_bottom_sheet';
-import { debugLine } from '@/core/services/local_data/quran_debug_log';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { useListenable } from '@/core/utils/change_notifier';
 import { showAddBookmarkBottomSheet as openAddBookmarkSheet } from '../../bs/bs_add_bookmark';
+import { AudioPlayerBottomSheet } from '../../bs/bs_audio_player';
 import { ReadingSettingsBottomSheet, type ReadingSettingsChange } from '../../bs/bs_reading_settings';
 import type { ViewModelQuranReading } from '../vm_quran_reading';
 import { useDeviceLandscape } from './device_landscape';
@@ -24,6 +24,36 @@ interface VerseData {
   arabicText: string;
   surahName: string;
   verseNumber: number;
+}
+
+/**
+ * The recitation sheet with the view model's live values: it follows the view model itself, so
+ * the player's frequent reports rebuild the sheet and not the whole screen.
+ */
+function AudioSheetHost({ viewModel, sheetKey, onClose }: { viewModel: ViewModelQuranReading; sheetKey: number; onClose: () => void }) {
+  useListenable(viewModel);
+  const playback = viewModel.playback;
+  const reciter = playback.selectedReciter;
+  if (!reciter) return null;
+  return (
+    <AudioPlayerBottomSheet
+      key={sheetKey}
+      currentReciter={reciter}
+      reciters={playback.reciters}
+      isPlaying={playback.isPlaying}
+      currentVerse={viewModel.currentVerseIndex + 1}
+      totalVerses={viewModel.verses.length}
+      playbackSpeed={playback.playbackSpeed}
+      onPlayPause={() => void viewModel.togglePlayPause()}
+      onSeek={(ms) => void playback.seekTo(ms)}
+      onPrevious={() => void playback.playPreviousVerse()}
+      onNext={() => void playback.playNextVerse()}
+      onReciterChanged={(chosen) => void playback.changeReciter(chosen)}
+      onSpeedChanged={(speed) => void playback.changePlaybackSpeed(speed)}
+      onClose={onClose}
+      surahName={viewModel.title}
+    />
+  );
 }
 
 const screenStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100dvh' };
@@ -57,6 +87,8 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
   const [settingsKey, setSettingsKey] = useState(0);
   const [menuVerse, setMenuVerse] = useState<VerseData | null>(null);
   const [menuUsed, setMenuUsed] = useState(false);
+  const [audioOpen, setAudioOpen] = useState(false);
+  const [audioKey, setAudioKey] = useState(0);
 
   useEffect(() => {
     // Started once the content is on screen; the base screen closes it through onDispose.
@@ -85,13 +117,13 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
     return facts ? { verseId: facts.verseId, arabicText: facts.arabicText, surahName: facts.surahName, verseNumber: facts.verseNumber } : null;
   };
 
-  // The recitation sheet comes with playback; this is its place.
   const showAddBookmarkBottomSheet = (data: VerseData) =>
     void openAddBookmarkSheet({ ...data, onSave: (verseId, note, color) => void viewModel.addBookmarkWithDetails(verseId, note, color) });
   const showAudioPlayerBottomSheet = () => {
     screen.notifyListeners();
     if (!viewModel.selectedReciter) return;
-    debugLine('Recitation sheet asked for');
+    setAudioKey((k) => k + 1);
+    setAudioOpen(true);
   };
 
   const actions = (
@@ -137,6 +169,12 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
             onSettingsChanged={applySettings}
             onClose={() => setSettingsOpen(false)}
           />
+        </ModalBottomSheet>
+      )}
+
+      {audioKey > 0 && (
+        <ModalBottomSheet open={audioOpen} onClose={() => setAudioOpen(false)}>
+          <AudioSheetHost viewModel={viewModel} sheetKey={audioKey} onClose={() => setAudioOpen(false)} />
         </ModalBottomSheet>
       )}
 

@@ -58,6 +58,7 @@ export class ReadingPlayback {
   selectedReciter: ModelReciter | null = null;
   /** Raised with the verse index each time a verse's recitation has started. */
   readonly audioStarted = new VerseEvent();
+  private readonly juzRecitations = new Map<number, ModelSurahRecitation>();
 
   private readonly playerListener = () => this._onAudioPlayerChanged();
   private readonly advance = () => this._autoAdvanceToNextVerse();
@@ -104,7 +105,8 @@ export class ReadingPlayback {
 
   async playVerseAudio(index: number): Promise<void> {
     const host = this.host;
-    if (index < 0 || index >= host.verses.length || !host.enableAudio || !this.selectedReciter) return;
+    // A step queued by the end of a verse may come after the screen has closed.
+    if (host.isDisposed || index < 0 || index >= host.verses.length || !host.enableAudio || !this.selectedReciter) return;
     const reciter = this.selectedReciter;
     debugLine(`Playing verse audio: ${index}`);
     host.currentVerseIndex = index;
@@ -112,10 +114,9 @@ export class ReadingPlayback {
     host.notifyListeners();
     host._scrollToVerse(index);
     try {
-      if (!this.currentRecitation) await this.loadSurahRecitation();
-      const recitation = this.currentRecitation;
-      if (!recitation || recitation.verses.length === 0) throw new Error('Recitation not available');
       const facts = host.verseFacts(index);
+      const recitation = await this.recitationFor(facts);
+      if (!recitation || recitation.verses.length === 0) throw new Error('Recitation not available');
       if (!facts) throw new Error('Unknown verse type');
       const found = recitation.verses.find((v) => v.verseNumber === facts.verseNumber);
       if (!found) throw new Error('Verse not found in recitation');
@@ -152,6 +153,31 @@ export class ReadingPlayback {
     host.notifyListeners();
   }
 
+  /**
+   * The recitation that holds the verse. A surah screen has one, loaded on first use; a juz runs
+   * across surahs, so it keeps one per surah, each loaded when its first verse is played.
+   */
+  private async recitationFor(facts: VerseFacts | null): Promise<ModelSurahRecitation | null> {
+    if (this.host.isSurah) {
+      if (!this.currentRecitation) await this.loadSurahRecitation();
+      return this.currentRecitation;
+    }
+    if (!facts || !this.selectedReciter) return null;
+    let recitation = this.juzRecitations.get(facts.surahId) ?? null;
+    if (!recitation) {
+      const reciterId = this.selectedReciter.id;
+      this.host.notifyListeners();
+      const reply = await this.host.handleApiRequest(() => this.host.repository.getSurahRecitation(reciterId, facts.surahId), { showLoading: false });
+      // A reciter chosen meanwhile makes this reply stale.
+      if (reply.success && reply.data && this.selectedReciter?.id === reciterId) {
+        recitation = reply.data;
+        this.juzRecitations.set(facts.surahId, recitation);
+      }
+    }
+    if (recitation) this.currentRecitation = recitation;
+    return recitation;
+  }
+
   async togglePlayPause(): Promise<void> {
     const host = this.host;
     if (host.verses.length === 0 || !host.enableAudio) return;
@@ -185,6 +211,7 @@ export class ReadingPlayback {
     if (this.audioPlayer.isPlaying) await this.audioPlayer.stop();
     this.selectedReciter = reciter;
     this.currentRecitation = null;
+    this.juzRecitations.clear();
     await this.loadSurahRecitation();
     this.host.notifyListeners();
   }

@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
+import { expectRecitation, miniPlayer, openAudioSheet, recitation } from './support/recitation';
+
+test('a tapped verse plays, its position moves, and its end plays the next verse', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 1 });
+  await verseCard(page, 1).click();
+  await expectRecitation(page, 'playing', 1);
+  await expect.poll(async () => (await recitation(page)).positionMs).toBeGreaterThan(0);
+  const first = await recitation(page);
+  expect(first.durationMs).toBeGreaterThan(1000);
+  expect(first.audioUrl).toContain('/001/001.wav');
+
+  await expectRecitation(page, 'playing', 2);
+  expect((await recitation(page)).verseId).toBe('1:2');
+  const sheet = await openAudioSheet(page);
+  await expect(sheet.getByTestId('sheet-verse-line')).toHaveText(/Verse [2-7]\/7/);
+  await expect(verseCard(page, 1)).not.toHaveAttribute('data-selected');
+});
+
+test('a speed chosen on the sheet is kept after a reload; the mini player pauses and resumes on another tab', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  let sheet = await openAudioSheet(page);
+  await sheet.getByTestId('speed-button').click();
+  await page.getByRole('menuitem', { name: '0.5x' }).click();
+  await expect(sheet.getByTestId('speed-button')).toHaveText('0.5x');
+  await expect.poll(async () => (await recitation(page)).playbackSpeed).toBe(0.5);
+
+  await reloadSignedIn(page);
+  await expect.poll(async () => (await recitation(page)).playbackSpeed).toBe(0.5);
+  await openReading(page, { surahId: 2 });
+  sheet = await openAudioSheet(page);
+  await expect(sheet.getByTestId('speed-button')).toHaveText('0.5x');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+
+  // Verse 2 is one of the longer ones; at half speed it lasts over three seconds.
+  await verseCard(page, 2).click();
+  await expectRecitation(page, 'playing', 2);
+  await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
+  await expectRecitation(page, 'paused', 2);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await expect(readingScreen(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  const mini = miniPlayer(page);
+  await expect(mini).toBeVisible();
+  await expect(mini).toContainText('Al-Baqarah');
+  await expect(mini.getByTestId('mini-player-verse')).toHaveText('Verse 2');
+  await mini.getByRole('button', { name: 'Play Audio' }).click();
+  await expectRecitation(page, 'playing', 2);
+  await expect(mini.getByTestId('mini-player-waveform')).toBeVisible();
+  await mini.getByRole('button', { name: 'Pause Audio' }).click();
+  await expectRecitation(page, 'paused', 2);
+  await expect(mini.getByTestId('mini-player-waveform')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Goals' }).click();
+  await expect(mini).toBeVisible();
+  await mini.getByRole('button', { name: 'Stop recitation' }).click();
+  await expect(mini).toBeHidden();
+  await page.waitForTimeout(300);
+  const closed = await recitation(page);
+  expect([closed.audioUrl, closed.state, closed.positionMs, closed.verseNumber]).toEqual([null, 'stopped', 0, 2]);
+});
+
+test('tapping the mini player opens the reading screen at the loaded verse', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 18 });
+  await verseCard(page, 1).click();
+  await expectRecitation(page, 'playing', 1);
+  await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
+  await expectRecitation(page, 'paused', 1);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await miniPlayer(page).getByText('Al-Kahf').click();
+  await expect(readingScreen(page)).toBeVisible();
+  await expect(verseCard(page, 1)).toHaveAttribute('data-selected', 'true');
+});
+
+test('in a juz the end of the last verse of a surah goes on with the first verse of the next', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { juzId: 1, isSurah: false });
+  // Verse numbers repeat across the surahs of a juz; the first card numbered 7 is Al-Fatiha's last.
+  await verseCard(page, 7).first().click();
+  await expectRecitation(page, 'playing', 7);
+  expect((await recitation(page)).verseId).toBe('1:7');
+  await expect.poll(async () => (await recitation(page)).verseId, { timeout: 10_000 }).toBe('2:1');
+  const now = await recitation(page);
+  expect([now.surahId, now.verseNumber, now.audioUrl]).toEqual([2, 1, expect.stringContaining('/002/001.wav')]);
+});
+
+test('of two verses tapped in quick succession the second one plays', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  await verseCard(page, 1).click();
+  await verseCard(page, 3).click();
+  await expectRecitation(page, 'playing', 3);
+  await page.waitForTimeout(300);
+  const now = await recitation(page);
+  expect([now.verseId, now.audioUrl]).toEqual(['2:3', expect.stringContaining('/002/003.wav')]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -1,0 +1,30 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { RecitationSnapshot } from '../../src/app/testing/test_hooks';
+import { readingScreen } from './reading';
+
+/** The recitation player's state and loaded verse, read through the app's test door. */
+export function recitation(page: Page): Promise<RecitationSnapshot> {
+  return page.evaluate(() => window.__vorlaTest!.recitation());
+}
+
+/** Waits until the player reports the state, optionally for the given verse number. */
+export async function expectRecitation(page: Page, state: string, verseNumber?: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const now = await recitation(page);
+      return verseNumber === undefined ? now.state : `${now.state} ${now.verseNumber}`;
+    })
+    .toBe(verseNumber === undefined ? state : `${state} ${verseNumber}`);
+}
+
+/** Opens the recitation sheet from the reading screen's controls. */
+export async function openAudioSheet(page: Page): Promise<Locator> {
+  await readingScreen(page).getByRole('button', { name: 'Audio', exact: true }).click();
+  const sheet = page.getByTestId('audio-player-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+export function miniPlayer(page: Page): Locator {
+  return page.getByTestId('mini-player');
+}
