@@ -209,6 +209,8 @@ test('searching "mercy" shows relevance labels and opens a hit at its verse; qui
 const progressKey = 'CapacitorStorage.vorla.juz_progress_29';
 
 test('juz 29 continues at the last verse read, and a finished juz 29 leads on to juz 30', async ({ page, request }) => {
+  // Two juz screens and two shell reloads: about 20 s alone, more on a loaded machine.
+  test.setTimeout(60_000);
   await signInFreshUser(page, request);
   await page.evaluate((key) => localStorage.setItem(key, '{"juzId":29,"percentage":40.0,"lastReadVerseId":"68:10","timestamp":1700000000000}'), progressKey);
   await openSignedInQuranTabAgain(page);
