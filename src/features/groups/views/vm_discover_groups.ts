@@ -201,19 +201,22 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
     this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message }));
   }
 
-  async joinPublicGroup(groupId: string): Promise<void> {
+  /** True once the server has let the user in. */
+  async joinPublicGroup(groupId: string): Promise<boolean> {
     const reply: BaseResponse<ModelJoinGroupResponse> = await this.handleApiRequest(() => this.repository.joinPublicGroup(groupId));
-    if (this.isDisposed || !reply.success || !reply.data) return;
+    if (this.isDisposed || !reply.success || !reply.data) return false;
     // The membership in the reply is what makes the user a member, not the button that was pressed.
     if (reply.data.membership.groupId === groupId) {
       this.markGroup(groupId, new ModelDiscoverGroupUserStatus({ isMember: true, hasPendingRequest: false, canJoinDirectly: false }));
     }
     this.announce(this.appLocalizations.groupJoinedSuccessfully);
+    return true;
   }
 
-  async createJoinRequest(groupId: string, request: ModelCreateJoinRequestRequest): Promise<void> {
+  /** True once the server has taken the request. */
+  async createJoinRequest(groupId: string, request: ModelCreateJoinRequestRequest): Promise<boolean> {
     const reply: BaseResponse<ModelJoinRequestResponse> = await this.handleApiRequest(() => this.repository.createJoinRequest(groupId, request));
-    if (this.isDisposed || !reply.success || !reply.data) return;
+    if (this.isDisposed || !reply.success || !reply.data) return false;
     const sent = reply.data.joinRequest;
     // A server may answer a request by letting the user in at once; the card shows what it said.
     if (sent.groupId === groupId) {
@@ -221,5 +224,6 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
       this.markGroup(groupId, new ModelDiscoverGroupUserStatus({ isMember: approved, hasPendingRequest: sent.status === 'pending', canJoinDirectly: false }));
     }
     this.announce(this.appLocalizations.joinRequestSentSuccessfully);
+    return true;
   }
 }
