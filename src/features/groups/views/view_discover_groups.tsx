@@ -130,7 +130,7 @@ function DiscoverContent({ viewModel }: { viewModel: ViewModelDiscoverGroups }) 
             </Typography>
           )}
           {groups.map((group) => (
-            <DiscoverGroupCard key={group.id} group={group} onTap={() => undefined} onJoinPressed={() => showJoinOptions(group)} />
+            <DiscoverGroupCard key={group.id} group={group} onTap={() => viewModel.openGroupOfMember(group)} onJoinPressed={() => showJoinOptions(group)} />
           ))}
           {viewModel.isLoadingMore && (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

@@ -1,3 +1,4 @@
+import { RouteGroupDetail } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';
 import { ActivityState } from '@/core/data/enums/activity_state';
@@ -184,6 +185,11 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
   resetSortFilter(): void {
     this.sortType = GroupSortType.newest;
     void this.restart();
+  }
+
+  /** A tap on a card opens the group's detail for its members; to anyone else the group is closed. */
+  openGroupOfMember(group: ModelDiscoverGroup): void {
+    if (group.userStatus.isMember) this.navigate(new RouteGroupDetail({ groupId: group.id }));
   }
 
   // ---- joining --------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
@@ -51,8 +50,6 @@ export function DiscoverGroupCard({ group, onTap, onJoinPressed }: DiscoverGroup
           event.stopPropagation();
           onJoinPressed();
         }}
-        onMouseDown={(event) => event.stopPropagation()}
-        onTouchStart={(event) => event.stopPropagation()}
         sx={{ minWidth: 80, minHeight: 36, fontWeight: 700, color: '#ffffff', backgroundColor: colors.primaryColor.toCss(), flexShrink: 0 }}
       >
         {userStatus.canJoinDirectly ? l10n.join : l10n.request}
@@ -61,8 +58,9 @@ export function DiscoverGroupCard({ group, onTap, onJoinPressed }: DiscoverGroup
   }
 
   return (
-    <Card variant="outlined" data-testid={`discover-card-${group.id}`} data-group-name={group.name} sx={{ borderRadius: '16px', mb: 1.5, borderColor: 'rgba(158, 158, 158, 0.3)' }}>
-      <CardActionArea component="div" onClick={onTap} sx={{ p: 2 }}>
+    // The join control is the card's one button; a tap elsewhere on the card runs `onTap`.
+    <Card variant="outlined" onClick={onTap} data-testid={`discover-card-${group.id}`} data-group-name={group.name} sx={{ borderRadius: '16px', mb: 1.5, borderColor: 'rgba(158, 158, 158, 0.3)', cursor: 'pointer' }}>
+      <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 2 }}>
           <GroupPicture url={group.profilePicture} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -97,7 +95,7 @@ export function DiscoverGroupCard({ group, onTap, onJoinPressed }: DiscoverGroup
           </Box>
           {joinControl}
         </Box>
-      </CardActionArea>
+      </Box>
     </Card>
   );
 }
