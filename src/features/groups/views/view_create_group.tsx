@@ -10,16 +10,11 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import GroupsIcon from '@mui/icons-material/Groups';
 import { useEffect, useRef, useState } from 'react';
 import { BaseState } from '@/core/base/base_view';
-import type { UploadFile } from '@/core/data/client/rest_client';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { groupNameError } from '../widgets/group_form_rules';
 import { createGroupRequest, emptyGroupForm, GroupFormFields, type GroupFormValues } from '../widgets/widget_group_form';
 import { ViewModelCreateGroup } from './vm_create_group';
-
-function uploadFileOf(file: File): UploadFile {
-  return { path: file.name, read: async () => file };
-}
 
 function CreateGroupContent({ viewModel }: { viewModel: ViewModelCreateGroup }) {
   const colors = useAppColors();
@@ -41,7 +36,7 @@ function CreateGroupContent({ viewModel }: { viewModel: ViewModelCreateGroup }) 
   const create = () => {
     setValidated(true);
     if (groupNameError(form.name, l10n) !== null) return;
-    void viewModel.createGroup(createGroupRequest(form), picture ? uploadFileOf(picture) : null);
+    void viewModel.createGroup(createGroupRequest(form), picture);
   };
 
   return (

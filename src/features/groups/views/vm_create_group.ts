@@ -6,6 +6,11 @@ import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import type { ModelCreateGroupRequest } from '../models/model_group_request';
 import { GroupsRepository } from '../repository/groups_repository';
 
+/** A picked picture as the upload reads it. */
+export function uploadFileOf(file: Blob & { readonly name: string }): UploadFile {
+  return { path: file.name, read: async () => file };
+}
+
 /** The full-page creation of a group, with a picture uploaded once the group exists. */
 export class ViewModelCreateGroup extends BaseViewModel<GroupsRepository> {
   constructor(repository?: GroupsRepository) {
@@ -13,13 +18,13 @@ export class ViewModelCreateGroup extends BaseViewModel<GroupsRepository> {
   }
 
   /** True once the group exists; a failed picture upload does not undo it. */
-  async createGroup(request: ModelCreateGroupRequest, picture: UploadFile | null): Promise<boolean> {
+  async createGroup(request: ModelCreateGroupRequest, picture: File | null): Promise<boolean> {
     const reply = await this.handleApiRequest(() => this.repository.createGroup(request));
     if (this.isDisposed || !reply.success || !reply.data) return false;
     const groupId = reply.data.id;
     if (picture) {
       try {
-        await this.handleApiRequest(() => this.repository.uploadGroupProfilePicture(groupId, picture), { showLoading: false });
+        await this.handleApiRequest(() => this.repository.uploadGroupProfilePicture(groupId, uploadFileOf(picture)), { showLoading: false });
       } catch (error) {
         this.logError(`Error uploading profile image: ${String(error)}`, error);
       }

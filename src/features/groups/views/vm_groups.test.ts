@@ -7,6 +7,7 @@ import { ModelGroup, ModelGroupStats, ModelUserContribution } from '../models/mo
 import { ModelCreateGroupRequest } from '../models/model_group_request';
 import { ModelJoinGroupResponse, ModelMembership } from '../models/model_join_group';
 import { FakeGroups } from '../testing/groups_test_kit';
+import { ViewModelCreateGroup } from './vm_create_group';
 import { ViewModelGroups } from './vm_groups';
 import { ViewModelMyGroups } from './vm_my_groups';
 
@@ -107,5 +108,32 @@ describe('my groups', () => {
     fake.release('getGroups', [group('old', true)], 0);
     await older;
     expect(vm.groups.map((g) => g.id)).toEqual(['new']);
+  });
+});
+
+describe('the create page', () => {
+  const request = new ModelCreateGroupRequest({ name: 'Circle', description: null, type: 'public', profilePicture: null });
+  function page(fake: FakeGroups) {
+    const vm = new ViewModelCreateGroup(fake.repository);
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
+    const navigate = vi.spyOn(vm, 'navigate').mockImplementation(() => undefined);
+    return { vm, navigate };
+  }
+
+  it('uploads the picture to the new group once it exists, and opens it even when the upload fails', async () => {
+    const fake = new FakeGroups().reply('createGroup', group('made', true)).refuse('uploadGroupProfilePicture', 'Picture too large');
+    const { vm, navigate } = page(fake);
+    expect(await vm.createGroup(request, new File(['x'], 'face.png'))).toBe(true);
+    expect(fake.calls.map((c) => [c.operation, c.args[0]])).toEqual([['createGroup', request], ['uploadGroupProfilePicture', 'made']]);
+    expect(navigate.mock.calls[0][0]).toMatchObject({ args: { groupId: 'made' } });
+    expect(vm.alertObserver.alert?.message).toBe('Group created successfully');
+  });
+
+  it('uploads nothing when the group was refused', async () => {
+    const fake = new FakeGroups().refuse('createGroup', 'No');
+    const { vm, navigate } = page(fake);
+    expect(await vm.createGroup(request, new File(['x'], 'face.png'))).toBe(false);
+    expect(fake.count('uploadGroupProfilePicture')).toBe(0);
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
