@@ -27,7 +27,7 @@ function StatusBadge({ kind }: { kind: 'member' | 'pending' }) {
   return (
     <Box data-testid={`status-badge-${kind}`} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.75, borderRadius: '16px', flexShrink: 0, color: color.toCss(), backgroundColor: color.withOpacity(0.1).toCss() }}>
       <Icon sx={{ fontSize: 16 }} />
-      <Typography variant="labelMedium" component="span" sx={{ fontWeight: 700 }}>{kind === 'member' ? l10n.roleMember : l10n.pending}</Typography>
+      <Typography variant="labelMedium" component="span" sx={{ fontWeight: 700, color: 'inherit' }}>{kind === 'member' ? l10n.roleMember : l10n.pending}</Typography>
     </Box>
   );
 }

@@ -74,7 +74,7 @@ export function MyGroupCard({ group, onTap }: MyGroupCardProps) {
               {active && (
                 <Box data-testid="my-group-active" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '16px', color: colors.successColor.toCss(), backgroundColor: colors.successColor.withOpacity(0.1).toCss() }}>
                   <PlayArrowIcon sx={{ fontSize: 16 }} />
-                  <Typography variant="labelMedium" component="span">{l10n.groupActiveChip}</Typography>
+                  <Typography variant="labelMedium" component="span" sx={{ color: 'inherit' }}>{l10n.groupActiveChip}</Typography>
                 </Box>
               )}
             </Box>
