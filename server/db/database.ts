@@ -220,6 +220,10 @@ const migrations: readonly string[] = [
   CREATE INDEX sessions_refresh_expiry ON sessions(refresh_expires_at);
   ALTER TABLE group_invitations ADD COLUMN user_id TEXT;
   `,
+  // A public group may take its new members by request only: it is found, but not joined directly.
+  `
+  ALTER TABLE groups ADD COLUMN join_by_request INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

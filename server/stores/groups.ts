@@ -14,6 +14,8 @@ export interface GroupRow {
   updated_at: string;
   last_activity_at: string | null;
   seq: number;
+  /** 1 when a public group takes new members by request only; set apart from the other columns. */
+  join_by_request?: number;
 }
 
 export interface MemberRow {
@@ -96,6 +98,10 @@ export class GroupStore {
   /** Writes back the name, description, type, picture version and update time. */
   update(group: GroupRow): void {
     this.db.prepare('UPDATE groups SET name = @name, description = @description, type = @type, picture_version = @picture_version, updated_at = @updated_at WHERE id = @id').run(group);
+  }
+
+  setJoinByRequest(groupId: string, byRequest: boolean): void {
+    this.db.prepare('UPDATE groups SET join_by_request = ? WHERE id = ?').run(byRequest ? 1 : 0, groupId);
   }
 
   setAdmin(groupId: string, userId: string): void {

@@ -376,6 +376,61 @@ export class AppLocalizations {
   pendingRequestsCount(count: number): string { return `${count} Pending Requests`; }
   removeMemberConfirmation(name: string): string { return `Are you sure you want to remove ${name} from this group?`; }
 
+  // Groups tab: my groups, discovery, creating a group and the join, filter and sort sheets
+  get discover(): string { return 'Discover'; }
+  get myGroups(): string { return 'My Groups'; }
+  get joinGroup(): string { return 'Join Group'; }
+  get createGroup(): string { return 'Create Group'; }
+  get noGroupsJoinedYet(): string { return "You haven't joined any groups yet"; }
+  get createGroupHint(): string { return 'Use the + button in the app bar to create a group'; }
+  get activeGroups(): string { return 'Active Groups'; }
+  get otherGroups(): string { return 'Other Groups'; }
+  get yourContributionPrefix(): string { return 'Your contribution: '; }
+  get juzSuffix(): string { return ' juz'; }
+  get lastActivePrefix(): string { return 'Last active: '; }
+  get minAgo(): string { return 'min ago'; }
+  get groupActiveChip(): string { return 'Active'; }
+  get createNewGroup(): string { return 'Create New Group'; }
+  get createGroupIntro(): string { return 'Create a new group to collaborate with others on completing the Quran'; }
+  get enterGroupName(): string { return 'Enter group name'; }
+  get enterGroupDescription(): string { return 'Enter group description (optional)'; }
+  get privateGroupDescription(): string { return 'Only invited members can join and see the group'; }
+  get publicGroupDescription(): string { return 'Anyone can find and join the group'; }
+  get groupNameRequired(): string { return 'Group name is required'; }
+  get groupNameTooShort(): string { return 'Group name must be at least 3 characters'; }
+  get groupPicture(): string { return 'Group Picture'; }
+  get groupCreatedSuccessfully(): string { return 'Group created successfully'; }
+  get groupJoinedSuccessfully(): string { return 'Group joined successfully'; }
+  get joinRequestSentSuccessfully(): string { return 'Join request sent successfully'; }
+  get enterInvitationCodeToJoin(): string { return 'Enter the invitation code to join a group'; }
+  get enterInvitationCode(): string { return 'Enter invitation code'; }
+  get invitationCodeRequired(): string { return 'Invitation code is required'; }
+  get directJoinInfo(): string { return 'This group is open: you can join it right away.'; }
+  get privateGroupRequestInfo(): string { return 'This is a private group. You need to send a request to the admin to join.'; }
+  get requestToJoin(): string { return 'Request to Join'; }
+  get requestMessageHint(): string { return 'Enter a message for the group admin (optional)'; }
+  get sendRequest(): string { return 'Send Request'; }
+  get pendingJoinRequest(): string { return 'Pending Join Request'; }
+  get pendingJoinRequestInfo(): string { return 'Your request to join this group is pending approval from the admin.'; }
+  get cancelRequest(): string { return 'Cancel Request'; }
+  get searchGroups(): string { return 'Search groups'; }
+  get filter(): string { return 'Filter'; }
+  get sortBy(): string { return 'Sort By'; }
+  get clearAll(): string { return 'Clear All'; }
+  get removeFilter(): string { return 'Remove filter'; }
+  get noGroupsMatchSearch(): string { return 'No groups match your search'; }
+  get noGroupsFound(): string { return 'No groups found'; }
+  get resetFilters(): string { return 'Reset Filters'; }
+  get endOfResults(): string { return 'End of results'; }
+  get join(): string { return 'Join'; }
+  get pending(): string { return 'Pending'; }
+  get filterGroups(): string { return 'Filter Groups'; }
+  get percentCompleted(): string { return '% completed'; }
+  groupsFound(count: number): string { return `${count} groups found`; }
+  vorlasCompleted(count: number): string { return `${count} vorlas completed`; }
+  /** A completion range as in "20% - 80%". */
+  progressRange(min: number, max: number): string { return `${min}% - ${max}%`; }
+
   // Home dashboard, profile and its settings screens
   get goodMorning(): string { return 'Good Morning'; }
   get goodAfternoon(): string { return 'Good Afternoon'; }

@@ -34,11 +34,11 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
     return ok(groups.groupsOf(request.userId).map((group) => groupRecord(context.stores, group, request.userId, pictureUrl(origin, prefix, group, context.now().getTime()))));
   });
 
-  app.post<{ Body: { name: string; description?: string | null; type?: string | null; profile_picture?: string | null } }>(
+  app.post<{ Body: { name: string; description?: string | null; type?: string | null; profile_picture?: string | null; join_by_request?: boolean | null } }>(
     '/groups',
     {
       preHandler: signedIn,
-      schema: { body: objectSchema({ name: nameSchema, description: nullable(descriptionSchema), type: nullable({ type: 'string', enum: groupTypes }), profile_picture: nullable({ type: 'string', maxLength: 500 }) }, ['name']) },
+      schema: { body: objectSchema({ name: nameSchema, description: nullable(descriptionSchema), type: nullable({ type: 'string', enum: groupTypes }), profile_picture: nullable({ type: 'string', maxLength: 500 }), join_by_request: nullable({ type: 'boolean' }) }, ['name']) },
     },
     async (request) => {
       const body = request.body;
@@ -57,6 +57,11 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
           last_activity_at: now,
         });
         groups.addMember(row.id, request.userId, 'admin');
+        // A setting of the server alone (the app never sends it): a public group that admits by request.
+        if (body.join_by_request === true && row.type === GroupType.public.value) {
+          groups.setJoinByRequest(row.id, true);
+          row.join_by_request = 1;
+        }
         // Every group starts with its first khatm running, so juz can be taken at once.
         khatm.startSeason(row.id);
         return row;
@@ -131,7 +136,7 @@ export async function groupCoreRoutes(app: FastifyInstance, context: ServerConte
             activeVorla: season?.status === 'active',
             lastActivityAt: optionalDateTime(group.last_activity_at),
           }),
-          userStatus: new ModelDiscoverGroupUserStatus({ isMember: member, hasPendingRequest: pending, canJoinDirectly: !member && group.type === 'public' }),
+          userStatus: new ModelDiscoverGroupUserStatus({ isMember: member, hasPendingRequest: pending, canJoinDirectly: !member && group.type === 'public' && group.join_by_request !== 1 }),
         });
       });
       return ok(data, paginationMeta(page, limit, found.length));

@@ -73,3 +73,31 @@ describe('invitation code guesses', () => {
     expect((await guess(guesser.accessToken, code)).status).toBe(200);
   });
 });
+
+describe('a public group that admits by request', () => {
+  it('is found but not joined directly; a request approved by its admin lets the seeker in', async () => {
+    const admin = await server.signUp('Circle Admin');
+    const created = await server.http(admin.accessToken).post('/groups', { name: 'Hifz Companions', type: 'public', join_by_request: true });
+    const groupId = created.data.data.id as string;
+    const seeker = await server.signUp();
+    const found = (await server.http(seeker.accessToken).get('/groups/discover?search=hifz%20companions')).data.data;
+    expect(found.map((g: { user_status: { can_join_directly: boolean } }) => g.user_status.can_join_directly)).toEqual([false]);
+    const direct = await server.http(seeker.accessToken).post(`/groups/${groupId}/join`);
+    expect([direct.status, direct.data.error.code]).toEqual([403, 'request_required']);
+
+    const asked = await server.http(seeker.accessToken).post(`/groups/${groupId}/join-requests`, { message: 'May I join?' });
+    expect(asked.status).toBe(200);
+    const requestId = asked.data.data.join_request.id as string;
+    expect((await server.http(admin.accessToken).post(`/groups/join-requests/${requestId}/approve`, {})).status).toBe(200);
+    const mine = (await server.http(seeker.accessToken).get('/groups')).data.data.map((g: { id: string }) => g.id);
+    expect(mine).toContain(groupId);
+  });
+
+  it('is a setting of public groups only', async () => {
+    const admin = await server.signUp();
+    const created = await server.http(admin.accessToken).post('/groups', { name: 'Closed Doors', type: 'private', join_by_request: true });
+    expect(created.status).toBe(200);
+    const own = (await server.http(admin.accessToken).get('/groups/discover?search=closed%20doors')).data.data;
+    expect(own.map((g: { user_status: { is_member: boolean } }) => g.user_status.is_member)).toEqual([true]);
+  });
+});

@@ -28,6 +28,7 @@ export async function groupMembershipRoutes(app: FastifyInstance, context: Serve
       const group = groups.group(request.params.groupId);
       // To an outsider a private group answers as if it did not exist.
       if (!group || (group.type !== 'public' && !groups.isMember(group.id, request.userId))) throw ApiError.notFound('Group not found');
+      if (group.join_by_request === 1 && !groups.isMember(group.id, request.userId)) throw new ApiError(403, 'request_required', 'This group takes new members by request');
       return joinGroup(context.stores, group, request.userId);
     })();
     return ok(joinResponse(member, 'Joined the group successfully'));

@@ -12,6 +12,7 @@ import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/
 vi.mock('../../features/splash/views/view_splash', () => ({ ViewSplash: () => <p>splash</p> }));
 // The tab's own screen needs the whole app around it; the tab router is what is under test.
 vi.mock('../../features/home/views/view_home', () => ({ ViewHome: () => <p data-testid="ViewHome">home</p> }));
+vi.mock('../../features/groups/views/view_groups', () => ({ ViewGroups: () => <p data-testid="ViewGroups">groups</p> }));
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

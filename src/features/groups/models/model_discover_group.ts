@@ -39,3 +39,23 @@ export class ModelDiscoverPagination extends defineRecord('ModelDiscoverPaginati
   total: field.num(),
   totalPages: field.num(),
 }) {}
+
+/** Copies of a discovered group, which is itself never changed. */
+export const ModelDiscoverGroupExtension = {
+  /** The same group with a new relation of the user to it. */
+  copyWith(group: ModelDiscoverGroup, userStatus: ModelDiscoverGroupUserStatus): ModelDiscoverGroup {
+    return new ModelDiscoverGroup({
+      id: group.id,
+      name: group.name,
+      description: group.description,
+      type: group.type,
+      profilePicture: group.profilePicture,
+      adminId: group.adminId,
+      adminName: group.adminName,
+      createdAt: group.createdAt,
+      updatedAt: group.updatedAt,
+      stats: group.stats,
+      userStatus,
+    });
+  },
+};

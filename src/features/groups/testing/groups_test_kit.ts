@@ -2,6 +2,8 @@ import { BaseResponse } from '@/core/base/base_response';
 import type { GroupsApiClient } from '@/core/data/client/groups_api_client';
 import { JuzStatus } from '@/core/data/enums/juz_status';
 import { ModelError } from '@/core/data/models/model_error';
+import { ModelMeta } from '@/core/data/models/model_meta';
+import { ModelPagination } from '@/core/data/models/model_pagination';
 import type { ApiEnvironment } from '@/core/services/api/api_service';
 import { GroupType } from '@/core/data/enums/group_type';
 import { DateTime } from '@/core/utils/date_time';
@@ -54,6 +56,21 @@ export class FakeGroups {
     return this;
   }
 
+  /** Answers with a list and the paging information of the envelope (none when `totalPages` is null). */
+  replyPage(operation: GroupsOperation, data: unknown[], total: number | null, totalPages: number | null): this {
+    this.replies.set(operation, () => pageEnvelope(data, total, totalPages));
+    return this;
+  }
+
+  /** Answers the n-th waiting call with an envelope of the test's own. */
+  releaseWith(operation: GroupsOperation, envelope: BaseResponse<unknown>, nth = 0): void {
+    const waiting = this.pending.filter((p) => p.operation === operation);
+    const entry = waiting[nth];
+    if (!entry) throw new Error(`No waiting call of ${operation}`);
+    this.pending.splice(this.pending.indexOf(entry), 1);
+    entry.resolve(envelope);
+  }
+
   /** Later calls of the operation wait for `release`. */
   hold(operation: GroupsOperation): this {
     this.held.add(operation);
@@ -83,6 +100,12 @@ export class FakeGroups {
     const reply = this.replies.get(operation);
     return Promise.resolve(reply ? reply() : new BaseResponse({ success: true, data: null }));
   }
+}
+
+/** A list reply with its paging information, as discovery sends it. */
+export function pageEnvelope(data: unknown[], total: number | null, totalPages: number | null): BaseResponse<unknown> {
+  const meta = total === null || totalPages === null ? null : new ModelMeta({ pagination: new ModelPagination({ page: 1, limit: 10, total, totalPages }) });
+  return new BaseResponse({ success: true, data, meta });
 }
 
 export const sampleGroupId = 'g1';

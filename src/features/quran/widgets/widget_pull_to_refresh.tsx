@@ -12,13 +12,15 @@ export interface PullToRefreshProps {
   /** Styles of the scrolling area. */
   sx?: object;
   testId?: string;
+  /** Told of every change of the scroll position, with the scrolling element. */
+  onScroll?: (scroller: HTMLDivElement) => void;
 }
 
 /**
  * A vertically scrolling area that runs `onRefresh` when pulled down from its top by touch, with
  * a spinner in the primary colour while the refresh runs.
  */
-export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, sx, testId, onScroll }: PullToRefreshProps) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -50,6 +52,7 @@ export function PullToRefresh({ onRefresh, children, sx, testId }: PullToRefresh
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={() => { start.current = null; setPull(0); }}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', ...sx }}
     >
       {(refreshing || pull > 0) && (
