@@ -6,7 +6,6 @@ import { getIt } from '../../../core/di/registry';
 import { QuranOfflineService } from '../../../core/services/local_data/quran_offline_service';
 import { SessionService } from '../../../core/services/session/session_service';
 import { AudioPlayerService } from '../../quran/services/audio_player_service';
-import { readingLanguageOf } from '../../quran/views/vm_quran_reading';
 
 /** The main shell's view model: keeps the shell's tab router, through which the home tab switches tabs. */
 export class ViewModelMain extends BaseViewModel<EmptyRepository> {
@@ -34,7 +33,9 @@ export class ViewModelMain extends BaseViewModel<EmptyRepository> {
    */
   readonly preloadReadingText = (): (() => void) | undefined => {
     if (!getIt.isRegistered(SessionService) || !getIt.isRegistered(QuranOfflineService)) return undefined;
-    const language = readingLanguageOf(getIt.get(SessionService));
+    // The reading screen's own rule (its translation language, else English), kept here so the
+    // shell does not carry the reading screen's code.
+    const language = getIt.get(SessionService).userPreferences?.translationLanguage ?? 'en';
     return getIt.get(QuranOfflineService).preloadAllSurahs(language, language);
   };
 }
