@@ -5,7 +5,6 @@ import { AppRouter } from './router/app_router';
 import { RouterView } from './router/router_view';
 import { RooterObserver } from './router/rooter_observer';
 import { prefetchScreens } from './router/app_pages';
-import { RouteSplash } from './router/app_router.gr';
 import { SessionService } from '../core/services/session/session_service';
 import { SnackBarHost } from '../core/services/alert/snack_bar_host';
 import { BackNavigationService } from '../core/services/navigation/back_navigation_service';
@@ -40,22 +39,9 @@ export function App() {
 
   useEffect(() => new BackNavigationService().attach(router), [router]);
 
-  useEffect(() => {
-    // The other screens' code is fetched while the app is idle, once the splash screen has done
-    // its start-up work, so that their first push does not wait for the network.
-    let cancel: (() => void) | null = null;
-    const check = () => {
-      if (cancel || router.topPage?.route.name === RouteSplash.routeName) return;
-      cancel = prefetchScreens();
-      router.removeListener(check);
-    };
-    router.addListener(check);
-    check();
-    return () => {
-      router.removeListener(check);
-      cancel?.();
-    };
-  }, [router]);
+  // The code of the screens after the splash screen (sign-in, the shell and its tabs first) is
+  // fetched while the app is idle from the first frame on, so that their first push seldom waits.
+  useEffect(() => prefetchScreens(), []);
 
   useEffect(() => {
     if (harness !== 'frame') return;

@@ -2,8 +2,8 @@
 //
 // Screens and view models import the route declarations (app_router.gr.tsx), never this file,
 // so no screen depends on another through the router. Loading a screen on demand is switched
-// on here alone: the start-up screens and the shell frame are imported, every other screen is
-// rendered through its on-demand stand-in.
+// on here alone: the splash screen is imported, every other screen is rendered through its
+// on-demand stand-in.
 import type { ComponentType, ReactElement } from 'react';
 import { whenIdle } from '../../core/utils/when_idle';
 import { ScreenLoader, lazyScreen } from './lazy_screen';
@@ -44,13 +44,14 @@ import {
 } from './app_router.gr';
 
 import { ViewSplash } from '@/features/splash/views/view_splash';
-import { ViewLogin } from '@/features/auth/views/view_login';
-import { ViewMain } from '@/features/main/views/view_main';
 
-// Every other screen is fetched on first use, each with its view model and sheets in a chunk of
-// its own; the app prefetches them while it is idle (`prefetchScreens`), the shell's tabs and
-// the reading screen first.
+// Every screen but the splash screen is fetched on first use, each with its view model and sheets
+// in a chunk of its own: the first chunk holds start-up and the splash screen alone. The app
+// prefetches them while it is idle (`prefetchScreens`): sign-in and the shell frame first, then
+// the shell's tabs and the reading screen.
 const screenLoaders: ScreenLoader<unknown>[] = [];
+const ViewLogin = onDemand(() => import('@/features/auth/views/view_login'), (m) => m.ViewLogin, 'ViewLogin');
+const ViewMain = onDemand(() => import('@/features/main/views/view_main'), (m) => m.ViewMain, 'ViewMain');
 const ViewHome = onDemand(() => import('@/features/home/views/view_home'), (m) => m.ViewHome, 'ViewHome');
 const ViewQuranMain = onDemand(() => import('@/features/quran/views/browse/view_quran_main'), (m) => m.ViewQuranMain, 'ViewQuranMain');
 const ViewSurahList = onDemand(() => import('@/features/quran/views/browse/view_surah_list'), (m) => m.ViewSurahList, 'ViewSurahList');

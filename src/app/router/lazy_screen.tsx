@@ -19,12 +19,18 @@ export class ScreenLoadError extends Error {
 }
 
 /**
- * One screen module fetched on demand. The fetch starts on the first `load` (a push, the shell's
- * idle prefetch) and is shared by every later caller; a failed fetch is forgotten, so the next
- * `load` (the page's retry) fetches again.
+ * A promise marked with its outcome the way React's `use` reads it: a screen fetched ahead (by
+ * the prefetch) renders at once on its first push, without suspending for a microtask.
+ */
+type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/**
+ * One screen module fetched on demand. The fetch starts on the first `load` (a push, the idle
+ * prefetch) and is shared by every later caller. A failed fetch stands (the page shows it) until
+ * `retry` fetches again.
  */
 export class ScreenLoader<M> {
-  private promise: Promise<M> | null = null;
+  private promise: TrackedPromise<M> | null = null;
   private loaded: M | null = null;
 
   constructor(private readonly importer: () => Promise<M>) {}
@@ -36,18 +42,30 @@ export class ScreenLoader<M> {
 
   load(): Promise<M> {
     if (this.promise) return this.promise;
-    const promise = this.importer().then(
+    const promise: TrackedPromise<M> = this.importer().then(
       (module) => {
         this.loaded = module;
+        promise.status = 'fulfilled';
+        promise.value = module;
         return module;
       },
       (error: unknown) => {
-        if (this.promise === promise) this.promise = null;
-        throw new ScreenLoadError(this as ScreenLoader<unknown>, error);
+        const failure = new ScreenLoadError(this as ScreenLoader<unknown>, error);
+        promise.status = 'rejected';
+        promise.reason = failure;
+        throw failure;
       },
     );
+    // Nobody may wait for a prefetch; its failure is shown by the page that needs the screen.
+    promise.catch(() => undefined);
     this.promise = promise;
     return promise;
+  }
+
+  /** Fetches again after a failure (a fetch on the way or done is kept). */
+  retry(): Promise<M> {
+    if (this.promise?.status === 'rejected') this.promise = null;
+    return this.load();
   }
 
   /** Fetches ahead of use; a failure here stays quiet (the push that needs it shows it). */
@@ -66,7 +84,7 @@ export class ScreenLoader<M> {
  */
 export function lazyScreen<M, P extends object>(loader: ScreenLoader<M>, pick: (module: M) => ComponentType<P>, name: string): ComponentType<P> {
   function LazyScreen(props: P): ReactElement {
-    const module = loader.module ?? use(loader.load());
+    const module = use(loader.load());
     const Screen = pick(module);
     return <Screen {...props} />;
   }
@@ -95,7 +113,7 @@ export function ScreenLoadFailure({ error, onRetried }: { error: ScreenLoadError
   const [busy, setBusy] = useState(false);
   const retry = () => {
     setBusy(true);
-    error.loader.load().then(onRetried, () => setBusy(false));
+    error.loader.retry().then(onRetried, () => setBusy(false));
   };
   return (
     <Box role="alert" data-testid="screen-load-failure" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center', bgcolor: 'background.default' }}>
