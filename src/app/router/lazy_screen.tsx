@@ -1,7 +1,6 @@
 // Written by hand: screens fetched on first use (a chunk of their own each) and the page parts
 // that wait for them.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { use, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
@@ -119,9 +118,16 @@ export function ScreenLoadFailure({ error, onRetried }: { error: ScreenLoadError
     <Box role="alert" data-testid="screen-load-failure" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center', bgcolor: 'background.default' }}>
       <Typography variant="titleMedium">{l10n.pageCouldNotBeShown}</Typography>
       <Typography variant="bodyMedium">{l10n.checkInternetConnection}</Typography>
-      <Button variant="outlined" onClick={retry} disabled={busy}>
+      {/* A plain button: the page must show this without code that may not have arrived either. */}
+      <Box
+        component="button"
+        type="button"
+        onClick={retry}
+        disabled={busy}
+        sx={{ font: 'inherit', fontWeight: 500, px: 3, py: 1, borderRadius: 5, border: 1, borderColor: 'primary.main', color: 'primary.main', bgcolor: 'transparent', cursor: 'pointer', '&:disabled': { opacity: 0.5, cursor: 'default' } }}
+      >
         {l10n.retry}
-      </Button>
+      </Box>
     </Box>
   );
 }
