@@ -70,7 +70,9 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
   const theme = useMemo(() => {
     void revision;
     const base = themes.theme({ width: size.width, height: size.height, direction }, themes.brightness, themes.appTheme);
-    return createTheme(base, componentLocales[known]);
+    // MUI's English texts are its defaults (its enUS locale is empty): merging it would only
+    // rebuild the whole theme once more, a cost every start-up in English paid before its first frame.
+    return known === 'en' ? base : createTheme(base, componentLocales[known]);
   }, [themes, revision, size.width, size.height, direction, known]);
   const table = useMemo(() => lookupAppLocalizations(language.locale), [language.locale]);
   const look = useMemo(() => ({ theme: themes, language }), [themes, language]);

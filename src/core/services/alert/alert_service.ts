@@ -17,7 +17,12 @@ export const snackBarDurationMs = 3000;
  * The dialog's code (MUI's dialog, modal and focus trap with it) is fetched on the first alert, or
  * ahead of it while the app is idle (`prefetchAlertDialog`), not with start-up.
  */
-const loadAlertDialogView = () => import('./alert_dialog_view');
+let dialogView: typeof import('./alert_dialog_view') | null = null;
+const loadAlertDialogView = () =>
+  import('./alert_dialog_view').then((module) => {
+    dialogView = module;
+    return module;
+  });
 
 export function prefetchAlertDialog(): void {
   void loadAlertDialogView().catch(() => undefined);
@@ -32,8 +37,14 @@ export class AlertService {
     const navigator = NavigationService.navigatorKey.current;
     if (!context.mounted || !navigator?.mounted) return;
     const texts = context.localizations ? alertTextsOf(context.localizations) : this.texts();
-    const { AlertDialogView } = await loadAlertDialogView();
-    if (!context.mounted || !navigator.mounted) return;
+    // Fetched ahead as a rule, so the dialog opens at once, as the caller asked; else after the
+    // fetch, if the asking screen is still there.
+    let module = dialogView;
+    if (!module) {
+      module = await loadAlertDialogView();
+      if (!context.mounted || !navigator.mounted) return;
+    }
+    const { AlertDialogView } = module;
     const result = await navigator.router.showPopup<boolean>((close) => createElement(AlertDialogView, { alert, texts, close }));
     if (result === true && alert.onConfirm) alert.onConfirm();
   }
