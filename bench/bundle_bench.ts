@@ -1,6 +1,6 @@
-// Production bundle size (bytes and gzip) and boot time to the first painted frame in headless
-// Chromium with 4x CPU throttling, each beside an empty Vite React page built and measured the
-// same way in the same run.
+// Production bundle size (bytes and gzip), the JavaScript and CSS the page fetched before its first
+// paint (gzip), and boot time to the first painted frame in headless Chromium with 4x CPU
+// throttling, each beside an empty Vite React page built and measured the same way in the same run.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { median, type BenchFigure } from './report';
 
 const root = resolve(import.meta.dirname, '..');
+const firstPaintGzipTargetKiB = 150;
 const out = join(root, 'bench', 'out');
 
 async function buildApp(): Promise<string> {
@@ -82,7 +83,26 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-async function bootTimes(dir: string, runs: number): Promise<number> {
+function gzipSizeOf(dir: string, urlPath: string): number {
+  const file = resolve(dir, '.' + decodeURIComponent(urlPath));
+  if (!file.startsWith(dir)) return 0;
+  try {
+    return gzipSync(readFileSync(file), { level: 9 }).length;
+  } catch {
+    return 0;
+  }
+}
+
+interface Boot {
+  /** Median time to the first contentful paint. */
+  firstPaintMs: number;
+  /** Gzip bytes of the scripts and style sheets requested before the first paint (largest of the runs). */
+  firstPaintGzip: number;
+  /** The files counted in firstPaintGzip. */
+  firstPaintFiles: string[];
+}
+
+async function bootTimes(dir: string, runs: number): Promise<Boot> {
   const server = await serve(dir);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
@@ -90,6 +110,8 @@ async function bootTimes(dir: string, runs: number): Promise<number> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const times: number[] = [];
+  let firstPaintGzip = 0;
+  let firstPaintFiles: string[] = [];
   try {
     for (let i = 0; i < runs + 1; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
@@ -108,14 +130,23 @@ async function bootTimes(dir: string, runs: number): Promise<number> {
             }).observe({ type: 'paint', buffered: true });
           }),
       );
-      if (i > 0) times.push(fcp); // the first run warms the server's and the browser's caches
+      const early = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.startTime < ${fcp}).map((e) => new URL(e.name).pathname)`,
+      )) as string[];
+      const files = [...new Set(['/index.html', ...early])].filter((f) => /\.(js|css|html)$/.test(f));
+      const gzip = files.reduce((sum, f) => sum + gzipSizeOf(dir, f), 0);
+      if (i > 0) {
+        // The first run warms the server's and the browser's caches.
+        times.push(fcp);
+        if (gzip > firstPaintGzip) [firstPaintGzip, firstPaintFiles] = [gzip, files];
+      }
       await context.close();
     }
   } finally {
     await browser.close();
     server.close();
   }
-  return median(times);
+  return { firstPaintMs: median(times), firstPaintGzip, firstPaintFiles };
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -125,9 +156,16 @@ export async function run(): Promise<BenchFigure[]> {
   const ref = assetSizes(refDir);
   const appBoot = await bootTimes(appDir, 5);
   const refBoot = await bootTimes(refDir, 5);
+  if (process.env.BENCH_VERBOSE) console.log(`fetched before the first paint: ${appBoot.firstPaintFiles.join(' ')}`);
   return [
-    { name: 'bundle bytes', value: app.bytes / 1024, reference: ref.bytes / 1024, unit: 'KiB' },
-    { name: 'bundle gzip', value: app.gzip / 1024, reference: ref.gzip / 1024, unit: 'KiB' },
-    { name: 'boot to first paint (4x CPU throttling)', value: appBoot, reference: refBoot, unit: 'ms' },
+    { name: 'all chunks, bytes', value: app.bytes / 1024, reference: ref.bytes / 1024, unit: 'KiB' },
+    { name: 'all chunks, gzip', value: app.gzip / 1024, reference: ref.gzip / 1024, unit: 'KiB' },
+    {
+      name: `JavaScript and CSS fetched before the first paint, gzip (target under ${firstPaintGzipTargetKiB} KiB: ${appBoot.firstPaintGzip / 1024 < firstPaintGzipTargetKiB ? 'met' : 'MISSED'})`,
+      value: appBoot.firstPaintGzip / 1024,
+      reference: refBoot.firstPaintGzip / 1024,
+      unit: 'KiB',
+    },
+    { name: 'boot to first paint (4x CPU throttling)', value: appBoot.firstPaintMs, reference: refBoot.firstPaintMs, unit: 'ms', targetRatio: 1.5 },
   ];
 }

@@ -71,7 +71,8 @@ test('a confirmation runs its callback on Ok only', async ({ page }) => {
 test('the loading overlay blocks taps while a slow call runs', async ({ page }) => {
   const first = harnessPage(page, 1);
   await first.getByRole('button', { name: 'Slow call' }).click();
-  const overlay = page.getByTestId('loading-overlay');
+  // The harness page's own overlay: the shell's tabs below, fetched on demand, may still show theirs.
+  const overlay = page.locator('[data-route="RouteFrameHarness"]').getByTestId('loading-overlay');
   await expect(overlay).toBeVisible();
   // A real tap lands on the overlay, not on the button beneath it.
   await first.getByTestId('tap-counter').click({ force: true });

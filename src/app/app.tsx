@@ -4,8 +4,11 @@ import { getIt } from './di/injection';
 import { AppRouter } from './router/app_router';
 import { RouterView } from './router/router_view';
 import { RooterObserver } from './router/rooter_observer';
+import { prefetchScreens } from './router/app_pages';
 import { SessionService } from '../core/services/session/session_service';
-import { SnackBarHost } from '../core/services/alert/snack_bar_host';
+import { SnackBarHost, prefetchSnackBar } from '../core/services/alert/snack_bar_host';
+import { prefetchAlertDialog } from '../core/services/alert/alert_service';
+import { whenIdle } from '../core/utils/when_idle';
 import { BackNavigationService } from '../core/services/navigation/back_navigation_service';
 import { MainViewModelContext, SessionContext } from '../core/base/screen_context';
 import { ViewModelMain } from '../features/main/views/vm_main';
@@ -37,6 +40,21 @@ export function App() {
   }, [session]);
 
   useEffect(() => new BackNavigationService().attach(router), [router]);
+
+  // The code of the screens after the splash screen (sign-in, the shell and its tabs first) is
+  // fetched while the app is idle from the first frame on, so that their first push seldom waits.
+  useEffect(() => {
+    // The alert dialog and the snack bar come first: offline, they are how failures are told.
+    const cancelParts = whenIdle(() => {
+      prefetchAlertDialog();
+      prefetchSnackBar();
+    });
+    const cancelScreens = prefetchScreens();
+    return () => {
+      cancelParts();
+      cancelScreens();
+    };
+  }, []);
 
   useEffect(() => {
     if (harness !== 'frame') return;

@@ -5,14 +5,8 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider, createTheme } from '@mui/material/styles';
 import { arSD, enUS, trTR } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ar, enUS as dateEnUS, tr } from 'date-fns/locale';
 import { useWindowSize } from '@/core/utils/window_size';
-import '@fontsource/scheherazade-new/400.css';
-import '@fontsource/scheherazade-new/700.css';
-import '@fontsource-variable/roboto/index.css';
-import '@fontsource-variable/roboto/wght-italic.css';
+import './theme/fonts.css';
 import { useListenable } from '../core/utils/change_notifier';
 import { AppColorsContext } from '../core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app_localizations';
@@ -26,7 +20,6 @@ const ltrCache: EmotionCache = createCache({ key: 'mui' });
 const rtlCache: EmotionCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 const componentLocales = { en: enUS, tr: trTR, ar: arSD } as const;
-const dateLocales = { en: dateEnUS, tr, ar } as const;
 
 interface LookProviders {
   theme: ThemeProvider;
@@ -61,7 +54,8 @@ export interface AppThemeRootProps {
 /**
  * Applies the current colour theme and interface language to everything below: the MUI theme,
  * the text direction (document, theme and style cache), the palette screens read with
- * `useAppColors`, the localisation table and the component and date-picker locales.
+ * `useAppColors`, the localisation table and the component locales (the date pickers take
+ * theirs where they are used: WidgetDateLocalization).
  */
 export function AppThemeRoot({ children, themeProvider, languageProvider }: AppThemeRootProps) {
   const themes = useListenable(themeProvider ?? getIt.get(ThemeProvider));
@@ -76,7 +70,9 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
   const theme = useMemo(() => {
     void revision;
     const base = themes.theme({ width: size.width, height: size.height, direction }, themes.brightness, themes.appTheme);
-    return createTheme(base, componentLocales[known]);
+    // MUI's English texts are its defaults (its enUS locale is empty): merging it would only
+    // rebuild the whole theme once more, a cost every start-up in English paid before its first frame.
+    return known === 'en' ? base : createTheme(base, componentLocales[known]);
   }, [themes, revision, size.width, size.height, direction, known]);
   const table = useMemo(() => lookupAppLocalizations(language.locale), [language.locale]);
   const look = useMemo(() => ({ theme: themes, language }), [themes, language]);
@@ -92,10 +88,8 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
         <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
           <MuiThemeProvider theme={theme}>
             <AppColorsContext.Provider value={theme.app.palette}>
-              <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocales[known]}>
-                <CssBaseline />
-                {children}
-              </LocalizationProvider>
+              <CssBaseline />
+              {children}
             </AppColorsContext.Provider>
           </MuiThemeProvider>
         </CacheProvider>

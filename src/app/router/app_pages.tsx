@@ -2,8 +2,11 @@
 //
 // Screens and view models import the route declarations (app_router.gr.tsx), never this file,
 // so no screen depends on another through the router. Loading a screen on demand is switched
-// on here alone: a builder may render a lazily imported screen instead of the static import.
-import type { ReactElement } from 'react';
+// on here alone: the splash screen is imported, every other screen is rendered through its
+// on-demand stand-in.
+import type { ComponentType, ReactElement } from 'react';
+import { whenIdle } from '../../core/utils/when_idle';
+import { ScreenLoader, lazyScreen } from './lazy_screen';
 import { PageInfo, findRouteChain, type PageBuilder, type RouteConfig, type RouteDeclaration } from './route_types';
 import {
   RouteAbout,
@@ -41,35 +44,69 @@ import {
 } from './app_router.gr';
 
 import { ViewSplash } from '@/features/splash/views/view_splash';
-import { ViewLogin } from '@/features/auth/views/view_login';
-import { ViewRegister } from '@/features/auth/views/view_register';
-import { ViewForgotPassword } from '@/features/auth/views/view_forgot_password';
-import { ViewMain } from '@/features/main/views/view_main';
-import { ViewHome } from '@/features/home/views/view_home';
-import { ViewSurahList } from '@/features/quran/views/browse/view_surah_list';
-import { ViewJuzList } from '@/features/quran/views/browse/view_juz_list';
-import { ViewBookmarks } from '@/features/quran/views/view_bookmarks';
-import { ViewGroups } from '@/features/groups/views/view_groups';
-import { ViewGoals } from '@/features/goals/views/view_goals';
-import { ViewProfile } from '@/features/profile/views/view_profile';
-import { ViewQuranSearch } from '@/features/quran/views/search/view_quran_search';
-import { ViewAccountSettings } from '@/features/profile/views/view_account_settings';
-import { ViewAppearance } from '@/features/profile/views/view_appearance';
-import { ViewLanguage } from '@/features/profile/views/view_language';
-import { ViewAbout } from '@/features/profile/views/view_about';
-import { ViewAudioDownloads } from '@/features/profile/views/view_audio_downloads';
-import { ViewCreateGroup } from '@/features/groups/views/view_create_group';
-import { ViewMemorial } from '@/features/profile/views/view_memorial';
-import { ViewQuranMain } from '@/features/quran/views/browse/view_quran_main';
-import { ViewQuranReading } from '@/features/quran/views/view_quran_reading';
-import { ViewJuzReading } from '@/features/quran/views/view_juz_reading';
-import { ViewGroupDetail } from '@/features/groups/views/view_group_detail';
-import { ViewJuzAssignment } from '@/features/groups/views/view_juz_assignment';
-import { ViewAutoAssign } from '@/features/groups/views/view_auto_assign';
-import { ViewInviteMembers } from '@/features/groups/views/view_invite_members';
-import { ViewEditGroup } from '@/features/groups/views/view_edit_group';
-import { ViewJoinRequests } from '@/features/groups/views/view_join_requests';
-import { ViewSeasonHistory } from '@/features/groups/views/view_season_history';
+
+// Every screen but the splash screen is fetched on first use, each with its view model and sheets
+// in a chunk of its own: the first chunk holds start-up and the splash screen alone. The app
+// prefetches them while it is idle (`prefetchScreens`): sign-in and the shell frame first, then
+// the shell's tabs and the reading screen.
+const screenLoaders: ScreenLoader<unknown>[] = [];
+const ViewLogin = onDemand(() => import('@/features/auth/views/view_login'), (m) => m.ViewLogin, 'ViewLogin');
+const ViewMain = onDemand(() => import('@/features/main/views/view_main'), (m) => m.ViewMain, 'ViewMain');
+const ViewHome = onDemand(() => import('@/features/home/views/view_home'), (m) => m.ViewHome, 'ViewHome');
+const ViewQuranMain = onDemand(() => import('@/features/quran/views/browse/view_quran_main'), (m) => m.ViewQuranMain, 'ViewQuranMain');
+const ViewSurahList = onDemand(() => import('@/features/quran/views/browse/view_surah_list'), (m) => m.ViewSurahList, 'ViewSurahList');
+const ViewQuranReading = onDemand(() => import('@/features/quran/views/view_quran_reading'), (m) => m.ViewQuranReading, 'ViewQuranReading');
+const ViewGroups = onDemand(() => import('@/features/groups/views/view_groups'), (m) => m.ViewGroups, 'ViewGroups');
+const ViewGoals = onDemand(() => import('@/features/goals/views/view_goals'), (m) => m.ViewGoals, 'ViewGoals');
+const ViewProfile = onDemand(() => import('@/features/profile/views/view_profile'), (m) => m.ViewProfile, 'ViewProfile');
+const ViewJuzList = onDemand(() => import('@/features/quran/views/browse/view_juz_list'), (m) => m.ViewJuzList, 'ViewJuzList');
+const ViewBookmarks = onDemand(() => import('@/features/quran/views/view_bookmarks'), (m) => m.ViewBookmarks, 'ViewBookmarks');
+const ViewRegister = onDemand(() => import('@/features/auth/views/view_register'), (m) => m.ViewRegister, 'ViewRegister');
+const ViewForgotPassword = onDemand(() => import('@/features/auth/views/view_forgot_password'), (m) => m.ViewForgotPassword, 'ViewForgotPassword');
+const ViewQuranSearch = onDemand(() => import('@/features/quran/views/search/view_quran_search'), (m) => m.ViewQuranSearch, 'ViewQuranSearch');
+const ViewAccountSettings = onDemand(() => import('@/features/profile/views/view_account_settings'), (m) => m.ViewAccountSettings, 'ViewAccountSettings');
+const ViewAppearance = onDemand(() => import('@/features/profile/views/view_appearance'), (m) => m.ViewAppearance, 'ViewAppearance');
+const ViewLanguage = onDemand(() => import('@/features/profile/views/view_language'), (m) => m.ViewLanguage, 'ViewLanguage');
+const ViewAbout = onDemand(() => import('@/features/profile/views/view_about'), (m) => m.ViewAbout, 'ViewAbout');
+const ViewAudioDownloads = onDemand(() => import('@/features/profile/views/view_audio_downloads'), (m) => m.ViewAudioDownloads, 'ViewAudioDownloads');
+const ViewCreateGroup = onDemand(() => import('@/features/groups/views/view_create_group'), (m) => m.ViewCreateGroup, 'ViewCreateGroup');
+const ViewMemorial = onDemand(() => import('@/features/profile/views/view_memorial'), (m) => m.ViewMemorial, 'ViewMemorial');
+const ViewJuzReading = onDemand(() => import('@/features/quran/views/view_juz_reading'), (m) => m.ViewJuzReading, 'ViewJuzReading');
+const ViewGroupDetail = onDemand(() => import('@/features/groups/views/view_group_detail'), (m) => m.ViewGroupDetail, 'ViewGroupDetail');
+const ViewJuzAssignment = onDemand(() => import('@/features/groups/views/view_juz_assignment'), (m) => m.ViewJuzAssignment, 'ViewJuzAssignment');
+const ViewAutoAssign = onDemand(() => import('@/features/groups/views/view_auto_assign'), (m) => m.ViewAutoAssign, 'ViewAutoAssign');
+const ViewInviteMembers = onDemand(() => import('@/features/groups/views/view_invite_members'), (m) => m.ViewInviteMembers, 'ViewInviteMembers');
+const ViewEditGroup = onDemand(() => import('@/features/groups/views/view_edit_group'), (m) => m.ViewEditGroup, 'ViewEditGroup');
+const ViewJoinRequests = onDemand(() => import('@/features/groups/views/view_join_requests'), (m) => m.ViewJoinRequests, 'ViewJoinRequests');
+const ViewSeasonHistory = onDemand(() => import('@/features/groups/views/view_season_history'), (m) => m.ViewSeasonHistory, 'ViewSeasonHistory');
+
+function onDemand<M, P extends object>(importer: () => Promise<M>, pick: (module: M) => ComponentType<P>, name: string): ComponentType<P> {
+  const loader = new ScreenLoader(importer);
+  screenLoaders.push(loader as ScreenLoader<unknown>);
+  return lazyScreen(loader, pick, name);
+}
+
+/**
+ * Fetches the code of every on-demand screen ahead of its first push, one chunk per idle period
+ * so that nothing the user does waits behind it; returns the cancel.
+ */
+export function prefetchScreens(idle: typeof whenIdle = whenIdle): () => void {
+  let next = 0;
+  let cancelIdle: () => void = () => undefined;
+  let cancelled = false;
+  const step = () => {
+    const loader = screenLoaders[next++];
+    if (!loader || cancelled) return;
+    void loader.prefetch().then(() => {
+      if (!cancelled) cancelIdle = idle(step);
+    });
+  };
+  cancelIdle = idle(step);
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
 
 /** The page of a route without arguments. */
 function page(route: { readonly routeName: string }, build: PageBuilder): PageInfo {

@@ -1,10 +1,11 @@
 // Written by hand: tests of the root navigator's and the tab router's views.
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
 import { AppRouter } from './app_router';
 import { AutoTabsRouter, RouterView } from './router_view';
 import { useModalRoute } from '../../core/services/navigation/stack_router';
 import { PageInfo, PageRouteInfo } from './route_types';
+import { ScreenLoader, lazyScreen } from './lazy_screen';
 import { RouteGroups, RouteHome } from './app_router.gr';
 import { NavigatorKey, type NavigatorState } from '../../core/services/navigation/navigation_service';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
@@ -90,16 +91,93 @@ describe('router view', () => {
     expect(router.pageNames).toEqual(['RouteSplash', 'RouteSheet']);
   });
 
-  it('a tab router keeps every tab mounted and shows the first', () => {
+  it('a tab router keeps every tab mounted and shows the first', async () => {
     const router = setUp();
     push(router, 'RouteShell');
     expect(screen.getByTestId('shell-tab-0')).toBeInTheDocument();
-    expect(screen.getByTestId('ViewHome')).toBeInTheDocument();
-    expect(screen.getByTestId('ViewGroups')).toBeInTheDocument();
+    // The tabs' screens are fetched on first use.
+    expect(await screen.findByTestId('ViewHome')).toBeInTheDocument();
+    expect(await screen.findByTestId('ViewGroups')).toBeInTheDocument();
     const tabs = document.querySelectorAll('[data-route="RouteShell"] [data-route]');
     expect([...tabs].map((t) => [t.getAttribute('data-route'), t.getAttribute('data-active')])).toEqual([
       ['RouteHome', 'true'],
       ['RouteGroups', 'false'],
     ]);
+  });
+
+  describe('a screen fetched on demand', () => {
+    /** A screen module whose fetch the test settles by hand; `fail` makes the next fetch fail. */
+    function slowScreen() {
+      const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+      const loader = new ScreenLoader(
+        () =>
+          new Promise<{ ViewLate: (props: { label: string }) => ReactElement }>((resolve, reject) => {
+            fetches.push({ resolve: () => resolve({ ViewLate: ({ label }) => <p>{`late ${label}`}</p> }), reject });
+          }),
+      );
+      const ViewLate = lazyScreen(loader, (m) => m.ViewLate, 'ViewLate');
+      return { fetches, loader, ViewLate };
+    }
+
+    // React reports each error a boundary catches on the console.
+    beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => vi.restoreAllMocks());
+
+    function setUpLate() {
+      const late = slowScreen();
+      const router = setUp();
+      router.addHarnessRoutes([{ page: new PageInfo('RouteLate', () => <late.ViewLate label="one" />) }]);
+      push(router, 'RouteA');
+      return { router, ...late };
+    }
+
+    it('keeps the page below in view, untouchable, until the screen is here, then shows it', async () => {
+      const { router, fetches } = setUpLate();
+      await waitFor(() => expect(document.querySelector('[data-route="RouteA"]')).not.toHaveStyle({ visibility: 'hidden' }));
+      push(router, 'RouteLate');
+      const below = document.querySelector('[data-route="RouteA"]')!;
+      expect(fetches).toHaveLength(1);
+      // Long past the frame after which a covered page is hidden: the page below still shows.
+      await new Promise((done) => setTimeout(done, 50));
+      expect(below).not.toHaveStyle({ visibility: 'hidden' });
+      expect(below).toHaveAttribute('inert');
+      expect(screen.queryByText('late one')).toBeNull();
+      await act(async () => fetches[0].resolve());
+      expect(await screen.findByText('late one')).toBeVisible();
+      expect(below).toHaveStyle({ visibility: 'hidden' });
+      // Fetched once: a second push shows the screen at once.
+      push(router, 'RouteLate');
+      expect(screen.getAllByText('late one')).toHaveLength(2);
+      expect(fetches).toHaveLength(1);
+    });
+
+    it('a failed fetch shows its notice with a retry, which fetches again and shows the screen', async () => {
+      const { router, fetches } = setUpLate();
+      push(router, 'RouteLate');
+      await act(async () => fetches[0].reject(new Error('Failed to fetch dynamically imported module')));
+      const failure = await screen.findByTestId('screen-load-failure');
+      expect(failure).toHaveTextContent('This page could not be shown.');
+      expect(failure).toHaveTextContent('Please check your internet connection.');
+      // The page is shown (with its notice), not the page below.
+      expect(document.querySelector('[data-route="RouteLate"]')).toHaveAttribute('data-active', 'true');
+      act(() => screen.getByRole('button', { name: 'Retry' }).click());
+      expect(fetches).toHaveLength(2);
+      await act(async () => fetches[1].resolve());
+      expect(await screen.findByText('late one')).toBeVisible();
+      expect(screen.queryByTestId('screen-load-failure')).toBeNull();
+      expect(router.pageNames).toEqual(['RouteSplash', 'RouteA', 'RouteLate']);
+    });
+
+    it('a retry that fails again keeps the notice and its retry', async () => {
+      const { router, fetches } = setUpLate();
+      push(router, 'RouteLate');
+      await act(async () => fetches[0].reject(new Error('offline')));
+      const failure = await screen.findByTestId('screen-load-failure');
+      act(() => within(failure).getByRole('button', { name: 'Retry' }).click());
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeDisabled();
+      await act(async () => fetches[1].reject(new Error('offline')));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled());
+      expect(screen.getByTestId('screen-load-failure')).toBeInTheDocument();
+    });
   });
 });

@@ -1,11 +1,12 @@
 // Written by hand: the router's views, the root navigator (`RouterView`) and the tab router (`AutoTabsRouter`).
-import { Component, createContext, memo, useContext, useEffect, useState, type ContextType, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { Component, Suspense, createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useState, type ContextType, type CSSProperties, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
 import { afterNextPaint } from '../../core/utils/after_paint';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { NavigatorKey, NavigatorState } from '../../core/services/navigation/navigation_service';
 import { StackRouterContext, type RootRouter } from '../../core/services/navigation/stack_router';
 import { RooterObserver } from './rooter_observer';
+import { PendingPage, ScreenLoadError, ScreenLoadFailure } from './lazy_screen';
 import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type PageEntry, type RouteConfig, type StackEntry } from './route_types';
 
 /**
@@ -26,6 +27,8 @@ export interface RootStack extends RootRouter {
 const RouteTableContext = createContext<readonly RouteConfig[] | null>(null);
 const RouteDataContext = createContext<RouteData | null>(null);
 const ActivePageContext = createContext<boolean>(true);
+/** Tells the page around the caller that what it shows is still being fetched (or no longer). */
+const PagePendingContext = createContext<((pending: boolean) => void) | null>(null);
 
 /** The data the page (or tab) around the caller was built from. */
 export function useRouteData(): RouteData | null {
@@ -51,6 +54,8 @@ interface LayerProps {
    * back the new page. The new page lies above it meanwhile.
    */
   deferCover?: boolean;
+  /** Stays drawn (but inert) while the page above it waits for its screen's code. */
+  keepDrawn?: boolean;
   children: ReactNode;
 }
 
@@ -65,13 +70,14 @@ function useCoveredAfterPaint(active: boolean, defer: boolean): boolean {
   return defer ? active || lingering : active;
 }
 
-function Layer({ active, name, animation, deferCover = false, children }: LayerProps) {
+function Layer({ active, name, animation, deferCover = false, keepDrawn = false, children }: LayerProps) {
   const parentActive = useContext(ActivePageContext);
   const shown = active && parentActive;
-  const drawn = useCoveredAfterPaint(active, deferCover);
+  const drawn = useCoveredAfterPaint(active, deferCover) || keepDrawn;
   const style = drawn ? (animation ? { ...layerStyle, animation } : layerStyle) : hiddenLayerStyle;
+  const inert = !drawn || (keepDrawn && !active);
   return (
-    <div data-route={name} data-active={shown ? 'true' : 'false'} style={style} inert={!drawn} aria-hidden={!drawn}>
+    <div data-route={name} data-active={shown ? 'true' : 'false'} style={style} inert={inert} aria-hidden={inert}>
       <ActivePageContext.Provider value={drawn && parentActive}>{children}</ActivePageContext.Provider>
     </div>
   );
@@ -79,26 +85,57 @@ function Layer({ active, name, animation, deferCover = false, children }: LayerP
 
 /**
  * Keeps a page whose view fails from taking the whole app down: the page shows a short notice
- * and the error goes to the window's error hook (crash reporting listens there).
+ * and the error goes to the window's error hook (crash reporting listens there). A screen whose
+ * code could not be fetched (offline) is no fault of the app: it says so and offers a retry.
  */
-class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean; loadError: ScreenLoadError | null }> {
   static override contextType = AppLocalizationsContext;
   declare context: ContextType<typeof AppLocalizationsContext>;
-  override state = { failed: false };
+  override state: { failed: boolean; loadError: ScreenLoadError | null } = { failed: false, loadError: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; loadError: ScreenLoadError | null } {
+    return { failed: true, loadError: error instanceof ScreenLoadError ? error : null };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof ScreenLoadError) return;
     if (typeof window !== 'undefined' && typeof window.reportError === 'function') window.reportError(error);
     else console.error(error, info.componentStack);
   }
 
+  private readonly retried = () => this.setState({ failed: false, loadError: null });
+
   override render(): ReactNode {
+    if (this.state.loadError) return <ScreenLoadFailure error={this.state.loadError} onRetried={this.retried} />;
     if (this.state.failed) return <p role="alert" style={{ padding: 24 }}>{(this.context ?? lookupAppLocalizations('en')).pageCouldNotBeShown}</p>;
     return this.props.children;
   }
+}
+
+/**
+ * What a page or tab shows while its screen's code is on the way. It tells the page around it,
+ * when it is the part in view, so that the page below stays on screen meanwhile: a push never
+ * shows a blank frame.
+ */
+function PendingContent() {
+  const active = useIsActivePage();
+  const report = useContext(PagePendingContext);
+  // Before the paint: the frame that shows the new page empty must also still show the old one.
+  useLayoutEffect(() => {
+    if (!active || !report) return;
+    report(true);
+    return () => report(false);
+  }, [active, report]);
+  return <PendingPage />;
+}
+
+/** The boundaries of one page or tab: its code's fetch, its failures. */
+function PageContent({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <PageErrorBoundary name={name}>
+      <Suspense fallback={<PendingContent />}>{children}</Suspense>
+    </PageErrorBoundary>
+  );
 }
 
 // The page transition: a short fade in. Opacity only, so nothing on the page moves while it runs.
@@ -106,12 +143,32 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
 // the user nothing of a page that is already drawn.
 const pageInKeyframes = '@keyframes vorla-page-in { from { opacity: 0.2; } to { opacity: 1; } }';
 
-const PageHost = memo(function PageHost({ entry, active, animate }: { entry: PageEntry; active: boolean; animate: boolean }) {
+interface PageHostProps {
+  entry: PageEntry;
+  active: boolean;
+  animate: boolean;
+  keepDrawn: boolean;
+  onPending: (key: number, pending: boolean) => void;
+}
+
+const PageHost = memo(function PageHost({ entry, active, animate, keepDrawn, onPending }: PageHostProps) {
+  const key = entry.key;
+  // Counted: a page and a tab inside it may both be waiting.
+  const [report] = useState(() => {
+    let waiting = 0;
+    return (pending: boolean) => {
+      const before = waiting > 0;
+      waiting += pending ? 1 : -1;
+      if (before !== waiting > 0) onPending(key, waiting > 0);
+    };
+  });
   return (
-    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 150ms ease-out' : undefined} deferCover>
-      <PageErrorBoundary name={entry.route.name}>
-        <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
-      </PageErrorBoundary>
+    <Layer active={active} name={entry.route.name} animation={animate ? 'vorla-page-in 150ms ease-out' : undefined} deferCover keepDrawn={keepDrawn}>
+      <PagePendingContext.Provider value={report}>
+        <PageContent name={entry.route.name}>
+          <RouteDataContext.Provider value={entry.data}>{entry.element}</RouteDataContext.Provider>
+        </PageContent>
+      </PagePendingContext.Provider>
     </Layer>
   );
 });
@@ -139,14 +196,28 @@ export function RouterView({ router, navigatorObservers }: RouterViewProps) {
     };
   }, [router]);
 
+  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const onPending = useCallback((key: number, waiting: boolean) => {
+    setPending((keys) => {
+      if (keys.has(key) === waiting) return keys;
+      const next = new Set(keys);
+      if (waiting) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+
   const top = router.topPage;
+  const pages = router.pages;
+  // The page that stays in view while the top page's code is fetched.
+  const holding = top && pending.has(top.key) ? pages[pages.length - 2] : undefined;
   return (
     <StackRouterContext.Provider value={router}>
       <RouteTableContext.Provider value={router.routes}>
       <style>{pageInKeyframes}</style>
       <div data-testid="router-view" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {router.pages.map((entry, index) => (
-          <PageHost key={entry.key} entry={entry} active={entry === top} animate={index > 0} />
+        {pages.map((entry, index) => (
+          <PageHost key={entry.key} entry={entry} active={entry === top} animate={index > 0} keepDrawn={entry === holding} onPending={onPending} />
         ))}
       </div>
       {router.stack.map((entry) => (entry.kind === 'popup' && entry.element ? <PopupHost key={entry.key} element={entry.element} /> : null))}
@@ -264,7 +335,9 @@ export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps
     <div data-testid="tabs-stack" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {tabs.map((tab, i) => (
         <Layer key={tab.route.name} active={i === tabsRouter.activeIndex} name={tab.route.name}>
-          <RouteDataContext.Provider value={tab.data}>{tab.element}</RouteDataContext.Provider>
+          <PageContent name={tab.route.name}>
+            <RouteDataContext.Provider value={tab.data}>{tab.element}</RouteDataContext.Provider>
+          </PageContent>
         </Layer>
       ))}
     </div>

@@ -3,8 +3,9 @@ import { ChangeNotifier } from '../../core/utils/change_notifier';
 import { Logger } from '../../core/mixins/logger_mixin';
 import { ColorHelper, type Color } from '../../core/utils/helpers/color_helper';
 import { openBox, type Box } from '../../core/services/box_store/box_store';
-import { colorSchemeFromSeed, type Brightness, type MaterialColorScheme } from './material_color_scheme';
-import { AppTheme, ThemeConfig, appThemes, themePalettes, type ThemeBuildContext } from './theme_config';
+import type { Brightness, MaterialColorScheme } from './material_color_scheme';
+import { precomputedColorScheme } from './color_scheme_roles';
+import { AppTheme, ThemeConfig, appThemeName, appThemes, themePalettes, type ThemeBuildContext } from './theme_config';
 
 const brightnesses: readonly Brightness[] = ['dark', 'light'];
 
@@ -22,6 +23,8 @@ export class ThemeProvider extends ChangeNotifier {
   private builtPrimary: Color = themePalettes[AppTheme.serene].primaryColor;
   // The scheme of the last seed and brightness: a rebuild for a new screen size or language reuses it.
   private scheme: { seed: number; brightness: Brightness; value: MaterialColorScheme } | undefined;
+  // Schemes of seeds outside the generated table, computed by the colour library once it is loaded.
+  private readonly computed = new Map<string, MaterialColorScheme>();
   seedColor: Color = this.builtPrimary;
   brightness: Brightness = 'light';
   appTheme: AppTheme = AppTheme.desert;
@@ -82,12 +85,35 @@ export class ThemeProvider extends ChangeNotifier {
   /** Theme data from the seed colour's generated scheme and the given (or the current) theme. */
   theme(context: ThemeBuildContext, brightness: Brightness, appTheme?: AppTheme): Theme {
     const seed = this.seedColor.toARGB32();
+    const chosen = appTheme ?? this.appTheme;
     if (this.scheme?.seed !== seed || this.scheme.brightness !== brightness) {
-      this.scheme = { seed, brightness, value: colorSchemeFromSeed(this.seedColor, brightness) };
+      const value = precomputedColorScheme(this.seedColor, brightness) ?? this.computed.get(`${seed}:${brightness}`);
+      if (value) this.scheme = { seed, brightness, value };
     }
-    const theme = new ThemeConfig().getThemeData(context, this.scheme.value, appTheme ?? this.appTheme);
+    const value = this.scheme?.seed === seed && this.scheme.brightness === brightness ? this.scheme.value : this.computeLater(seed, brightness, chosen);
+    const theme = new ThemeConfig().getThemeData(context, value, chosen);
     this.builtPrimary = theme.app.palette.primaryColor;
     return theme;
+  }
+
+  /**
+   * A seed of no theme (a colour stored by another version): the theme's own scheme stands in
+   * while the colour library loads, then the seed's scheme is announced.
+   */
+  private computeLater(seed: number, brightness: Brightness, appTheme: AppTheme): MaterialColorScheme {
+    const key = `${seed}:${brightness}`;
+    const seedColor = this.seedColor;
+    void import('./material_color_scheme').then(
+      ({ colorSchemeFromSeed }) => {
+        if (this.computed.has(key)) return;
+        this.computed.set(key, colorSchemeFromSeed(seedColor, brightness));
+        this.notifyListeners();
+      },
+      (error: unknown) => this.logger.error('Could not load the colour library; the theme colours stand in', error),
+    );
+    const fallback = precomputedColorScheme(themePalettes[appTheme].primaryColor, brightness);
+    if (!fallback) throw new Error(`No colour scheme for the ${appThemeName(appTheme)} theme`);
+    return fallback;
   }
 
   /** Remembers the theme, then announces it. */

@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import type { ModelAlertDialog } from '../../data/models/model_alert_dialog';
 import { NavigationService } from '../navigation/navigation_service';
-import { AlertDialogView } from './alert_dialog_view';
 import { alertTextsOf, capAlertText, defaultAlertTexts, type AlertTexts } from './alert_texts';
 import type { AppLocalizations } from '../../../gen_l10n/app_localizations';
 
@@ -14,6 +13,21 @@ export interface AlertContext {
 
 export const snackBarDurationMs = 3000;
 
+/**
+ * The dialog's code (MUI's dialog, modal and focus trap with it) is fetched on the first alert, or
+ * ahead of it while the app is idle (`prefetchAlertDialog`), not with start-up.
+ */
+let dialogView: typeof import('./alert_dialog_view') | null = null;
+const loadAlertDialogView = () =>
+  import('./alert_dialog_view').then((module) => {
+    dialogView = module;
+    return module;
+  });
+
+export function prefetchAlertDialog(): void {
+  void loadAlertDialogView().catch(() => undefined);
+}
+
 /** Shows alerts as dialogs over the root navigator, or as short snack bars. */
 export class AlertService {
   constructor(private readonly texts: () => AlertTexts = () => defaultAlertTexts) {}
@@ -23,6 +37,14 @@ export class AlertService {
     const navigator = NavigationService.navigatorKey.current;
     if (!context.mounted || !navigator?.mounted) return;
     const texts = context.localizations ? alertTextsOf(context.localizations) : this.texts();
+    // Fetched ahead as a rule, so the dialog opens at once, as the caller asked; else after the
+    // fetch, if the asking screen is still there.
+    let module = dialogView;
+    if (!module) {
+      module = await loadAlertDialogView();
+      if (!context.mounted || !navigator.mounted) return;
+    }
+    const { AlertDialogView } = module;
     const result = await navigator.router.showPopup<boolean>((close) => createElement(AlertDialogView, { alert, texts, close }));
     if (result === true && alert.onConfirm) alert.onConfirm();
   }

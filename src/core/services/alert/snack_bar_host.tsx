@@ -1,6 +1,14 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { NavigationService, type ScaffoldMessengerState } from '../navigation/navigation_service';
+
+// MUI's snack bar (with its transition and click-away parts) is fetched for the first message,
+// or ahead of it while the app is idle (`prefetchSnackBar`), not with start-up.
+const loadSnackbar = () => import('@mui/material/Snackbar');
+const Snackbar = lazy(loadSnackbar);
+
+export function prefetchSnackBar(): void {
+  void loadSnackbar().catch(() => undefined);
+}
 
 interface Shown {
   key: number;
@@ -27,12 +35,14 @@ export function SnackBarHost() {
   }, []);
 
   const current = queue[0];
+  if (!current) return null;
   return (
+    <Suspense fallback={null}>
     <Snackbar
-      key={current?.key}
-      open={current !== undefined && !closing}
-      message={current?.message}
-      autoHideDuration={current?.durationMs ?? null}
+      key={current.key}
+      open={!closing}
+      message={current.message}
+      autoHideDuration={current.durationMs}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setClosing(true);
       }}
@@ -45,5 +55,6 @@ export function SnackBarHost() {
         },
       }}
     />
+    </Suspense>
   );
 }

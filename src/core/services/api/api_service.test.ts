@@ -442,6 +442,25 @@ describe('headers', () => {
   });
 });
 
+describe('before the stored session has been read', () => {
+  it('a request waits for the load and leaves with the stored token', async () => {
+    const box = new MemoryBox();
+    box.values.set('login_data', jsonMapper.toJsonString(loginData('access-2', 'refresh-2', 3600)));
+    let openBox: () => void = () => undefined;
+    const opened = new Promise<void>((done) => (openBox = done));
+    const w = { box, navigations: 0, states: [] as AuthState[], online: true, baseUrl: `${server.origin}/api`, now: NOW } as World;
+    w.env = { get session() { return w.session; }, baseUrl: () => w.baseUrl, languageTag: () => 'en', isOnline: async () => true };
+    w.session = new SessionService({ openBox: async () => (await opened, box), createRefresher: () => new AuthRepository(w.env), now: () => w.now });
+    tokenServer(refreshOk);
+    const reply = profileClient(w).client.getUserProfile();
+    await flush();
+    expect(server.requests).toHaveLength(0);
+    openBox();
+    expect((await reply).success).toBe(true);
+    expect(server.requests.map((q) => q.headers.authorization)).toEqual(['Bearer access-2']);
+  });
+});
+
 describe('EmptyRepository', () => {
   it('builds a complete client that takes tokens and sends nothing', async () => {
     const w = await world();

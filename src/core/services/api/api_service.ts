@@ -17,6 +17,8 @@ export interface ApiSession {
   readonly loginData: { readonly session: { readonly accessToken: string; readonly refreshToken: string } | null } | null;
   refreshTokens(): Promise<RefreshOutcome>;
   logout(): Promise<void>;
+  /** Settles once the stored session has been read (the session store's load at start-up). */
+  readonly loaded?: Promise<unknown>;
 }
 
 /** The app-wide services an `ApiService` reads; the registry's by default. */
@@ -209,6 +211,9 @@ export class ApiService<C> {
   }
 
   private async _onRequest(config: HttpRequest): Promise<HttpRequest> {
+    // A screen may call before the stored session has been read: its request waits for it rather
+    // than leaving without the token the store holds (and coming back as a 401).
+    await this.env.session.loaded?.catch(() => undefined);
     const startedAccessToken = this.currentAccessToken();
     if (!(await this.env.isOnline())) throw new TransportError(networkErrorMessage, 'offline');
 

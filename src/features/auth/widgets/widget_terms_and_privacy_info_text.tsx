@@ -3,7 +3,10 @@ import type { CSSProperties } from 'react';
 import { AgreementType } from '@/core/data/enums/agreement_type';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { HighlightedText } from '@/shared/widgets/widget_text';
-import { showAgreementBottomSheet } from '../bs/bs_agreement';
+import type { showAgreementBottomSheet as ShowAgreement } from '../bs/bs_agreement';
+
+// The sheet (and the HTML sanitiser it needs) is fetched on the first tap, not with the sign-in screen.
+const showAgreementBottomSheet: typeof ShowAgreement = (type) => import('../bs/bs_agreement').then((m) => m.showAgreementBottomSheet(type));
 
 /** "By continuing, you agree to ..." with both agreements as links to their sheets. */
 export function WidgetTermsAndPrivacyInfoText() {

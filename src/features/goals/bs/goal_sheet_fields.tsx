@@ -21,6 +21,7 @@ import { useModalRoute } from '@/core/services/navigation/stack_router';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import { localeTime, type TimeOfDay } from '../widgets/goal_display';
 import { useGoalColors } from '../widgets/goal_display';
+import { WidgetDateLocalization } from '@/shared/widgets/widget_date_localization';
 
 /** The target rule of both goal sheets: the message, or null for a valid target. */
 export function targetError(text: string, l10n: AppLocalizations): string | null {
@@ -64,6 +65,7 @@ export function EndDateField({ value, onChange }: { value: Date | null; onChange
           <ClearIcon />
         </IconButton>
       )}
+      <WidgetDateLocalization>
       <MobileDatePicker
         key={openings}
         open={open}
@@ -77,6 +79,7 @@ export function EndDateField({ value, onChange }: { value: Date | null; onChange
         maxDate={addDays(today, 365)}
         slotProps={{ textField: { sx: { display: 'none' } } }}
       />
+      </WidgetDateLocalization>
     </Box>
   );
 }
@@ -109,6 +112,7 @@ export function TimeField({ value, placeholder, onChange, testId }: { value: Tim
         <Typography variant="bodyLarge" dir="auto" sx={{ color: (value ? colors.text : colors.subtitle).toCss() }}>{value ? localeTime(value, l10n.localeName) : placeholder}</Typography>
         <AccessTimeIcon sx={{ color: colors.subtitle.toCss() }} />
       </ButtonBase>
+      <WidgetDateLocalization>
       <MobileTimePicker
         key={openedAt.getTime()}
         open={open}
@@ -121,6 +125,7 @@ export function TimeField({ value, placeholder, onChange, testId }: { value: Tim
         {...listStepProps}
         slotProps={{ textField: { sx: { display: 'none' } } }}
       />
+      </WidgetDateLocalization>
     </>
   );
 }

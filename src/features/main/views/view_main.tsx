@@ -11,16 +11,18 @@ import Person from '@mui/icons-material/Person';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
-import { useState, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { RouteGoals, RouteGroups, RouteHome, RouteProfile, RouteQuranMain } from '@/app/router/app_router.gr';
 import { AutoTabsRouter } from '@/app/router/router_view';
 import { BaseState } from '@/core/base/base_view';
 import { useListenable } from '@/core/utils/change_notifier';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { AudioPlayerService } from '@/features/quran/services/audio_player_service';
-import { ReadingScreenWarmUp } from '@/features/quran/views/reading/reading_warm_up';
 import { MiniPlayerIndicator } from '@/features/quran/widgets/widget_mini_player';
 import { ViewModelMain } from './vm_main';
+
+// The warm-up comes with the reading screen's code, fetched once the shell is up; offline it is skipped.
+const ReadingScreenWarmUp = lazy(() => import('@/features/quran/views/reading/reading_warm_up').then((m) => ({ default: m.ReadingScreenWarmUp }), () => ({ default: () => null })));
 
 interface TabDestination {
   label: (l10n: AppLocalizations) => string;
@@ -80,7 +82,9 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
             <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
               {child}
               <MiniPlayerSlot player={viewModel.audioPlayer} onOpenReading={(surahId, verseNumber) => viewModel.navigateToReading(surahId, verseNumber)} />
-              <ReadingScreenWarmUp preloadText={viewModel.preloadReadingText} />
+              <Suspense fallback={null}>
+                <ReadingScreenWarmUp preloadText={viewModel.preloadReadingText} />
+              </Suspense>
             </Box>
             <BottomNavigation
               component="nav"

@@ -34,6 +34,7 @@ export class ViewModelMain extends BaseViewModel<EmptyRepository> {
    */
   readonly preloadReadingText = (): (() => void) | undefined => {
     if (!getIt.isRegistered(SessionService) || !getIt.isRegistered(QuranOfflineService)) return undefined;
+    // The reading screen's own rule; its small helper module keeps the reading screen's code off the shell.
     const language = readingLanguageOf(getIt.get(SessionService));
     return getIt.get(QuranOfflineService).preloadAllSurahs(language, language);
   };
