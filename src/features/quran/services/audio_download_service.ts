@@ -1,6 +1,6 @@
 import { getIt } from '@/core/di/registry';
 import { appAudioFiles } from '@/core/services/audio_files/app_audio_files';
-import { joinPath, type AudioFilePort } from '@/core/services/audio_files/audio_file_port';
+import { isOutOfSpace, joinPath, NotEnoughSpaceError, type AudioFilePort } from '@/core/services/audio_files/audio_file_port';
 import { UnpackCancelledError, unpackArchive, type UnpackLimits } from '@/core/services/audio_files/archive_unpacker';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
 import { isNativePlatform } from '@/core/services/platform/platform_service';
@@ -219,7 +219,9 @@ export class AudioDownloadService extends ChangeNotifier {
       await documents.removeTree(old);
     } catch (failure) {
       await documents.removeTree(staging).catch(() => undefined);
-      throw signal.aborted ? cancelled() : failure;
+      if (signal.aborted) throw cancelled();
+      // A full disk is the device's state, not a fault of the network or the archive.
+      throw isOutOfSpace(failure) ? new NotEnoughSpaceError({ cause: failure }) : failure;
     } finally {
       await temporary.removeTree(zipName).catch(() => undefined);
     }
