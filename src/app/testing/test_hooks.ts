@@ -1,6 +1,6 @@
 import { getIt } from '@/core/di/registry';
 import { AppRouter } from '../router/app_router';
-import { RouteMain, RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
+import { RouteAudioDownloads, RouteMain, RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
 import { LanguageProvider } from '../language/language_provider';
 import { SessionService } from '../../core/services/session/session_service';
 import { ModelLoginResponse } from '../../features/auth/models/model_login_response';
@@ -28,6 +28,8 @@ export interface VorlaTestHooks {
   sessionLoaded(): boolean;
   /** Pushes the reading screen with the given arguments. */
   pushQuranReading(args: QuranReadingInputs): void;
+  /** Pushes the downloaded-audio screen, as the profile screen's entry does. */
+  pushAudioDownloads(): void;
   /** Pops the top page, as the back button would. */
   pop(): void;
   /** Switches the interface language, as the language screen does. */
@@ -64,6 +66,9 @@ export function installTestHooks(): void {
     pushQuranReading(args) {
       hooks.lastPushAt = performance.now();
       void getIt.get(AppRouter).push(new RouteQuranReading(args));
+    },
+    pushAudioDownloads() {
+      void getIt.get(AppRouter).push(new RouteAudioDownloads());
     },
     pop() {
       getIt.get(AppRouter).pop();
