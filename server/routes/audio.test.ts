@@ -84,3 +84,22 @@ describe('recitation archive', () => {
     expect(single.status).toBe(200);
   });
 });
+
+describe('a slowed recitation archive', () => {
+  it('keeps to its rate and still sends the whole archive with its length', async () => {
+    const slow = await startTestServer({ archiveSurahCount: 1, archiveBytesPerSecond: 20_000 });
+    try {
+      const whole = new Uint8Array(await (await fetch(`${server.origin}/storage/v1/object/public/audio//audio.zip`)).arrayBuffer());
+      const started = performance.now();
+      const reply = await fetch(`${slow.origin}/storage/v1/object/public/audio//audio.zip`);
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      expect(Number(reply.headers.get('content-length'))).toBe(bytes.length);
+      expect(Object.keys(unzipSync(bytes))).toContain('audio/001/007.mp3');
+      expect(bytes.length).toBeLessThan(whole.length);
+      // Pieces of a tenth of the rate (2,000 bytes), one every 100 ms.
+      expect(performance.now() - started).toBeGreaterThanOrEqual((Math.ceil(bytes.length / 2000) - 1) * 100 - 50);
+    } finally {
+      await slow.close();
+    }
+  });
+});

@@ -273,6 +273,7 @@ export async function unpackArchive(source: AsyncIterable<Uint8Array>, port: Aud
     throw new ArchiveRefusedError(`the archive ends in the middle of an entry (${error instanceof Error ? error.message : String(error)})`);
   }
   await drain();
+  await port.flush?.();
 
   const { bytes, start } = tail.bytes();
   const listed = readDirectory(bytes, start);

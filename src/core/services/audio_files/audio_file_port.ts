@@ -22,8 +22,13 @@ export interface AudioFilePort {
   removeTree(path: string): Promise<void>;
   /** Moves a file or directory; the target must not exist. */
   rename(from: string, to: string): Promise<void>;
-  /** Creates or replaces the file with exactly these bytes; parents are created. */
+  /**
+   * Creates or replaces the file with exactly these bytes; parents are created. A port may hold
+   * such writes back and store them together: they are stored once `flush` (or any other call
+   * of the port) has completed.
+   */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  flush?(): Promise<void>;
   /** Creates or empties the file (parents created) for writing from its start. */
   createWriter(path: string): Promise<AudioFileWriter>;
   /** The file's bytes in order, a piece at a time, so a large file never sits in memory whole. */

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../box_store/capacitor_file_port';
 import { joinPath, spaceChecked, type AudioFilePort, type AudioFileWriter } from './audio_file_port';
+import { WebDisc } from './web_disc';
 
 /** Bytes gathered before one trip over the native bridge (each trip carries base64 text). */
 const bridgeBatchBytes = 1 << 20;
@@ -23,20 +24,23 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
 const pieceName = (index: number) => `${String(index).padStart(6, '0')}.piece`;
 
 /**
- * The app's file system for recitation audio: real files on the device, Filesystem's IndexedDB
- * store in a desktop browser.
+ * The app's file system for recitation audio: real files on the device through the Filesystem
+ * plugin, the plugin's IndexedDB store in a desktop browser (written in batches, see `WebDisc`).
  *
  * The plugin cannot read part of a file, so on the device a large file is read through the
- * WebView's own address for it (`Capacitor.convertFileSrc`) as a stream; in the browser a file
+ * WebView's own address for it (`Capacitor.convertFileSrc`) as a stream. In the browser a file
  * written through `createWriter` is kept as a folder of pieces (the store cannot append to a
- * stored Blob without reading it whole) and read back one piece at a time.
+ * stored Blob without reading it whole) and read back a slice at a time.
  */
 export class CapacitorAudioFilePort implements AudioFilePort {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly web: WebDisc | null;
 
-  constructor(private readonly directory: Directory) {}
+  constructor(private readonly directory: Directory) {
+    this.web = Capacitor.isNativePlatform() ? null : new WebDisc(`/${directory}`);
+  }
 
   private async stat(path: string): Promise<{ type: string; size: number } | null> {
+    if (this.web) return (await this.web.get(path)) ?? null;
     try {
       return await Filesystem.stat({ path, directory: this.directory });
     } catch {
@@ -49,7 +53,9 @@ export class CapacitorAudioFilePort implements AudioFilePort {
   }
 
   async ensureDirectory(path: string): Promise<void> {
-    if (path === '' || (await this.exists(path))) return;
+    if (path === '') return;
+    if (this.web) return spaceChecked(() => this.web!.ensureDirectory(path));
+    if (await this.exists(path)) return;
     try {
       await spaceChecked(() => Filesystem.mkdir({ path, directory: this.directory, recursive: true }));
     } catch (error) {
@@ -58,11 +64,13 @@ export class CapacitorAudioFilePort implements AudioFilePort {
   }
 
   async list(path: string): Promise<string[]> {
+    if (this.web) return this.web.list(path);
     const { files } = await Filesystem.readdir({ path, directory: this.directory });
     return files.map((file) => file.name);
   }
 
   async totalSize(path: string): Promise<number> {
+    if (this.web) return this.web.totalSize(path);
     const { files } = await Filesystem.readdir({ path, directory: this.directory });
     let total = 0;
     for (const file of files) {
@@ -73,6 +81,7 @@ export class CapacitorAudioFilePort implements AudioFilePort {
   }
 
   async removeTree(path: string): Promise<void> {
+    if (this.web) return this.web.removeTree(path);
     const found = await this.stat(path);
     if (!found) return;
     if (found.type === 'directory') await Filesystem.rmdir({ path, directory: this.directory, recursive: true });
@@ -80,18 +89,23 @@ export class CapacitorAudioFilePort implements AudioFilePort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (this.web) return spaceChecked(() => this.web!.rename(from, to));
     await spaceChecked(() => Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory }));
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     // The browser store keeps a Blob as it is; the bridge to the device carries base64 only.
-    const data = this.native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart], { type: 'audio/mpeg' });
-    await spaceChecked(() => Filesystem.writeFile({ path, directory: this.directory, data, recursive: true }));
+    if (this.web) return spaceChecked(() => this.web!.writeFile(path, new Blob([bytes as BlobPart], { type: 'audio/mpeg' })));
+    await spaceChecked(() => Filesystem.writeFile({ path, directory: this.directory, data: bytesToBase64(bytes), recursive: true }));
+  }
+
+  async flush(): Promise<void> {
+    if (this.web) await spaceChecked(() => this.web!.flush());
   }
 
   async createWriter(path: string): Promise<AudioFileWriter> {
     await this.removeTree(path);
-    return this.native ? this.nativeWriter(path) : this.webWriter(path);
+    return this.web ? this.webWriter(this.web, path) : this.nativeWriter(path);
   }
 
   private async nativeWriter(path: string): Promise<AudioFileWriter> {
@@ -120,8 +134,8 @@ export class CapacitorAudioFilePort implements AudioFilePort {
     };
   }
 
-  private async webWriter(path: string): Promise<AudioFileWriter> {
-    await this.ensureDirectory(path);
+  private async webWriter(disc: WebDisc, path: string): Promise<AudioFileWriter> {
+    await disc.ensureDirectory(path);
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
     let pieces = 0;
@@ -130,7 +144,10 @@ export class CapacitorAudioFilePort implements AudioFilePort {
       const data = new Blob(pending as BlobPart[]);
       pending = [];
       pendingBytes = 0;
-      await spaceChecked(() => Filesystem.writeFile({ path: joinPath(path, pieceName(pieces)), directory: this.directory, data }));
+      await spaceChecked(async () => {
+        await disc.writeFile(joinPath(path, pieceName(pieces)), data);
+        await disc.flush();
+      });
       pieces++;
     };
     return {
@@ -143,13 +160,13 @@ export class CapacitorAudioFilePort implements AudioFilePort {
       abort: async () => {
         pending = [];
         pendingBytes = 0;
-        await this.removeTree(path).catch(() => undefined);
+        await disc.removeTree(path).catch(() => undefined);
       },
     };
   }
 
   async *readChunks(path: string): AsyncIterable<Uint8Array> {
-    if (this.native) {
+    if (!this.web) {
       const { uri } = await Filesystem.getUri({ path, directory: this.directory });
       const reply = await fetch(Capacitor.convertFileSrc(uri));
       if (!reply.ok || !reply.body) throw new Error(`Cannot read ${path}: status ${reply.status}`);
@@ -164,23 +181,27 @@ export class CapacitorAudioFilePort implements AudioFilePort {
         await reader.cancel().catch(() => undefined);
       }
     }
-    const found = await this.stat(path);
+    const disc = this.web;
+    await disc.flush();
+    const found = await disc.get(path);
     if (!found) throw new Error(`File does not exist: ${path}`);
-    const names = found.type === 'directory' ? (await this.list(path)).sort() : null;
-    for (const name of names ?? ['']) {
-      const { data } = await Filesystem.readFile({ path: joinPath(path, name), directory: this.directory });
-      if (typeof data === 'string') {
-        yield base64ToBytes(data);
+    const names = found.type === 'directory' ? (await disc.list(path)).sort() : [''];
+    for (const name of names) {
+      const record = await disc.get(joinPath(path, name));
+      const content = record?.content;
+      if (content === undefined) continue;
+      if (typeof content === 'string') {
+        yield base64ToBytes(content);
         continue;
       }
       // A stored Blob is read a slice at a time.
-      for (let at = 0; at < data.size; at += bridgeBatchBytes) yield new Uint8Array(await data.slice(at, at + bridgeBatchBytes).arrayBuffer());
+      for (let at = 0; at < content.size; at += bridgeBatchBytes) yield new Uint8Array(await content.slice(at, at + bridgeBatchBytes).arrayBuffer());
     }
   }
 
   async absolutePath(path: string): Promise<string> {
-    // The browser store's own key for the file, which its readFile takes without a directory.
-    if (!this.native) return `/${this.directory}/${path}`;
+    // The browser store's own key for the file, which the plugin's readFile takes without a directory.
+    if (this.web) return this.web.key(path);
     return (await Filesystem.getUri({ path, directory: this.directory })).uri;
   }
 }
