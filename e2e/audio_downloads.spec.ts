@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { closeAlert } from './support/accounts';
+import { downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, storedPaths } from './support/audio_downloads';
+import { openReading, signInFreshUser, verseCard } from './support/reading';
+
+// The stand-in server sends the archive slowly (playwright.config.ts), so each download takes a
+// couple of seconds and its progress can be watched.
+test.describe.configure({ timeout: 90_000 });
+
+test('downloads a reciter with visible progress, shows its size, and deletes it', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openAudioDownloads(page);
+  const card = reciterCard(page, 'alafasy');
+  await expect(card).toContainText('Mishary Rashid Alafasy');
+  await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
+
+  await card.getByRole('button', { name: 'Download' }).click();
+  await expect(progressCard(page)).toContainText('Downloading Quran Audio');
+  // The bar moves through the transfer: a value strictly between the ends is seen.
+  await expect.poll(() => shownPercent(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(5);
+  expect(await shownPercent(page)).toBeLessThan(100);
+  await expect(page.getByRole('progressbar', { name: 'Downloading Quran Audio' })).toHaveAttribute('aria-valuenow', /\d+/);
+
+  // Unpacking about 6,300 entries into the browser's store follows the transfer.
+  const unpacking = Date.now();
+  await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
+  test.info().annotations.push({ type: 'unpack', description: `${Date.now() - unpacking} ms from the first progress seen to the end` });
+  await closeAlert(page, 'Download completed successfully', 'Success');
+  await expect(card.getByTestId('reciter-status')).toHaveText(/^Downloaded: \d+\.\d MB$/);
+  await expect(card.getByTestId('downloaded-icon')).toBeVisible();
+  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual(['/DATA/audio/alafasy/audio/002/255.mp3']);
+
+  await card.getByRole('button', { name: 'Delete' }).click();
+  await closeAlert(page, 'Audio files deleted successfully', 'Success');
+  await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
+  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio'])).toEqual([]);
+});
+
+test('cancels a download halfway: the bar goes, no alert follows and nothing counts as downloaded', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openAudioDownloads(page);
+  const card = reciterCard(page, 'alafasy');
+  await card.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(() => shownPercent(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(20);
+
+  // A second reciter meanwhile is answered with the warning and starts nothing.
+  await reciterCard(page, 'husary').getByRole('button', { name: 'Download' }).click();
+  await closeAlert(page, 'Download is already in progress', 'Warning');
+
+  await progressCard(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(progressCard(page)).toBeHidden({ timeout: 500 });
+  // Long enough for the rest of the transfer; no alert comes and nothing is left behind.
+  await page.waitForTimeout(3000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
+  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual([]);
+  await expect(downloadsScreen(page).getByRole('button', { name: 'Download' })).toHaveCount(4);
+});
+
+// Needs the recitation player (AudioPlayerService playing a verse's downloaded file); it is built
+// beside this screen and turned on once both are in.
+test.fixme('plays a verse from the downloaded file with the server out of reach', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openAudioDownloads(page);
+  const card = reciterCard(page, 'alafasy');
+  await card.getByRole('button', { name: 'Download' }).click();
+  await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
+  await closeAlert(page, 'Download completed successfully', 'Success');
+  await page.evaluate(() => window.__vorlaTest!.pop());
+
+  await openReading(page, { surahId: 1, isSurah: true });
+  // From here on nothing reaches the server: a verse can only play from the device.
+  const remote: string[] = [];
+  await page.route('**/api/audio/files/**', (route) => (remote.push(route.request().url()), route.abort()));
+  await page.context().setOffline(true);
+  await verseCard(page, 2).click();
+  await expect(page.getByRole('button', { name: 'Pause' }).first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(remote).toEqual([]);
+  expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((audio) => audio.currentSrc))).toEqual([expect.stringMatching(/^blob:/)]);
+});
