@@ -84,6 +84,8 @@ export interface UnpackResult {
 
 /** Input pieces handed to the inflater at once: bounds what one step can inflate (deflate expands at most about 1,032 times). */
 const sliceBytes = 64 * 1024;
+/** Files being written at once. */
+const parallelWrites = 8;
 
 function concat(chunks: Uint8Array[], length: number): Uint8Array {
   if (chunks.length === 1) return chunks[0];
@@ -238,11 +240,40 @@ export async function unpackArchive(source: AsyncIterable<Uint8Array>, port: Aud
   });
   unzip.register(UnzipInflate);
 
+  async function unpackEntries(): Promise<void> {
+    checkCancel();
+    for await (const chunk of source) {
+      checkCancel();
+      tail.add(chunk);
+      for (let at = 0; at < chunk.length; at += sliceBytes) {
+        unzip.push(chunk.subarray(at, at + sliceBytes), false);
+        await drain();
+      }
+    }
+    checkCancel();
+    try {
+      unzip.push(new Uint8Array(0), true);
+    } catch (error) {
+      if (error instanceof ArchiveRefusedError) throw error;
+      throw new ArchiveRefusedError(`the archive ends in the middle of an entry (${error instanceof Error ? error.message : String(error)})`);
+    }
+    await drain();
+    await settle();
+  }
+
   const checkCancel = () => {
     if (signal?.aborted) throw new UnpackCancelledError();
   };
+  // A few files are written at once: the file system works on one while the next is inflated.
+  const inFlight = new Set<Promise<void>>();
+  let writeFailure: { error: unknown } | null = null;
+  const settle = async () => {
+    await Promise.allSettled([...inFlight]);
+    if (writeFailure) throw writeFailure.error;
+  };
   const drain = async () => {
     while (ready.length > 0) {
+      if (writeFailure) throw writeFailure.error;
       checkCancel();
       const entry = ready.shift()!;
       const full = joinPath(target, entry.path);
@@ -251,28 +282,27 @@ export async function unpackArchive(source: AsyncIterable<Uint8Array>, port: Aud
         madeDirectories.add(full);
         continue;
       }
-      await port.writeFile(full, concat(entry.chunks, entry.bytes));
+      const bytes = concat(entry.chunks, entry.bytes);
       entry.chunks = [];
+      const write = port.writeFile(full, bytes).then(
+        () => void inFlight.delete(write),
+        (error: unknown) => {
+          inFlight.delete(write);
+          writeFailure ??= { error };
+        },
+      );
+      inFlight.add(write);
+      if (inFlight.size >= parallelWrites) await Promise.race(inFlight);
     }
   };
 
-  checkCancel();
-  for await (const chunk of source) {
-    checkCancel();
-    tail.add(chunk);
-    for (let at = 0; at < chunk.length; at += sliceBytes) {
-      unzip.push(chunk.subarray(at, at + sliceBytes), false);
-      await drain();
-    }
-  }
-  checkCancel();
   try {
-    unzip.push(new Uint8Array(0), true);
-  } catch (error) {
-    if (error instanceof ArchiveRefusedError) throw error;
-    throw new ArchiveRefusedError(`the archive ends in the middle of an entry (${error instanceof Error ? error.message : String(error)})`);
+    await unpackEntries();
+  } finally {
+    // Nothing may still be writing once the caller learns the outcome: it may delete the folder.
+    await Promise.allSettled([...inFlight]);
   }
-  await drain();
+  if (writeFailure) throw (writeFailure as { error: unknown }).error;
   await port.flush?.();
 
   const { bytes, start } = tail.bytes();

@@ -51,8 +51,14 @@ export class NodeAudioFilePort implements AudioFilePort {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const full = this.full(path);
     await spaceChecked(async () => {
-      await fs.mkdir(dirname(full), { recursive: true });
-      await fs.writeFile(full, bytes);
+      try {
+        await fs.writeFile(full, bytes);
+      } catch (error) {
+        // The folder is made only when missing: most files land in a folder that exists.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        await fs.mkdir(dirname(full), { recursive: true });
+        await fs.writeFile(full, bytes);
+      }
     });
   }
 
