@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { closeAlert } from './support/accounts';
 import { downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, storedPaths } from './support/audio_downloads';
 import { openReading, signInFreshUser, verseCard } from './support/reading';
@@ -28,12 +28,12 @@ test('downloads a reciter with visible progress, shows its size, and deletes it'
   await closeAlert(page, 'Download completed successfully', 'Success');
   await expect(card.getByTestId('reciter-status')).toHaveText(/^Downloaded: \d+\.\d MB$/);
   await expect(card.getByTestId('downloaded-icon')).toBeVisible();
-  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual(['/DATA/audio/alafasy/audio/002/255.mp3']);
+  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DOCUMENTS/.audio_partial/alafasy'])).toEqual(['/DOCUMENTS/audio/alafasy/audio/002/255.mp3']);
 
   await card.getByRole('button', { name: 'Delete' }).click();
   await closeAlert(page, 'Audio files deleted successfully', 'Success');
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
-  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio'])).toEqual([]);
+  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio'])).toEqual([]);
 });
 
 test('cancels a download halfway: the bar goes, no alert follows and nothing counts as downloaded', async ({ page, request }) => {
@@ -53,29 +53,38 @@ test('cancels a download halfway: the bar goes, no alert follows and nothing cou
   await page.waitForTimeout(3000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
-  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual([]);
+  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio', '/CACHE/audio.zip', '/DOCUMENTS/.audio_partial/alafasy'])).toEqual([]);
   await expect(downloadsScreen(page).getByRole('button', { name: 'Download' })).toHaveCount(4);
 });
 
-// Needs the recitation player (AudioPlayerService playing a verse's downloaded file); it is built
-// beside this screen and turned on once both are in.
-test.fixme('plays a verse from the downloaded file with the server out of reach', async ({ page, request }) => {
+/** The player's state and verse, read through the test door the player adds to it. */
+function playing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hooks = window.__vorlaTest as unknown as { recitation?: () => { state: string; verseNumber: number } };
+    const now = hooks.recitation?.();
+    return now ? `${now.state} ${now.verseNumber}` : 'no player';
+  });
+}
+
+// Needs the recitation player (AudioPlayerService playing a verse's downloaded file, and its
+// `recitation()` test door); it is built beside this screen and turned on once both are in.
+test.fixme('plays a verse from the downloaded file with the audio server out of reach', async ({ page, request }) => {
   await signInFreshUser(page, request);
   await openAudioDownloads(page);
-  const card = reciterCard(page, 'alafasy');
-  await card.getByRole('button', { name: 'Download' }).click();
+  await reciterCard(page, 'alafasy').getByRole('button', { name: 'Download' }).click();
+  await expect(progressCard(page)).toBeVisible();
   await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
   await closeAlert(page, 'Download completed successfully', 'Success');
   await page.evaluate(() => window.__vorlaTest!.pop());
 
   await openReading(page, { surahId: 1, isSurah: true });
-  // From here on nothing reaches the server: a verse can only play from the device.
+  // The server's audio files are out of reach from here on (the rest of the server stays, as the
+  // reading screen saves its position on every tap): the verse can only play from the device.
   const remote: string[] = [];
   await page.route('**/api/audio/files/**', (route) => (remote.push(route.request().url()), route.abort()));
-  await page.context().setOffline(true);
   await verseCard(page, 2).click();
-  await expect(page.getByRole('button', { name: 'Pause' }).first()).toBeVisible({ timeout: 10_000 });
+  // Each stand-in verse lasts under a second and the next one follows: any verse playing will do.
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toMatch(/^playing \d+$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(remote).toEqual([]);
-  expect(await page.evaluate(() => [...document.querySelectorAll('audio')].map((audio) => audio.currentSrc))).toEqual([expect.stringMatching(/^blob:/)]);
 });

@@ -26,7 +26,7 @@ export async function shownPercent(page: Page): Promise<number> {
 
 /**
  * The paths of the browser's file store (Filesystem's IndexedDB records) that lie under one of
- * the given path prefixes, such as "/DATA/audio/alafasy".
+ * the given path prefixes, such as "/DOCUMENTS/audio/alafasy".
  */
 export function storedPaths(page: Page, prefixes: string[]): Promise<string[]> {
   return page.evaluate(

@@ -60,7 +60,7 @@ const parentOf = (key: string) => key.slice(0, key.lastIndexOf('/'));
 const batchBytes = 32 << 20;
 const batchRecords = 256;
 
-/** Files and folders under one of the plugin's directories (its key prefix, as "/DATA"). */
+/** Files and folders under one of the plugin's directories (its key prefix, as "/DOCUMENTS"). */
 export class WebDisc {
   private pending = new Map<string, DiscRecord>();
   private pendingBytes = 0;
