@@ -1,5 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
-import { joinPath, type AudioFilePort } from './audio_file_port';
+import { concatBytes, joinPath, type AudioFilePort } from './audio_file_port';
 
 /**
  * Caps that keep a hostile or broken archive from filling the device or the memory. A real
@@ -87,17 +87,6 @@ const sliceBytes = 64 * 1024;
 /** Files being written at once. */
 const parallelWrites = 8;
 
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 /** The last bytes read, kept for the archive's closing directory. */
 class Tail {
   private chunks: Uint8Array[] = [];
@@ -114,7 +103,7 @@ class Tail {
   }
 
   bytes(): { bytes: Uint8Array; start: number } {
-    const bytes = concat(this.chunks, this.held);
+    const bytes = concatBytes(this.chunks, this.held);
     const keep = Math.min(bytes.length, this.limit);
     return { bytes: bytes.subarray(bytes.length - keep), start: this.total - keep };
   }
@@ -282,7 +271,7 @@ export async function unpackArchive(source: AsyncIterable<Uint8Array>, port: Aud
         madeDirectories.add(full);
         continue;
       }
-      const bytes = concat(entry.chunks, entry.bytes);
+      const bytes = concatBytes(entry.chunks, entry.bytes);
       entry.chunks = [];
       const write = port.writeFile(full, bytes).then(
         () => void inFlight.delete(write),

@@ -67,3 +67,15 @@ export async function spaceChecked<T>(write: () => Promise<T>): Promise<T> {
 export function joinPath(...parts: string[]): string {
   return parts.filter((part) => part !== '').join('/');
 }
+
+/** The pieces as one array (the piece itself when there is only one). */
+export function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}

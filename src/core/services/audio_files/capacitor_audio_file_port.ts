@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../box_store/capacitor_file_port';
-import { joinPath, spaceChecked, type AudioFilePort, type AudioFileWriter } from './audio_file_port';
+import { concatBytes, joinPath, spaceChecked, type AudioFilePort, type AudioFileWriter } from './audio_file_port';
 import { WebDisc } from './web_disc';
 
 /** Bytes gathered before one trip over the native bridge (each trip carries base64 text). */
@@ -9,15 +9,32 @@ const bridgeBatchBytes = 1 << 20;
 /** Size of one stored piece of a large file in the browser's IndexedDB store. */
 const webPieceBytes = 8 << 20;
 
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+/** Gathers written pieces and hands them on `batch` bytes at a time. */
+function batchingWriter(batch: number, store: (chunks: Uint8Array[], length: number) => Promise<void>, remove: () => Promise<void>): AudioFileWriter {
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const flush = async () => {
+    if (pendingBytes === 0) return;
+    const chunks = pending;
+    const length = pendingBytes;
+    pending = [];
+    pendingBytes = 0;
+    await store(chunks, length);
+  };
+  return {
+    write: async (bytes) => {
+      // The caller may reuse its buffer once the write returns.
+      pending.push(bytes.slice());
+      pendingBytes += bytes.length;
+      if (pendingBytes >= batch) await flush();
+    },
+    close: flush,
+    abort: async () => {
+      pending = [];
+      pendingBytes = 0;
+      await remove().catch(() => undefined);
+    },
+  };
 }
 
 /** Piece file names of a large file in the browser, in their order. */
@@ -110,59 +127,25 @@ export class CapacitorAudioFilePort implements AudioFilePort {
 
   private async nativeWriter(path: string): Promise<AudioFileWriter> {
     await spaceChecked(() => Filesystem.writeFile({ path, directory: this.directory, data: '', recursive: true }));
-    let pending: Uint8Array[] = [];
-    let pendingBytes = 0;
-    const flush = async () => {
-      if (pendingBytes === 0) return;
-      const data = bytesToBase64(concat(pending, pendingBytes));
-      pending = [];
-      pendingBytes = 0;
-      await spaceChecked(() => Filesystem.appendFile({ path, directory: this.directory, data }));
-    };
-    return {
-      write: async (bytes) => {
-        pending.push(bytes.slice());
-        pendingBytes += bytes.length;
-        if (pendingBytes >= bridgeBatchBytes) await flush();
-      },
-      close: flush,
-      abort: async () => {
-        pending = [];
-        pendingBytes = 0;
-        await this.removeTree(path).catch(() => undefined);
-      },
-    };
+    return batchingWriter(
+      bridgeBatchBytes,
+      (chunks, length) => spaceChecked(() => Filesystem.appendFile({ path, directory: this.directory, data: bytesToBase64(concatBytes(chunks, length)) })),
+      () => this.removeTree(path),
+    );
   }
 
   private async webWriter(disc: WebDisc, path: string): Promise<AudioFileWriter> {
     await disc.ensureDirectory(path);
-    let pending: Uint8Array[] = [];
-    let pendingBytes = 0;
     let pieces = 0;
-    const flush = async () => {
-      if (pendingBytes === 0) return;
-      const data = new Blob(pending as BlobPart[]);
-      pending = [];
-      pendingBytes = 0;
-      await spaceChecked(async () => {
-        await disc.writeFile(joinPath(path, pieceName(pieces)), data);
-        await disc.flush();
-      });
-      pieces++;
-    };
-    return {
-      write: async (bytes) => {
-        pending.push(bytes.slice());
-        pendingBytes += bytes.length;
-        if (pendingBytes >= webPieceBytes) await flush();
-      },
-      close: flush,
-      abort: async () => {
-        pending = [];
-        pendingBytes = 0;
-        await disc.removeTree(path).catch(() => undefined);
-      },
-    };
+    return batchingWriter(
+      webPieceBytes,
+      (chunks) =>
+        spaceChecked(async () => {
+          await disc.writeFile(joinPath(path, pieceName(pieces++)), new Blob(chunks as BlobPart[]));
+          await disc.flush();
+        }),
+      () => disc.removeTree(path),
+    );
   }
 
   async *readChunks(path: string): AsyncIterable<Uint8Array> {
