@@ -6,6 +6,8 @@ import type { AudioFilePort, AudioFileWriter } from '@/core/services/audio_files
 import { NodeAudioFilePort } from '@/core/services/audio_files/node_audio_file_port';
 import { recitationZip, zipOf } from '@/core/services/audio_files/testing/zip_fixtures';
 import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
+import { getIt } from '@/core/di/registry';
+import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
 import { AudioDownloadService, type AudioDownloadDependencies } from './audio_download_service';
 
 let root: string;
@@ -160,6 +162,29 @@ describe('AudioDownloadService downloads', () => {
     expect(await s.deleteReciterAudio(id)).toBe(false);
     // Nothing is written anywhere, not even the reciter's folder.
     expect(readdirSync(root)).toEqual([]);
+  });
+});
+
+describe('AudioDownloadService archive address', () => {
+  afterEach(() => getIt.reset());
+  const backend = (host: string) => ({
+    setDefaults: async () => {},
+    setSettings: async () => {},
+    fetchAndActivate: async () => true,
+    getLastFetchTime: () => new Date(0),
+    getActiveValue: (key: string) => (key === 'audioArchiveHost' ? host : undefined),
+  });
+
+  it.each([
+    ['the configured host', 'https://storage.example/', 'https://storage.example/storage/v1/object/public/audio//audio.zip'],
+    ['the page origin without one', '', `${window.location.origin}/storage/v1/object/public/audio//audio.zip`],
+  ])('fetches the archive from %s', async (_, host, url) => {
+    getIt.reset();
+    getIt.registerSingleton(RemoteConfigService, new RemoteConfigService(backend(host)));
+    const { fetchFn, calls } = serve(tenSurahs());
+    const downloads = new AudioDownloadService({ documents, temporary, fetchFn });
+    expect(await downloads.downloadFullQuran({ id: 'alafasy' })).toBe(true);
+    expect(calls).toEqual([url]);
   });
 });
 
