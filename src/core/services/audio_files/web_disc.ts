@@ -152,8 +152,12 @@ export class WebDisc {
   }
 
   async removeTree(path: string): Promise<void> {
-    await this.flush();
     const key = this.key(path);
+    // Queued records of the tree are dropped, not stored first: after a full disk they could not be.
+    for (const queued of [...this.pending.keys()]) {
+      if (queued === key || queued.startsWith(`${key}/`)) this.pending.delete(queued);
+    }
+    await this.flush();
     this.knownFolders.clear();
     const { store, finished } = await this.store('readwrite');
     store.delete(key);
