@@ -27,6 +27,8 @@ export interface ServerConfig {
   signInFreeFailures: number;
   /** Surahs packed into the recitation archive (1 to 114, from the first). */
   archiveSurahCount: number;
+  /** Bytes per second at which the archive is sent, as over a slow connection; 0 sends it at once. */
+  archiveBytesPerSecond: number;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
 }
@@ -68,6 +70,7 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
     authRateLimitPerMinute: intSetting('sign-in rate limit', env.VORLA_AUTH_RATE_LIMIT, 30, 1, 100000),
     signInFreeFailures: intSetting('free sign-in failures', env.VORLA_SIGNIN_FREE_FAILURES, 10, 1, 100000),
     archiveSurahCount: intSetting('archive surah count', env.VORLA_ARCHIVE_SURAHS, 114, 1, 114),
+    archiveBytesPerSecond: intSetting('archive rate', args.get('archive-rate') ?? env.VORLA_ARCHIVE_RATE, 0, 0, 1024 ** 3),
     bodyLimitBytes: intSetting('body limit', env.VORLA_BODY_LIMIT, 256 * 1024, 1024, 64 * 1024 * 1024),
   };
 }

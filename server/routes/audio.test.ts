@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { get } from 'node:http';
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
@@ -82,5 +83,33 @@ describe('recitation archive', () => {
 
     const single = await fetch(`${server.origin}/storage/v1/object/public/audio/audio.zip`);
     expect(single.status).toBe(200);
+  });
+});
+
+describe('a slowed recitation archive', () => {
+  /** One request on its own connection, so that the server can close right after. */
+  function download(url: string): Promise<{ length: number; bytes: Uint8Array }> {
+    return new Promise((resolve, reject) => {
+      get(url, { agent: false }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => resolve({ length: Number(reply.headers['content-length']), bytes: new Uint8Array(Buffer.concat(chunks)) }));
+        reply.on('error', reject);
+      }).on('error', reject);
+    });
+  }
+
+  it('keeps to its rate and still sends the whole archive with its length', async () => {
+    const slow = await startTestServer({ archiveSurahCount: 1, archiveBytesPerSecond: 20_000 });
+    try {
+      const started = performance.now();
+      const { length, bytes } = await download(`${slow.origin}/storage/v1/object/public/audio//audio.zip`);
+      expect(length).toBe(bytes.length);
+      expect(Object.keys(unzipSync(bytes))).toContain('audio/001/007.mp3');
+      // Pieces of a tenth of the rate (2,000 bytes), one every 100 ms.
+      expect(performance.now() - started).toBeGreaterThanOrEqual(Math.ceil(bytes.length / 2000) * 100 - 50);
+    } finally {
+      await slow.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { ModelReciter, ModelSurahRecitation, ModelVerseRecitation } from '../../src/features/quran/models/model_recitation';
 import { recitationArchive } from '../audio/archive';
@@ -78,10 +79,35 @@ export async function audioRoutes(app: FastifyInstance, context: ServerContext):
 export async function archiveRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   app.get(archivePath, async (_request, reply) => {
     const archive = recitationArchive(context.quran, context.config.archiveSurahCount);
-    return reply
+    const bytes = Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength);
+    const rate = context.config.archiveBytesPerSecond;
+    reply
       .header('content-type', 'application/zip')
       .header('content-disposition', 'attachment; filename="audio.zip"')
       .header('cache-control', 'public, max-age=3600')
-      .send(Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength));
+      .header('content-length', String(bytes.length));
+    return reply.send(rate > 0 ? throttled(bytes, rate) : bytes);
+  });
+}
+
+/** The bytes as a stream that keeps to `bytesPerSecond`, in pieces ten times a second. */
+function throttled(bytes: Buffer, bytesPerSecond: number): Readable {
+  const piece = Math.max(1, Math.ceil(bytesPerSecond / 10));
+  let at = 0;
+  let timer: NodeJS.Timeout | null = null;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = null;
+        const next = bytes.subarray(at, at + piece);
+        at += next.length;
+        this.push(next.length > 0 ? next : null);
+      }, 100);
+    },
+    destroy(error, callback) {
+      if (timer) clearTimeout(timer);
+      callback(error);
+    },
   });
 }

@@ -269,6 +269,23 @@ export class AppLocalizations {
   get fridayShort(): string { return 'Fri'; }
   get saturdayShort(): string { return 'Sat'; }
   get sundayShort(): string { return 'Sun'; }
+  // Downloaded-audio screen: reciters, the archive download, its progress and deletion
+  get audioDownloadsTitle(): string { return 'Downloaded Audio'; }
+  get audioDownloadsIntro(): string { return 'Download Quran audio for offline listening. Downloaded audio will play faster and work without an internet connection.'; }
+  get downloadingQuranAudio(): string { return 'Downloading Quran Audio'; }
+  get downloadAudio(): string { return 'Download'; }
+  get notDownloaded(): string { return 'Not downloaded'; }
+  get warning(): string { return 'Warning'; }
+  get downloadAlreadyInProgress(): string { return 'Download is already in progress'; }
+  get downloadCompletedSuccessfully(): string { return 'Download completed successfully'; }
+  get downloadFailed(): string { return 'Download failed'; }
+  get audioFilesDeletedSuccessfully(): string { return 'Audio files deleted successfully'; }
+  get errorDeletingAudioFiles(): string { return 'Error deleting audio files'; }
+  get errorLoadingReciters(): string { return 'Error loading reciters'; }
+  /** `size` comes written with its unit, as in "12.5 MB". */
+  downloadedWithSize(size: string): string { return `Downloaded: ${size}`; }
+  /** `fraction` from 0 to 1, written as a percentage with one decimal. */
+  downloadPercent(fraction: number): string { return `${(fraction * 100).toFixed(1)}%`; }
   /** A surah in the goal sheet's picker: its number, then its name. */
   surahChoice(number: number, name: string): string { return `${number}. ${name}`; }
   juzChoice(number: number): string { return `Juz ${number}`; }

@@ -1,6 +1,6 @@
 import { getIt } from '@/core/di/registry';
 import { AppRouter } from '../router/app_router';
-import { RouteGroupDetail, RouteMain, RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
+import { RouteAudioDownloads, RouteGroupDetail, RouteMain, RouteQuranReading, type QuranReadingInputs } from '../router/app_router.gr';
 import { LanguageProvider } from '../language/language_provider';
 import { SessionService } from '../../core/services/session/session_service';
 import { ModelLoginResponse } from '../../features/auth/models/model_login_response';
@@ -41,6 +41,8 @@ export interface VorlaTestHooks {
   pushQuranReading(args: QuranReadingInputs): void;
   /** Pushes the group detail screen of the group, as opening it from the groups tab does. */
   pushGroupDetail(groupId: string): void;
+  /** Pushes the downloaded-audio screen, as the profile screen's entry does. */
+  pushAudioDownloads(): void;
   /** Pops the top page, as the back button would. */
   pop(): void;
   /** Switches the interface language, as the language screen does. */
@@ -80,6 +82,9 @@ export function installTestHooks(): void {
     pushGroupDetail(groupId) {
       hooks.lastPushAt = performance.now();
       void getIt.get(AppRouter).push(new RouteGroupDetail({ groupId }));
+    },
+    pushAudioDownloads() {
+      void getIt.get(AppRouter).push(new RouteAudioDownloads());
     },
     pop() {
       getIt.get(AppRouter).pop();

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeAlert } from './support/accounts';
+import { downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, storedPaths } from './support/audio_downloads';
+import { openReading, signInFreshUser, verseCard } from './support/reading';
+
+// The stand-in server sends the archive slowly (playwright.config.ts), so each download takes a
+// couple of seconds and its progress can be watched.
+test.describe.configure({ timeout: 90_000 });
+
+test('downloads a reciter with visible progress, shows its size, and deletes it', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openAudioDownloads(page);
+  const card = reciterCard(page, 'alafasy');
+  await expect(card).toContainText('Mishary Rashid Alafasy');
+  await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
+
+  await card.getByRole('button', { name: 'Download' }).click();
+  await expect(progressCard(page)).toContainText('Downloading Quran Audio');
+  // The bar moves through the transfer: a value strictly between the ends is seen.
+  await expect.poll(() => shownPercent(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(5);
+  expect(await shownPercent(page)).toBeLessThan(100);
+  await expect(page.getByRole('progressbar', { name: 'Downloading Quran Audio' })).toHaveAttribute('aria-valuenow', /\d+/);
+
+  // Unpacking about 6,300 entries into the browser's store follows the transfer.
+  const unpacking = Date.now();
+  await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
+  test.info().annotations.push({ type: 'unpack', description: `${Date.now() - unpacking} ms from the first progress seen to the end` });
+  await closeAlert(page, 'Download completed successfully', 'Success');
+  await expect(card.getByTestId('reciter-status')).toHaveText(/^Downloaded: \d+\.\d MB$/);
+  await expect(card.getByTestId('downloaded-icon')).toBeVisible();
+  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DOCUMENTS/.audio_partial/alafasy'])).toEqual(['/DOCUMENTS/audio/alafasy/audio/002/255.mp3']);
+
+  await card.getByRole('button', { name: 'Delete' }).click();
+  await closeAlert(page, 'Audio files deleted successfully', 'Success');
+  await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
+  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio'])).toEqual([]);
+});
+
+test('cancels a download halfway: the bar goes, no alert follows and nothing counts as downloaded', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openAudioDownloads(page);
+  const card = reciterCard(page, 'alafasy');
+  await card.getByRole('button', { name: 'Download' }).click();
+  await expect.poll(() => shownPercent(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(20);
+
+  // A second reciter meanwhile is answered with the warning and starts nothing.
+  await reciterCard(page, 'husary').getByRole('button', { name: 'Download' }).click();
+  await closeAlert(page, 'Download is already in progress', 'Warning');
+
+  await progressCard(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(progressCard(page)).toBeHidden({ timeout: 500 });
+  // Long enough for the rest of the transfer; no alert comes and nothing is left behind.
+  await page.waitForTimeout(3000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
+  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio', '/CACHE/audio.zip', '/DOCUMENTS/.audio_partial/alafasy'])).toEqual([]);
+  await expect(downloadsScreen(page).getByRole('button', { name: 'Download' })).toHaveCount(4);
+});
+
+/** The player's state and verse, read through the test door the player adds to it. */
+function playing(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const hooks = window.__vorlaTest as unknown as { recitation?: () => { state: string; verseNumber: number } };
+    const now = hooks.recitation?.();
+    return now ? `${now.state} ${now.verseNumber}` : 'no player';
+  });
+}
+
+test('plays a verse from the downloaded file with the audio server out of reach', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openAudioDownloads(page);
+  await reciterCard(page, 'alafasy').getByRole('button', { name: 'Download' }).click();
+  await expect(progressCard(page)).toBeVisible();
+  await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
+  await closeAlert(page, 'Download completed successfully', 'Success');
+  await page.evaluate(() => window.__vorlaTest!.pop());
+
+  await openReading(page, { surahId: 1, isSurah: true });
+  // The server's audio files are out of reach from here on (the rest of the server stays, as the
+  // reading screen saves its position on every tap): the verse can only play from the device.
+  const remote: string[] = [];
+  await page.route('**/api/audio/files/**', (route) => (remote.push(route.request().url()), route.abort()));
+  await verseCard(page, 2).click();
+  // Each stand-in verse lasts under a second and the next one follows: any verse playing will do.
+  await expect.poll(() => playing(page), { timeout: 10_000 }).toMatch(/^playing \d+$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(remote).toEqual([]);
+});

@@ -1,0 +1,45 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export function downloadsScreen(page: Page): Locator {
+  return page.getByTestId('ViewAudioDownloads');
+}
+
+/** Pushes the downloaded-audio screen, as the profile screen's entry does, and waits for its reciters. */
+export async function openAudioDownloads(page: Page): Promise<void> {
+  await page.evaluate(() => window.__vorlaTest!.pushAudioDownloads());
+  await expect(downloadsScreen(page).getByTestId('reciter-card').first()).toBeVisible();
+}
+
+export function reciterCard(page: Page, reciterId: string): Locator {
+  return downloadsScreen(page).locator(`[data-testid="reciter-card"][data-reciter-id="${reciterId}"]`);
+}
+
+export function progressCard(page: Page): Locator {
+  return downloadsScreen(page).getByTestId('download-progress');
+}
+
+/** The percentage the progress card shows, as a number. */
+export async function shownPercent(page: Page): Promise<number> {
+  const text = (await progressCard(page).getByTestId('download-percent').textContent({ timeout: 1000 }).catch(() => null)) ?? '';
+  return Number.parseFloat(text);
+}
+
+/**
+ * The paths of the browser's file store (Filesystem's IndexedDB records) that lie under one of
+ * the given path prefixes, such as "/DOCUMENTS/audio/alafasy".
+ */
+export function storedPaths(page: Page, prefixes: string[]): Promise<string[]> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction(['FileStorage'], 'readonly').objectStore('FileStorage').getAllKeys();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => resolve((request.result as string[]).filter((key) => wanted.some((prefix) => key === prefix || key.startsWith(`${prefix}/`))));
+        };
+      }),
+    prefixes,
+  );
+}
