@@ -416,7 +416,8 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     const reply = await this.handleApiRequest(() => this.repository.leaveGroup(this.groupId));
     if (!reply.success) return;
     this.announce(this.appLocalizations.leftGroupSuccessfully);
-    this.navigate(new RouteGroups());
+    // Back to the shell's groups tab: the screens of a group one has left have nothing to show.
+    this.popToTab(new RouteGroups());
   }
 
   // ---- navigation -----------------------------------------------------------------------

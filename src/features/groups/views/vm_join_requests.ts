@@ -1,0 +1,108 @@
+import { BaseViewModel } from '@/core/base/base_view_model';
+import { DialogType } from '@/core/data/enums/dialog_type';
+import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
+import { DateTime } from '@/core/utils/date_time';
+import { ModelApproveJoinRequestRequest, ModelJoinRequest, ModelRejectJoinRequestRequest } from '../models/model_join_request';
+import { GroupsRepository } from '../repository/groups_repository';
+
+export interface ViewModelJoinRequestsOptions {
+  repository?: GroupsRepository;
+}
+
+/** The reply a sheet sends: trimmed, and none when nothing but blanks was typed. */
+export function responseOf(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** A group's join requests in three states, approved or rejected with an optional reply. */
+export class ViewModelJoinRequests extends BaseViewModel<GroupsRepository> {
+  joinRequests: readonly ModelJoinRequest[] = [];
+  /** True while the newest load failed, so an empty list is not taken for "no requests". */
+  loadFailed = false;
+  /**
+   * Replies typed for answers the server refused, by request id: the sheet closes before the
+   * answer returns, and reopening it must not make the admin type the reply again.
+   */
+  private readonly drafts = new Map<string, string>();
+
+  constructor(
+    readonly groupId: string,
+    options: ViewModelJoinRequestsOptions = {},
+  ) {
+    super(options.repository ?? new GroupsRepository());
+  }
+
+  override async init(): Promise<void> {
+    await this.loadRequests();
+  }
+
+  async loadRequests(): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getGroupJoinRequests(this.groupId));
+    if (this.isDisposed) return;
+    this.loadFailed = !reply.success;
+    if (reply.success && reply.data) this.joinRequests = reply.data;
+    this.notifyListeners();
+  }
+
+  getRequestsByStatus(status: string): ModelJoinRequest[] {
+    return this.joinRequests.filter((r) => r.status === status);
+  }
+
+  /** The reply kept from a refused answer to the request, or empty. */
+  draftFor(requestId: string): string {
+    return this.drafts.get(requestId) ?? '';
+  }
+
+  private keepDraft(requestId: string, message: string | null): void {
+    if (message) this.drafts.set(requestId, message);
+  }
+
+  private announce(message: string): void {
+    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message }));
+  }
+
+  async approveJoinRequest(requestId: string, message: string | null): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.approveJoinRequest(requestId, new ModelApproveJoinRequestRequest({ message })));
+    if (!reply.success || !reply.data) {
+      this.keepDraft(requestId, message);
+      return;
+    }
+    this.drafts.delete(requestId);
+    const index = this.joinRequests.findIndex((r) => r.id === requestId);
+    if (index >= 0) {
+      const old = this.joinRequests[index];
+      const approved = new ModelJoinRequest({
+        id: old.id,
+        groupId: old.groupId,
+        userId: old.userId,
+        status: 'approved',
+        requestMessage: old.requestMessage,
+        responseMessage: message,
+        createdAt: old.createdAt,
+        updatedAt: DateTime.now(),
+        userName: old.userName,
+        userEmail: old.userEmail,
+      });
+      this.joinRequests = this.joinRequests.map((r, i) => (i === index ? approved : r));
+      this.notifyListeners();
+    }
+    this.announce(this.appLocalizations.joinRequestApproved);
+  }
+
+  async rejectJoinRequest(requestId: string, message: string | null): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.rejectJoinRequest(requestId, new ModelRejectJoinRequestRequest({ message })));
+    if (!reply.success || !reply.data) {
+      this.keepDraft(requestId, message);
+      return;
+    }
+    this.drafts.delete(requestId);
+    const returned = reply.data;
+    const index = this.joinRequests.findIndex((r) => r.id === requestId);
+    if (index >= 0) {
+      this.joinRequests = this.joinRequests.map((r, i) => (i === index ? returned : r));
+      this.notifyListeners();
+    }
+    this.announce(this.appLocalizations.joinRequestRejected);
+  }
+}
