@@ -1,5 +1,6 @@
 import { endOfDay, format } from 'date-fns';
 import { BaseViewModel } from '@/core/base/base_view_model';
+import { CapacitorClipboardService, type ClipboardService } from '@/core/services/clipboard/clipboard_service';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import type { ModelGroupDetail } from '../models/model_group_detail';
@@ -37,18 +38,32 @@ export function expiryTextOf(day: Date): string {
 
 export interface ViewModelInviteMembersOptions {
   repository?: GroupsRepository;
+  clipboard?: ClipboardService;
 }
 
 /** Invitations by e-mail and the group's invitation codes. */
 export class ViewModelInviteMembers extends BaseViewModel<GroupsRepository> {
   groupDetail: ModelGroupDetail | null = null;
   invitationCodes: readonly ModelInvitationCode[] = [];
+  private readonly clipboard: ClipboardService;
 
   constructor(
     readonly groupId: string,
     options: ViewModelInviteMembersOptions = {},
   ) {
     super(options.repository ?? new GroupsRepository());
+    this.clipboard = options.clipboard ?? new CapacitorClipboardService();
+  }
+
+  /** Resolves true once the code is on the system clipboard. */
+  async copyCode(code: string): Promise<boolean> {
+    try {
+      await this.clipboard.copyText(code);
+      return true;
+    } catch (failure) {
+      this.logError('Error copying the code: ', failure);
+      return false;
+    }
   }
 
   override async init(): Promise<void> {

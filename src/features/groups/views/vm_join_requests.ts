@@ -9,12 +9,6 @@ export interface ViewModelJoinRequestsOptions {
   repository?: GroupsRepository;
 }
 
-/** The reply a sheet sends: trimmed, and none when nothing but blanks was typed. */
-export function responseOf(text: string): string | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 /** A group's join requests in three states, approved or rejected with an optional reply. */
 export class ViewModelJoinRequests extends BaseViewModel<GroupsRepository> {
   joinRequests: readonly ModelJoinRequest[] = [];
