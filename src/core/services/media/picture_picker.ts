@@ -35,11 +35,22 @@ export function sniffPictureType(head: Uint8Array): PictureMimeType | null {
   return null;
 }
 
+async function readBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  // Older WebViews (and test DOMs) lack Blob.arrayBuffer.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 /** Why the picture cannot be uploaded, or null when it can. */
 export async function checkPicture(blob: Blob): Promise<PictureProblem | null> {
   if (blob.size === 0) return 'empty';
   if (blob.size > maxPictureBytes) return 'tooLarge';
-  const head = new Uint8Array(await blob.slice(0, 12).arrayBuffer());
+  const head = await readBytes(blob.slice(0, 12));
   return sniffPictureType(head) === null ? 'unsupportedType' : null;
 }
 
