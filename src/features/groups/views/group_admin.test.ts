@@ -114,7 +114,7 @@ describe('auto assign', () => {
     expect(vm.juzPerMember).toBe(1);
     await vm.confirmAssignments();
     expect(sent).toEqual(['A:5', 'B:9']);
-    expect(moves.log).toEqual(['alert 2 juz assigned successfully', 'popUntil RouteMain', 'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}']);
+    expect(moves.log).toEqual(['popUntil RouteMain', 'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}', 'alert 2 juz assigned successfully']);
   });
 
   it('a partial failure gives one summary alert, and the next try sends only what failed', async () => {
@@ -164,7 +164,7 @@ describe('edit group', () => {
     const sent = fake.calls.find((c) => c.operation === 'updateGroup')!.args[1] as ModelUpdateGroupRequest;
     expect(sent.profilePicture).toBe('http://x/pic');
     expect(sent.description).toBe('');
-    expect(moves.log).toEqual(['alert Group updated successfully', 'popUntil RouteMain', 'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}']);
+    expect(moves.log).toEqual(['popUntil RouteMain', 'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}', 'alert Group updated successfully']);
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe('edit group', () => {
   it('deleting returns to the shell\'s groups tab instead of pushing it', async () => {
     const { vm, moves } = setUp();
     await vm.deleteGroup();
-    expect(moves.log).toEqual(['alert Group deleted successfully', 'popToTab RouteGroups']);
+    expect(moves.log).toEqual(['popToTab RouteGroups', 'alert Group deleted successfully']);
   });
 
   it.each([

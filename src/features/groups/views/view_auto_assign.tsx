@@ -35,7 +35,7 @@ function SummaryRow({ icon: Icon, label, value, testId }: { icon: IconComponent;
 function PlanCard({ entry, viewModel }: { entry: PlanEntry; viewModel: ViewModelAutoAssign }) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const name = viewModel.getMemberName(entry.userId);
+  const name = viewModel.getMemberName(entry.userId, l10n.unknownMember);
   return (
     <Box data-testid={`plan-entry-${entry.userId}`} sx={{ p: 2, mb: 2, borderRadius: '12px', border: `1px solid ${colors.subtitleColor.withOpacity(0.15).toCss()}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -37,15 +37,20 @@ function JuzAssignmentContent({ viewModel }: { viewModel: ViewModelJuzAssignment
   const openSheet = () => {
     // The sheet works on a copy: the selection may change under it once it has handed its choice on.
     const juzIds = [...selected];
+    // The preview replaces this screen only once the sheet has gone: while it slides away it is
+    // still the top entry, and closing this screen then would close the sheet instead.
+    let handOver: (() => void) | null = null;
     void showModalBottomSheet((close) => (
       <AssignJuzBottomSheet
         selectedJuzIds={juzIds}
         members={viewModel.members}
         onAssign={(juzId, userId) => void viewModel.assignJuz(juzId, userId)}
-        onAutoAssign={(ids, memberIds) => viewModel.openAutoAssign(ids, memberIds)}
+        onAutoAssign={(ids, memberIds) => {
+          handOver = () => viewModel.openAutoAssign(ids, memberIds);
+        }}
         close={close}
       />
-    ));
+    )).then(() => handOver?.());
   };
 
   let body;

@@ -77,8 +77,9 @@ export class ViewModelAutoAssign extends BaseViewModel<GroupsRepository> {
     }
   }
 
-  getMemberName(userId: string): string {
-    return this.members.find((m) => m.userId === userId)?.fullName ?? this.appLocalizations.unknownMember;
+  /** The member's name, or `unknown` while the members are not in (the screen draws before its first frame hands the texts over). */
+  getMemberName(userId: string, unknown: string): string {
+    return this.members.find((m) => m.userId === userId)?.fullName ?? unknown;
   }
 
   isDone(userId: string): boolean {
@@ -119,7 +120,8 @@ export class ViewModelAutoAssign extends BaseViewModel<GroupsRepository> {
       return;
     }
     const total = this.juzIds.length;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: l10n.success, message: l10n.juzAssignedSuccessfullyCount(total) }));
+    // Moved first, announced after: a move closes every open dialog, so an alert raised before it would vanish.
     this.pushAndPopUntil(new RouteGroupDetail({ groupId: this.groupId }));
+    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: l10n.success, message: l10n.juzAssignedSuccessfullyCount(total) }));
   }
 }

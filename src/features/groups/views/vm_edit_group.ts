@@ -78,8 +78,9 @@ export class ViewModelEditGroup extends BaseViewModel<GroupsRepository> {
     }
     const reply = await this.handleApiRequest(() => this.repository.updateGroup(this.groupId, request));
     if (!reply.success) return false;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message: this.appLocalizations.groupUpdatedSuccessfully }));
+    // Moved first, announced after: a move closes every open dialog, so an alert raised before it would vanish.
     this.pushAndPopUntil(new RouteGroupDetail({ groupId: this.groupId }));
+    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message: this.appLocalizations.groupUpdatedSuccessfully }));
     return true;
   }
 
@@ -92,9 +93,10 @@ export class ViewModelEditGroup extends BaseViewModel<GroupsRepository> {
   async deleteGroup(): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.deleteGroup(this.groupId));
     if (!reply.success) return;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message: this.appLocalizations.groupDeletedSuccessfully }));
-    // Back to the shell's groups tab: every screen of the deleted group goes with it.
+    // Back to the shell's groups tab: every screen of the deleted group goes with it. The alert
+    // follows the move, which would close it.
     this.popToTab(new RouteGroups());
+    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message: this.appLocalizations.groupDeletedSuccessfully }));
   }
 }
 

@@ -111,7 +111,8 @@ export class ViewModelInviteMembers extends BaseViewModel<GroupsRepository> {
   async inviteMembers(emails: readonly string[]): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.inviteToGroup(this.groupId, new ModelInviteRequest({ emails: [...emails] })));
     if (!reply.success || !reply.data) return;
-    this.announce(this.appLocalizations.invitationsSent);
+    // Closed first: closing would take an open alert with it.
     this.pop();
+    this.announce(this.appLocalizations.invitationsSent);
   }
 }
