@@ -270,3 +270,61 @@ test('the season history shows the active and completed seasons with their dedic
   const seasons = (await groupApi(request, token, 'GET', `/groups/${fixture.groupId}/vorla/seasons`)).body.data as { status: string }[];
   expect(seasons.map((s) => s.status).sort()).toEqual(['active', 'completed', 'completed']);
 });
+
+const refusal = (message: string) => ({ status: 400, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'bad_request', message } }) });
+
+test('a refused upload keeps the edit screen and its input; a refused removal shows the picture again', async ({ page, request }) => {
+  const fixture = await adminWithGroup(request, { name: 'Picture Circle' });
+  const detail = await openGroupDetail(page, fixture.admin, fixture.groupId);
+  await detail.getByRole('button', { name: 'Edit Group' }).click();
+  const edit = page.getByTestId('ViewEditGroup');
+  await page.route('**/api/groups/*/profile-picture', (route) => route.fulfill(refusal('Storage is full')));
+  await edit.getByTestId('group-name-field').fill('Renamed Circle');
+  const chooser = page.waitForEvent('filechooser');
+  await edit.getByTestId('group-picture').click();
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: onePixelPng });
+  await edit.getByRole('button', { name: 'Save Changes' }).click();
+  await closeTopAlert(page, 'Storage is full');
+  await expect(edit.getByTestId('group-name-field')).toHaveValue('Renamed Circle');
+  await expect(edit.getByTestId('group-picture-image')).toBeVisible();
+  expect((await groupRecord(request, fixture))?.name).toBe('Picture Circle');
+
+  // With the upload through, the save goes on; then the removal is refused.
+  await page.unroute('**/api/groups/*/profile-picture');
+  await edit.getByRole('button', { name: 'Save Changes' }).click();
+  await closeTopAlert(page, 'Group updated successfully');
+  await page.getByTestId('ViewGroupDetail').getByRole('button', { name: 'Edit Group' }).click();
+  await page.route('**/api/groups/*/profile-picture', (route) => (route.request().method() === 'DELETE' ? route.fulfill(refusal('Try again later')) : route.continue()));
+  await edit.getByRole('button', { name: 'Remove Profile Picture' }).click();
+  await closeTopAlert(page, 'Try again later');
+  await expect(edit.getByTestId('group-picture-image')).toBeVisible();
+  expect((await groupRecord(request, fixture))?.profile_picture).toBeTruthy();
+});
+
+test('a refused answer keeps the typed reply, and a failed load offers a retry', async ({ page, request }) => {
+  const fixture = await adminWithGroup(request, { name: 'Retry Circle' });
+  const asker = await registerThroughApi(request);
+  await groupApi(request, asker.session.access_token, 'POST', `/groups/${fixture.groupId}/join-requests`, { message: 'Hello' });
+  const detail = await openGroupDetail(page, fixture.admin, fixture.groupId);
+  await openTab(page, 'Members');
+  let failLoad = true;
+  await page.route('**/api/groups/*/join-requests', (route) => (failLoad ? route.fulfill(refusal('Server busy')) : route.continue()));
+  await detail.getByTestId('pending-requests-fab').click();
+  await closeTopAlert(page, 'Server busy');
+  const screen = page.getByTestId('ViewJoinRequests');
+  await expect(screen).toContainText('No pending requests');
+  failLoad = false;
+  await screen.getByRole('button', { name: 'Retry' }).click();
+  const card = screen.locator('[data-testid^="request-card-"]');
+  await expect(card).toHaveCount(1);
+
+  await page.route('**/api/groups/join-requests/*/approve', (route) => route.fulfill(refusal('Group is full')));
+  await card.click();
+  const sheet = page.getByTestId('request-details-sheet');
+  await sheet.getByTestId('response-message-field').fill('Welcome in');
+  await sheet.getByRole('button', { name: 'Approve' }).click();
+  await closeTopAlert(page, 'Group is full');
+  await expect(card.getByTestId('request-status')).toHaveText('Pending');
+  await card.click();
+  await expect(sheet.getByTestId('response-message-field')).toHaveValue('Welcome in');
+});
