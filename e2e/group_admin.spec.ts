@@ -328,3 +328,16 @@ test('a refused answer keeps the typed reply, and a failed load offers a retry',
   await card.click();
   await expect(sheet.getByTestId('response-message-field')).toHaveValue('Welcome in');
 });
+
+test('a member who leaves a group lands on the shell\'s groups tab, not on a second shell', async ({ page, request }) => {
+  const fixture = await adminWithGroup(request, { name: 'Leave Circle' });
+  const member = await memberOf(request, fixture);
+  const detail = await openGroupDetail(page, member, fixture.groupId);
+  await detail.getByTestId('group-menu-button').click();
+  await page.getByRole('menuitem', { name: 'Leave Group' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Leave' }).click();
+  await closeTopAlert(page, 'Left group successfully');
+  await expect(page.getByTestId('ViewGroupDetail')).toHaveCount(0);
+  await expect(page.getByTestId('ViewMain')).toHaveCount(1);
+  await expect(page.getByTestId('ViewMain').getByRole('button', { name: 'Vorla' })).toHaveClass(/Mui-selected/);
+});
