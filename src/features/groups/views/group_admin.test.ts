@@ -2,7 +2,7 @@ import { GroupType } from '@/core/data/enums/group_type';
 import { BaseResponse } from '@/core/base/base_response';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { JuzStatus } from '@/core/data/enums/juz_status';
-import type { StackRouter } from '@/core/mixins/navigation/navigation_mixin';
+import { RecordingRouter } from '@/features/auth/testing/auth_test_kit';
 import { pickedPicture, type PicturePicker } from '@/core/services/media/picture_picker';
 import type { PageRouteInfo } from '@/core/services/navigation/page_route_info';
 import { DateTime } from '@/core/utils/date_time';
@@ -25,28 +25,17 @@ import { seasonDays, ViewModelSeasonHistory } from './vm_season_history';
 
 beforeEach(() => registerViewModelServices());
 
-/** Records the moves, with the tab return the app's router offers. */
-class Moves implements StackRouter {
-  readonly log: string[] = [];
-  async push(route: PageRouteInfo): Promise<undefined> {
-    this.log.push(`push ${route.name}${route.args ? ` ${String(route.args)}` : ''}`);
+/** Records the moves with their arguments, and the tab return the app's router offers. */
+class Moves extends RecordingRouter {
+  get log(): string[] {
+    return this.moves;
+  }
+  override async push(route: PageRouteInfo): Promise<undefined> {
+    this.moves.push(`push ${route.name}${route.args ? ` ${String(route.args)}` : ''}`);
     return undefined;
   }
-  replaceAll(route: PageRouteInfo): void {
-    this.log.push(`replaceAll ${route.name}`);
-  }
-  pop(): boolean {
-    this.log.push('pop');
-    return true;
-  }
-  canPop(): boolean {
-    return true;
-  }
-  popUntilRouteWithName(name: string): void {
-    this.log.push(`popUntil ${name}`);
-  }
   popToTab(route: PageRouteInfo): boolean {
-    this.log.push(`popToTab ${route.name}`);
+    this.moves.push(`popToTab ${route.name}`);
     return true;
   }
 }

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
@@ -28,7 +27,7 @@ import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelInvitationCode } from '../models/model_invitation_code';
 import { localDateText, ownDirection } from '../widgets/group_display';
-import { AdminAppBar, TintedChip, useLocalSnackBar } from '../widgets/widget_admin_parts';
+import { AdminAppBar, CenteredSpinner, TintedChip, useLocalSnackBar } from '../widgets/widget_admin_parts';
 import { checkEmail, hasEmail, ViewModelInviteMembers } from './vm_invite_members';
 
 export interface ViewInviteMembersProps {
@@ -247,9 +246,7 @@ function InviteMembersContent({ viewModel }: { viewModel: ViewModelInviteMembers
     <Box data-testid="ViewInviteMembers" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
       <AdminAppBar title={l10n.inviteMembers} onBack={() => viewModel.pop()} />
       {waiting ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: colors.primaryColor.toCss() }} />
-        </Box>
+        <CenteredSpinner />
       ) : (
         <>
           <Header viewModel={viewModel} />

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
@@ -17,7 +16,7 @@ import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { RequestDetailsBottomSheet } from '../bs/bs_request_details';
 import type { ModelJoinRequest } from '../models/model_join_request';
 import type { IconComponent } from '../widgets/group_display';
-import { AdminAppBar } from '../widgets/widget_admin_parts';
+import { AdminAppBar, CenteredSpinner } from '../widgets/widget_admin_parts';
 import { RequestCard } from '../widgets/widget_request_card';
 import { ViewModelJoinRequests } from './vm_join_requests';
 
@@ -92,9 +91,7 @@ function JoinRequestsContent({ viewModel }: { viewModel: ViewModelJoinRequests }
       </AdminAppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {waiting ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: colors.primaryColor.toCss() }} />
-          </Box>
+          <CenteredSpinner />
         ) : (
           <RequestsPage key={statuses[tab]} viewModel={viewModel} status={statuses[tab]} />
         )}

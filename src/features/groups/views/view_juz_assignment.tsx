@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AssignmentIcon from '@mui/icons-material/Assignment';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
@@ -12,7 +11,7 @@ import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { AssignJuzBottomSheet } from '../bs/bs_assign_juz';
-import { AdminAppBar } from '../widgets/widget_admin_parts';
+import { AdminAppBar, CenteredSpinner } from '../widgets/widget_admin_parts';
 import { JuzGrid } from '../widgets/widget_juz_grid';
 import { ViewModelJuzAssignment } from './vm_juz_assignment';
 
@@ -55,11 +54,7 @@ function JuzAssignmentContent({ viewModel }: { viewModel: ViewModelJuzAssignment
 
   let body;
   if (viewModel.activityState === ActivityState.loading && viewModel.assignments.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: colors.primaryColor.toCss() }} />
-      </Box>
-    );
+    body = <CenteredSpinner />;
   } else if (viewModel.assignments.length === 0) {
     body = <WidgetEmptyState icon={AssignmentOutlinedIcon} message={l10n.noJuzAssignmentsYet} actionLabel={l10n.goBack} onAction={() => viewModel.pop()} />;
   } else {

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import GroupIcon from '@mui/icons-material/Group';
@@ -14,7 +13,7 @@ import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { StartSeasonBottomSheet } from '../bs/bs_start_season';
 import { ownDirection } from '../widgets/group_display';
-import { AdminAppBar } from '../widgets/widget_admin_parts';
+import { AdminAppBar, CenteredSpinner } from '../widgets/widget_admin_parts';
 import { SeasonCard } from '../widgets/widget_season_card';
 import { seasonDays, ViewModelSeasonHistory } from './vm_season_history';
 
@@ -38,11 +37,7 @@ function SeasonHistoryContent({ viewModel }: { viewModel: ViewModelSeasonHistory
 
   let body;
   if (viewModel.activityState === ActivityState.loading && viewModel.seasons.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: colors.primaryColor.toCss() }} />
-      </Box>
-    );
+    body = <CenteredSpinner />;
   } else if (viewModel.seasons.length === 0) {
     body = <WidgetEmptyState icon={HistoryIcon} message={l10n.noSeasonsFound} actionLabel={canStart ? l10n.startNewSeason : undefined} onAction={canStart ? openStart : undefined} />;
   } else {

@@ -6,6 +6,7 @@ import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import type { ModelGroupMember } from '../models/model_group_member';
 import { ModelBulkAssignmentRequest } from '../models/model_juz_assignment';
 import { GroupsRepository } from '../repository/groups_repository';
+import { loadInto } from './load_reply';
 import { khatmJuzCount } from './vm_group_detail';
 
 /** One member's share of the plan, in plan order. */
@@ -70,11 +71,7 @@ export class ViewModelAutoAssign extends BaseViewModel<GroupsRepository> {
   }
 
   async loadMembers(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGroupMembers(this.groupId), { showLoading: false });
-    if (reply.success && reply.data) {
-      this.members = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getGroupMembers(this.groupId), (data) => (this.members = data), { showLoading: false });
   }
 
   /** The member's name, or `unknown` while the members are not in (the screen draws before its first frame hands the texts over). */

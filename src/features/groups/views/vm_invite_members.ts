@@ -7,6 +7,7 @@ import type { ModelGroupDetail } from '../models/model_group_detail';
 import { ModelInviteRequest } from '../models/model_invitation';
 import { ModelCreateInvitationCodeRequest, type ModelInvitationCode } from '../models/model_invitation_code';
 import { GroupsRepository } from '../repository/groups_repository';
+import { loadInto } from './load_reply';
 
 const emailPattern = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
@@ -76,19 +77,11 @@ export class ViewModelInviteMembers extends BaseViewModel<GroupsRepository> {
   }
 
   async loadGroupDetail(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGroupById(this.groupId));
-    if (reply.success && reply.data) {
-      this.groupDetail = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getGroupById(this.groupId), (data) => (this.groupDetail = data));
   }
 
   async loadInvitationCodes(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGroupInvitationCodes(this.groupId));
-    if (reply.success && reply.data) {
-      this.invitationCodes = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getGroupInvitationCodes(this.groupId), (data) => (this.invitationCodes = data));
   }
 
   /** `expiryDay` is the chosen calendar day; the code lasts to its end. */

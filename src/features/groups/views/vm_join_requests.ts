@@ -1,3 +1,4 @@
+import type { BaseResponse } from '@/core/base/base_response';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
@@ -48,55 +49,55 @@ export class ViewModelJoinRequests extends BaseViewModel<GroupsRepository> {
     return this.drafts.get(requestId) ?? '';
   }
 
-  private keepDraft(requestId: string, message: string | null): void {
-    if (message) this.drafts.set(requestId, message);
-  }
-
   private announce(message: string): void {
     this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message }));
   }
 
-  async approveJoinRequest(requestId: string, message: string | null): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.approveJoinRequest(requestId, new ModelApproveJoinRequestRequest({ message })));
-    if (!reply.success || !reply.data) {
-      this.keepDraft(requestId, message);
+  /**
+   * Sends one answer; on a success with data the entry is replaced by `replacement` (when it is
+   * still listed) and the success is announced, on anything else the typed reply is kept.
+   */
+  private async answer<T>(requestId: string, message: string | null, call: () => Promise<BaseResponse<T>>, replacement: (old: ModelJoinRequest, data: T) => ModelJoinRequest, success: string): Promise<void> {
+    const reply = await this.handleApiRequest(call);
+    if (!reply.success || reply.data == null) {
+      if (message) this.drafts.set(requestId, message);
       return;
     }
+    const data = reply.data;
     this.drafts.delete(requestId);
     const index = this.joinRequests.findIndex((r) => r.id === requestId);
     if (index >= 0) {
-      const old = this.joinRequests[index];
-      const approved = new ModelJoinRequest({
-        id: old.id,
-        groupId: old.groupId,
-        userId: old.userId,
-        status: 'approved',
-        requestMessage: old.requestMessage,
-        responseMessage: message,
-        createdAt: old.createdAt,
-        updatedAt: DateTime.now(),
-        userName: old.userName,
-        userEmail: old.userEmail,
-      });
-      this.joinRequests = this.joinRequests.map((r, i) => (i === index ? approved : r));
+      this.joinRequests = this.joinRequests.map((r, i) => (i === index ? replacement(r, data) : r));
       this.notifyListeners();
     }
-    this.announce(this.appLocalizations.joinRequestApproved);
+    this.announce(success);
   }
 
-  async rejectJoinRequest(requestId: string, message: string | null): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.rejectJoinRequest(requestId, new ModelRejectJoinRequestRequest({ message })));
-    if (!reply.success || !reply.data) {
-      this.keepDraft(requestId, message);
-      return;
-    }
-    this.drafts.delete(requestId);
-    const returned = reply.data;
-    const index = this.joinRequests.findIndex((r) => r.id === requestId);
-    if (index >= 0) {
-      this.joinRequests = this.joinRequests.map((r, i) => (i === index ? returned : r));
-      this.notifyListeners();
-    }
-    this.announce(this.appLocalizations.joinRequestRejected);
+  /** An approval rebuilds the entry here: the reply does not carry the request. */
+  approveJoinRequest(requestId: string, message: string | null): Promise<void> {
+    return this.answer(
+      requestId,
+      message,
+      () => this.repository.approveJoinRequest(requestId, new ModelApproveJoinRequestRequest({ message })),
+      (old) =>
+        new ModelJoinRequest({
+          id: old.id,
+          groupId: old.groupId,
+          userId: old.userId,
+          status: 'approved',
+          requestMessage: old.requestMessage,
+          responseMessage: message,
+          createdAt: old.createdAt,
+          updatedAt: DateTime.now(),
+          userName: old.userName,
+          userEmail: old.userEmail,
+        }),
+      this.appLocalizations.joinRequestApproved,
+    );
+  }
+
+  /** A rejection takes the server's record of the request. */
+  rejectJoinRequest(requestId: string, message: string | null): Promise<void> {
+    return this.answer(requestId, message, () => this.repository.rejectJoinRequest(requestId, new ModelRejectJoinRequestRequest({ message })), (_old, returned) => returned, this.appLocalizations.joinRequestRejected);
   }
 }

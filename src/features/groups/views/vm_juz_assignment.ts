@@ -7,6 +7,7 @@ import { DateTime } from '@/core/utils/date_time';
 import type { ModelGroupMember } from '../models/model_group_member';
 import { ModelCreateAssignmentRequest, ModelJuzAssignment } from '../models/model_juz_assignment';
 import { GroupsRepository } from '../repository/groups_repository';
+import { loadInto } from './load_reply';
 
 export interface ViewModelJuzAssignmentOptions {
   repository?: GroupsRepository;
@@ -31,19 +32,11 @@ export class ViewModelJuzAssignment extends BaseViewModel<GroupsRepository> {
   }
 
   async loadAssignments(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGroupAssignments(this.groupId));
-    if (reply.success && reply.data) {
-      this.assignments = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getGroupAssignments(this.groupId), (data) => (this.assignments = data));
   }
 
   async loadMembers(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGroupMembers(this.groupId), { showLoading: false });
-    if (reply.success && reply.data) {
-      this.members = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getGroupMembers(this.groupId), (data) => (this.members = data), { showLoading: false });
   }
 
   toggleJuzSelection(assignment: ModelJuzAssignment): void {

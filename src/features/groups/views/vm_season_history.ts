@@ -5,6 +5,7 @@ import type { DateTime } from '@/core/utils/date_time';
 import type { ModelGroupDetail } from '../models/model_group_detail';
 import type { ModelVorlaSeason } from '../models/model_vorla_season';
 import { GroupsRepository } from '../repository/groups_repository';
+import { loadInto } from './load_reply';
 
 export interface ViewModelSeasonHistoryOptions {
   repository?: GroupsRepository;
@@ -49,19 +50,11 @@ export class ViewModelSeasonHistory extends BaseViewModel<GroupsRepository> {
   }
 
   async loadGroupDetail(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGroupById(this.groupId));
-    if (reply.success && reply.data) {
-      this.groupDetail = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getGroupById(this.groupId), (data) => (this.groupDetail = data));
   }
 
   async loadSeasons(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getVorlaSeasons(this.groupId));
-    if (reply.success && reply.data) {
-      this.seasons = reply.data;
-      this.notifyListeners();
-    }
+    await loadInto(this, () => this.repository.getVorlaSeasons(this.groupId), (data) => (this.seasons = data));
   }
 
   async startNewVorla(): Promise<void> {

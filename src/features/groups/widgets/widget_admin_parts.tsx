@@ -1,5 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
@@ -7,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCallback, useState, type ReactNode } from 'react';
+import { useAppColors } from '@/core/utils/app_colors';
 import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 
@@ -52,6 +54,16 @@ export function TintedChip({ label, color, testId }: { label: string; color: Col
   return (
     <Box component="span" data-testid={testId} sx={{ px: 1, py: 0.25, borderRadius: '12px', fontSize: 12, fontWeight: 700, color: color.toCss(), backgroundColor: color.withOpacity(0.1).toCss(), whiteSpace: 'nowrap' }}>
       {label}
+    </Box>
+  );
+}
+
+/** The first load's spinner, centred in the free space, in the primary colour. */
+export function CenteredSpinner() {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: colors.primaryColor.toCss() }} />
     </Box>
   );
 }
