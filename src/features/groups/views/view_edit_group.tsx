@@ -63,6 +63,8 @@ function EditGroupContent({ viewModel, groupDetail }: { viewModel: ViewModelEdit
   const [groupType, setGroupType] = useState<GroupType>(groupDetail.type);
   const [selectedImage, setSelectedImage] = useState<PickedPicture | null>(null);
   const [currentImageUrl, setCurrentImageUrl] = useState<string | null>(groupDetail.profilePicture);
+  // The picture the server holds, as far as this screen knows: what a refused removal shows again.
+  const [serverPicture, setServerPicture] = useState<string | null>(groupDetail.profilePicture);
   const [nameError, setNameError] = useState<string | null>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
 
@@ -79,15 +81,12 @@ function EditGroupContent({ viewModel, groupDetail }: { viewModel: ViewModelEdit
   };
 
   const removePicture = async () => {
-    const before = { selected: selectedImage, current: currentImageUrl };
     setSelectedImage(null);
     setCurrentImageUrl(null);
     if (!groupDetail.profilePicture) return;
+    if (await viewModel.removeProfilePicture()) setServerPicture(null);
     // A refused removal leaves the server's picture in place, so the screen shows it again.
-    if (!(await viewModel.removeProfilePicture())) {
-      setCurrentImageUrl(before.current ?? groupDetail.profilePicture);
-      setSelectedImage(before.selected);
-    }
+    else setCurrentImageUrl(serverPicture);
   };
 
   const save = () => {
