@@ -51,7 +51,7 @@ export function AssignJuzBottomSheet({ selectedJuzIds, members, onAssign, onAuto
   return (
     <Box data-testid="assign-juz-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column', paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))' }}>
       <Typography variant="titleLarge" component="h2">{single ? l10n.assignJuz : l10n.assignMultipleJuz}</Typography>
-      <Typography variant="bodyMedium" sx={{ color: colors.subtitleColor.toCss(), mt: 0.5 }}>
+      <Typography variant="bodyMedium" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss(), mt: 0.5 }}>
         {single ? l10n.selectedJuzNumber(selectedJuzIds[0]) : l10n.juzSelectedCount(selectedJuzIds.length)}
       </Typography>
       <Typography variant="titleMedium" sx={{ mt: 3, mb: 1 }}>{l10n.selectMember}</Typography>

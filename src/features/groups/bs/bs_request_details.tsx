@@ -63,7 +63,7 @@ export function RequestDetailsBottomSheet({ request, initialResponse = '', onApp
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <CalendarTodayIcon sx={{ fontSize: 14, color: colors.subtitleColor.toCss() }} />
-          <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>{l10n.requestedOnPrefix + localDateText(request.createdAt.toLocal(), 'dd MMM yyyy, HH:mm')}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{l10n.requestedOnPrefix + localDateText(request.createdAt.toLocal(), 'dd MMM yyyy, HH:mm')}</Typography>
         </Box>
       </Box>
       {pending ? (

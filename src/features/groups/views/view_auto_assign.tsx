@@ -42,13 +42,13 @@ function PlanCard({ entry, viewModel }: { entry: PlanEntry; viewModel: ViewModel
         <MemberAvatar name={name} size={40} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="titleMedium" sx={{ fontWeight: 700 }} dir="auto" style={ownDirection} data-testid="plan-member-name">{name}</Typography>
-          <Typography variant="bodyMedium" sx={{ color: colors.subtitleColor.toCss() }} data-testid="plan-juz-count">{l10n.juzAssignedCount(entry.juzIds.length)}</Typography>
+          <Typography variant="bodyMedium" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }} data-testid="plan-juz-count">{l10n.juzAssignedCount(entry.juzIds.length)}</Typography>
         </Box>
       </Box>
       {entry.juzIds.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
           {entry.juzIds.map((id) => (
-            <Box key={id} data-testid="plan-juz-chip" sx={{ px: 1.5, py: 0.5, borderRadius: '16px', fontSize: 12, fontWeight: 700, color: colors.primaryColor.toCss(), backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
+            <Box key={id} data-testid="plan-juz-chip" dir="auto" sx={{ px: 1.5, py: 0.5, borderRadius: '16px', fontSize: 12, fontWeight: 700, color: colors.primaryColor.toCss(), backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
               {l10n.juzNumber(id)}
             </Box>
           ))}

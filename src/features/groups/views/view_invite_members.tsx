@@ -204,7 +204,7 @@ function CodeTab({ viewModel, notify, expiry, setExpiry }: { viewModel: ViewMode
           <CalendarTodayIcon sx={{ color: colors.subtitleColor.toCss() }} />
           <Box>
             <Typography sx={{ fontWeight: 500 }}>{l10n.expiryDate}</Typography>
-            <Typography data-testid="expiry-date-value" sx={{ fontSize: 12, color: colors.subtitleColor.toCss() }}>{expiry ? format(expiry, 'yyyy-MM-dd') : l10n.noExpiration}</Typography>
+            <Typography data-testid="expiry-date-value" dir="auto" style={ownDirection} sx={{ fontSize: 12, color: colors.subtitleColor.toCss() }}>{expiry ? format(expiry, 'yyyy-MM-dd') : l10n.noExpiration}</Typography>
           </Box>
         </ButtonBase>
         {expiry && (

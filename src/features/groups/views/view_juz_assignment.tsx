@@ -11,6 +11,7 @@ import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { AssignJuzBottomSheet } from '../bs/bs_assign_juz';
+import { ownDirection } from '../widgets/group_display';
 import { AdminAppBar, CenteredSpinner } from '../widgets/widget_admin_parts';
 import { JuzGrid } from '../widgets/widget_juz_grid';
 import { ViewModelJuzAssignment } from './vm_juz_assignment';
@@ -61,7 +62,7 @@ function JuzAssignmentContent({ viewModel }: { viewModel: ViewModelJuzAssignment
     body = (
       <>
         <Box sx={{ px: 2, pt: 2 }}>
-          <Typography variant="titleMedium" data-testid="juz-selection-header">{selected.length > 0 ? l10n.juzSelectedCount(selected.length) : l10n.selectJuzToAssign}</Typography>
+          <Typography variant="titleMedium" data-testid="juz-selection-header" dir="auto" style={ownDirection}>{selected.length > 0 ? l10n.juzSelectedCount(selected.length) : l10n.selectJuzToAssign}</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
             <LegendItem color={colors.subtitleColor} label={l10n.unassigned} />
             <LegendItem color={colors.infoColor} label={l10n.assigned} />
@@ -90,7 +91,7 @@ function JuzAssignmentContent({ viewModel }: { viewModel: ViewModelJuzAssignment
         actions={
           selected.length > 0 && (
             <Button startIcon={<AssignmentIcon />} onClick={openSheet} data-testid="assign-app-bar-action" sx={{ color: colors.primaryColor.toCss() }}>
-              {selected.length === 1 ? l10n.assign : l10n.assignCount(selected.length)}
+              <span dir="auto">{selected.length === 1 ? l10n.assign : l10n.assignCount(selected.length)}</span>
             </Button>
           )
         }

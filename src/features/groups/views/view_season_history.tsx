@@ -54,7 +54,7 @@ function SeasonHistoryContent({ viewModel }: { viewModel: ViewModelSeasonHistory
             )}
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }} dir="auto" style={ownDirection}>{detail.name}</Typography>
-              <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }} data-testid="season-count">{l10n.seasonsCount(viewModel.seasons.length)}</Typography>
+              <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }} data-testid="season-count">{l10n.seasonsCount(viewModel.seasons.length)}</Typography>
             </Box>
           </Box>
         )}

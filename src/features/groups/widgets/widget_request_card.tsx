@@ -51,7 +51,7 @@ export function RequestCard({ request, onTap }: RequestCardProps) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
           <CalendarTodayIcon sx={{ fontSize: 14, color: colors.subtitleColor.toCss() }} />
-          <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>{localDateText(request.createdAt.toLocal(), 'dd MMM yyyy, HH:mm')}</Typography>
+          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{localDateText(request.createdAt.toLocal(), 'dd MMM yyyy, HH:mm')}</Typography>
         </Box>
       </Box>
       <ChevronRightIcon sx={{ alignSelf: 'center', color: colors.subtitleColor.toCss(), '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />

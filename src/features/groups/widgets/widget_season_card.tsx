@@ -57,8 +57,8 @@ export function SeasonCard({ season, isActive, durationDays }: SeasonCardProps) 
             <Typography sx={{ flex: 1, fontWeight: 700, color: strong.toCss() }}>{isActive ? l10n.activeSeason : l10n.completedSeason}</Typography>
             <TintedChip label={isActive ? l10n.seasonActiveChip : l10n.seasonCompletedChip} color={accent} />
           </Box>
-          <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>{l10n.startedPrefix + localDateText(season.startedAt.toLocal(), 'dd MMM yyyy')}</Typography>
-          {season.completedAt && <Typography variant="bodySmall">{l10n.completedOnPrefix + localDateText(season.completedAt.toLocal(), 'dd MMM yyyy')}</Typography>}
+          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{l10n.startedPrefix + localDateText(season.startedAt.toLocal(), 'dd MMM yyyy')}</Typography>
+          {season.completedAt && <Typography variant="bodySmall" dir="auto" style={ownDirection}>{l10n.completedOnPrefix + localDateText(season.completedAt.toLocal(), 'dd MMM yyyy')}</Typography>}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
