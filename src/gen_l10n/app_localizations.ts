@@ -377,13 +377,14 @@ export class AppLocalizations {
   removeMemberConfirmation(name: string): string { return `Are you sure you want to remove ${name} from this group?`; }
 
   // Group administration: edit, invitations, juz assignment, auto assign, join requests, seasons
-  get warning(): string { return 'Warning'; }
-  get groupNameRequired(): string { return 'Group name is required'; }
-  get groupNameMinLength(): string { return 'Group name must be at least 3 characters'; }
   get enterGroupName(): string { return 'Enter group name'; }
-  get enterGroupDescriptionOptional(): string { return 'Enter group description (optional)'; }
-  get privateGroupHint(): string { return 'Only invited members can join and see the group'; }
-  get publicGroupHint(): string { return 'Anyone can find and join the group'; }
+  get enterGroupDescription(): string { return 'Enter group description (optional)'; }
+  get privateGroupDescription(): string { return 'Only invited members can join and see the group'; }
+  get publicGroupDescription(): string { return 'Anyone can find and join the group'; }
+  get groupNameRequired(): string { return 'Group name is required'; }
+  get groupNameTooShort(): string { return 'Group name must be at least 3 characters'; }
+  get pending(): string { return 'Pending'; }
+  get warning(): string { return 'Warning'; }
   get removeProfilePicture(): string { return 'Remove Profile Picture'; }
   get changeGroupPicture(): string { return 'Change group picture'; }
   get deleteGroup(): string { return 'Delete Group'; }
@@ -434,7 +435,6 @@ export class AppLocalizations {
   get nothingToAssign(): string { return 'Choose at least one juz and one member to share them out'; }
   get partialSuccess(): string { return 'Partial Success'; }
   get alreadyAssignedChip(): string { return 'Assigned'; }
-  get pending(): string { return 'Pending'; }
   get approved(): string { return 'Approved'; }
   get rejected(): string { return 'Rejected'; }
   get approve(): string { return 'Approve'; }

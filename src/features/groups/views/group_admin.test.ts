@@ -180,7 +180,8 @@ describe('edit group', () => {
   it.each([
     ['', 'Group name is required'],
     ['ab', 'Group name must be at least 3 characters'],
-    ['   ', null],
+    ['   ', 'Group name is required'],
+    [' ab ', 'Group name must be at least 3 characters'],
     ['abc', null],
   ])('the name %j', (name, expected) => {
     expect(groupNameError(name, lookupAppLocalizations('en'))).toBe(expected);

@@ -140,15 +140,15 @@ function EditGroupContent({ viewModel, groupDetail }: { viewModel: ViewModelEdit
         <TextField
           value={description}
           onChange={(event) => setDescription(event.target.value)}
-          placeholder={l10n.enterGroupDescriptionOptional}
+          placeholder={l10n.enterGroupDescription}
           multiline
           maxRows={3}
           slotProps={{ htmlInput: { 'data-testid': 'group-description-field', dir: 'auto', maxLength: 1000 } }}
         />
         <Typography variant="titleSmall" sx={labelSx}>{l10n.groupType}</Typography>
         <Box role="radiogroup" aria-label={l10n.groupType}>
-          <TypeCard selected={groupType === GroupType.private} icon={LockIcon} title={l10n.groupPrivate} hint={l10n.privateGroupHint} onSelect={() => setGroupType(GroupType.private)} testId="group-type-private" />
-          <TypeCard selected={groupType === GroupType.public} icon={PublicIcon} title={l10n.groupPublic} hint={l10n.publicGroupHint} onSelect={() => setGroupType(GroupType.public)} testId="group-type-public" />
+          <TypeCard selected={groupType === GroupType.private} icon={LockIcon} title={l10n.groupPrivate} hint={l10n.privateGroupDescription} onSelect={() => setGroupType(GroupType.private)} testId="group-type-private" />
+          <TypeCard selected={groupType === GroupType.public} icon={PublicIcon} title={l10n.groupPublic} hint={l10n.publicGroupDescription} onSelect={() => setGroupType(GroupType.public)} testId="group-type-public" />
         </Box>
         <Button variant="contained" fullWidth onClick={save} sx={{ mt: 3, py: 1.5 }}>
           {l10n.saveChanges}

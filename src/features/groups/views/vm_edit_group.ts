@@ -11,10 +11,15 @@ export interface ViewModelEditGroupOptions {
   picker?: PicturePicker;
 }
 
-/** The name rule of group forms: the message, or null for a valid name (counted as typed). */
-export function groupNameError(name: string, messages: { groupNameRequired: string; groupNameMinLength: string }): string | null {
-  if (name === '') return messages.groupNameRequired;
-  if (name.length < 3) return messages.groupNameMinLength;
+/**
+ * The group-name rule: the message, or null for a valid name. Blanks around the name do not
+ * count, as the server drops them before its own three-character check; a name of blanks alone
+ * would only come back as the server's refusal.
+ */
+export function groupNameError(name: string, messages: { groupNameRequired: string; groupNameTooShort: string }): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return messages.groupNameRequired;
+  if (Array.from(trimmed).length < 3) return messages.groupNameTooShort;
   return null;
 }
 
