@@ -25,6 +25,7 @@ import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { WidgetDateLocalization } from '@/shared/widgets/widget_date_localization';
 import type { ModelInvitationCode } from '../models/model_invitation_code';
 import { localDateText, ownDirection } from '../widgets/group_display';
 import { AdminAppBar, CenteredSpinner, TintedChip, useLocalSnackBar } from '../widgets/widget_admin_parts';
@@ -215,6 +216,7 @@ function CodeTab({ viewModel, notify, expiry, setExpiry }: { viewModel: ViewMode
           </Tooltip>
         )}
       </Box>
+      <WidgetDateLocalization>
       <MobileDatePicker
         key={openings}
         open={open}
@@ -227,6 +229,7 @@ function CodeTab({ viewModel, notify, expiry, setExpiry }: { viewModel: ViewMode
         maxDate={addDays(today, 365)}
         slotProps={{ textField: { sx: { display: 'none' } } }}
       />
+      </WidgetDateLocalization>
       <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void viewModel.createInvitationCode(expiry)} sx={{ mt: 2, py: 1.5 }}>
         {l10n.generateCode}
       </Button>
