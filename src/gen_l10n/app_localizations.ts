@@ -409,6 +409,8 @@ export class AppLocalizations {
   get groupActiveChip(): string { return 'Active'; }
   get createNewGroup(): string { return 'Create New Group'; }
   get createGroupIntro(): string { return 'Create a new group to collaborate with others on completing the Quran'; }
+
+  // Group administration: edit, invitations, juz assignment, auto assign, join requests, seasons
   get enterGroupName(): string { return 'Enter group name'; }
   get enterGroupDescription(): string { return 'Enter group description (optional)'; }
   get privateGroupDescription(): string { return 'Only invited members can join and see the group'; }
@@ -447,6 +449,84 @@ export class AppLocalizations {
   vorlasCompleted(count: number): string { return `${count} vorlas completed`; }
   /** A completion range as in "20% - 80%". */
   progressRange(min: number, max: number): string { return `${min}% - ${max}%`; }
+
+  get removeProfilePicture(): string { return 'Remove Profile Picture'; }
+  get changeGroupPicture(): string { return 'Change group picture'; }
+  get deleteGroup(): string { return 'Delete Group'; }
+  get deleteGroupConfirmation(): string { return 'Are you sure you want to delete this group? This action cannot be undone.'; }
+  get groupUpdatedSuccessfully(): string { return 'Group updated successfully'; }
+  get groupDeletedSuccessfully(): string { return 'Group deleted successfully'; }
+  get pictureTooLarge(): string { return 'The picture must not be larger than 2 MB'; }
+  get pictureTypeNotSupported(): string { return 'The picture must be a JPEG, PNG or WebP image'; }
+  get byEmail(): string { return 'By Email'; }
+  get byCode(): string { return 'By Code'; }
+  get inviteByEmail(): string { return 'Invite by Email'; }
+  get enterEmailAddress(): string { return 'Enter email address'; }
+  get addEmail(): string { return 'Add'; }
+  get invalidEmailAddress(): string { return 'Invalid email address'; }
+  get emailAlreadyAdded(): string { return 'Email already added'; }
+  get invitationList(): string { return 'Invitation List'; }
+  get sendInvitations(): string { return 'Send Invitations'; }
+  get existingInvitationCodes(): string { return 'Existing Invitation Codes'; }
+  get noInvitationCodesFound(): string { return 'No invitation codes found'; }
+  get createNewCode(): string { return 'Create New Code'; }
+  get noExpiration(): string { return 'No expiration'; }
+  get clearDate(): string { return 'Clear Date'; }
+  get generateCode(): string { return 'Generate Code'; }
+  get codeExpired(): string { return 'Expired'; }
+  get expiresOnPrefix(): string { return 'Expires on '; }
+  get copyCode(): string { return 'Copy Code'; }
+  get deleteCode(): string { return 'Delete Code'; }
+  get codeCopied(): string { return 'Code copied to clipboard'; }
+  get invitationCodeCreated(): string { return 'Invitation code created successfully'; }
+  get invitationCodeDeleted(): string { return 'Invitation code deleted successfully'; }
+  get invitationsSent(): string { return 'Invitations sent successfully'; }
+  get juzAssignment(): string { return 'Juz Assignment'; }
+  get assign(): string { return 'Assign'; }
+  get selectJuzToAssign(): string { return 'Select juz to assign'; }
+  get clearSelection(): string { return 'Clear Selection'; }
+  get assignMultipleJuz(): string { return 'Assign Multiple Juz'; }
+  get autoAssign(): string { return 'Auto Assign'; }
+  get cannotSelectAssignedJuz(): string { return 'Cannot select juz that are already assigned'; }
+  get juzAssigned(): string { return 'Juz Assigned'; }
+  get autoAssignment(): string { return 'Auto Assignment'; }
+  get autoAssignmentPreview(): string { return 'Auto Assignment Preview'; }
+  get autoAssignmentHint(): string { return 'Review how juz will be distributed among selected members'; }
+  get totalJuzToAssign(): string { return 'Total Juz to Assign'; }
+  get selectedMembers(): string { return 'Selected Members'; }
+  get juzPerMember(): string { return 'Juz per Member'; }
+  get assignmentPreview(): string { return 'Assignment Preview'; }
+  get confirm(): string { return 'Confirm'; }
+  get nothingToAssign(): string { return 'Choose at least one juz and one member to share them out'; }
+  get partialSuccess(): string { return 'Partial Success'; }
+  get alreadyAssignedChip(): string { return 'Assigned'; }
+  get approved(): string { return 'Approved'; }
+  get rejected(): string { return 'Rejected'; }
+  get approve(): string { return 'Approve'; }
+  get reject(): string { return 'Reject'; }
+  get noPendingRequests(): string { return 'No pending requests'; }
+  get noApprovedRequests(): string { return 'No approved requests'; }
+  get noRejectedRequests(): string { return 'No rejected requests'; }
+  get noRequestsFound(): string { return 'No requests found'; }
+  get requestedOnPrefix(): string { return 'Requested on '; }
+  get enterResponseMessageOptional(): string { return 'Enter response message (optional)'; }
+  get joinRequestApproved(): string { return 'Join request approved successfully'; }
+  get joinRequestRejected(): string { return 'Join request rejected successfully'; }
+  get vorlaSeasons(): string { return 'Vorla Seasons'; }
+  get noSeasonsFound(): string { return 'No seasons found'; }
+  get pastSeasons(): string { return 'Past Seasons'; }
+  get completedSeason(): string { return 'Completed Season'; }
+  get seasonActiveChip(): string { return 'Active'; }
+  get seasonCompletedChip(): string { return 'Completed'; }
+  juzSelectedCount(count: number): string { return `${count} juz selected`; }
+  assignCount(count: number): string { return `Assign ${count}`; }
+  selectedJuzNumber(juzId: number): string { return `Selected Juz ${juzId}`; }
+  juzAssignedCount(count: number): string { return `${count} juz assigned`; }
+  partialAssignmentSummary(succeeded: number, failed: number): string { return `${succeeded} juz assigned, ${failed} failed`; }
+  juzAssignedSuccessfullyCount(count: number): string { return `${count} juz assigned successfully`; }
+  seasonsCount(count: number): string { return `${count} seasons`; }
+  seasonDuration(days: number): string { return `${days} days`; }
+  juzOfThirty(count: number): string { return `${count}/30`; }
 
   // Home dashboard, profile and its settings screens
   get goodMorning(): string { return 'Good Morning'; }

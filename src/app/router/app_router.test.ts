@@ -223,3 +223,21 @@ describe('popping', () => {
     expect(router.stack).toHaveLength(1);
   });
 });
+
+describe('returning to a tab', () => {
+  it('drops the pages above the nearest shell and selects the tab there; false without a tab route or a shell', () => {
+    const router = new AppRouter(new NavigatorKey<NavigatorState>());
+    router.replaceAll(new RouteMain());
+    const selected: string[] = [];
+    router.topPage!.data.attachTabs({ navigate: (route) => selected.push(route.name) });
+    void router.push(new RouteGroupDetail({ groupId: 'g1' }));
+    void router.push(new RouteAutoAssign({ groupId: 'g1', juzIds: [1, 2], memberIds: ['a'] }));
+    expect(router.popToTab(new RouteGroups())).toBe(true);
+    expect(router.pageNames).toEqual(['RouteMain']);
+    expect(selected).toEqual(['RouteGroups']);
+    expect(router.popToTab(new RouteGroupDetail({ groupId: 'g1' }))).toBe(false);
+    router.replaceAll(new RouteGroupDetail({ groupId: 'g1' }));
+    expect(router.popToTab(new RouteGroups())).toBe(false);
+    expect(router.pageNames).toEqual(['RouteGroupDetail']);
+  });
+});

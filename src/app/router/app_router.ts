@@ -113,6 +113,25 @@ export class AppRouter extends ChangeNotifier implements RootRouter {
     if (changed) this.notifyListeners();
   }
 
+  /**
+   * Returns to the nearest open page that holds the tab route (the main shell for its tabs),
+   * dropping everything above it, and selects the tab there. False when no such page is open.
+   */
+  popToTab(route: PageRouteInfo): boolean {
+    const chain = findRouteChain([...this.routes, ...this.extra], route.name);
+    if (!chain || chain.length !== 2) return false;
+    const holder = chain[0].page.name;
+    const index = this.entries.map((e) => e.kind === 'page' && e.route.name === holder).lastIndexOf(true);
+    if (index < 0) return false;
+    const page = this.entries[index] as PageEntry;
+    const dropped = this.entries.slice(index + 1).reverse();
+    this.entries = this.entries.slice(0, index + 1);
+    for (const e of dropped) this.finish(e);
+    page.data.tabSelector?.navigate(route);
+    this.notifyListeners();
+    return true;
+  }
+
   /** Opens a dialog or sheet that the router renders; completes with its result when it closes. */
   showPopup<T>(build: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {

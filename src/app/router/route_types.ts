@@ -5,6 +5,11 @@ import { PageRouteInfo } from '../../core/services/navigation/page_route_info';
 export { PageRouteInfo };
 
 /** What a page builder receives for the route it builds. */
+/** What a page's tab router offers the root router: selecting a tab by its route. */
+export interface TabSelector {
+  navigate(route: PageRouteInfo): void;
+}
+
 export class RouteData {
   constructor(
     readonly route: PageRouteInfo,
@@ -14,6 +19,21 @@ export class RouteData {
      */
     readonly pendingChildren: readonly PageRouteInfo[] = [],
   ) {}
+
+  private tabs: TabSelector | null = null;
+
+  /** The tab router built inside this page, once it exists. */
+  get tabSelector(): TabSelector | null {
+    return this.tabs;
+  }
+
+  /** @internal The tab router inside the page announces itself; the returned call withdraws it. */
+  attachTabs(tabs: TabSelector): () => void {
+    this.tabs = tabs;
+    return () => {
+      if (this.tabs === tabs) this.tabs = null;
+    };
+  }
 
   get name(): string {
     return this.route.name;

@@ -325,6 +325,7 @@ export function AutoTabsRouter({ routes, builder, onReady }: AutoTabsRouterProps
   const { tabs, tabsRouter } = state;
   useListenable(tabsRouter);
   useEffect(() => (outer && parent ? outer.attachInner(parent.name, tabsRouter) : undefined), [outer, parent, tabsRouter]);
+  useEffect(() => parent?.attachTabs(tabsRouter), [parent, tabsRouter]);
   useEffect(() => {
     onReady?.(tabsRouter);
     // Only once: the tab router lives as long as this view.

@@ -99,6 +99,10 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
     this.navigation.pushAndPopUntil(route);
   }
 
+  popToTab(route: PageRouteInfo): void {
+    this.navigation.popToTab(route);
+  }
+
   // ---- logging and analytics ------------------------------------------------------------
 
   logInfo(message: string, data?: unknown): void {

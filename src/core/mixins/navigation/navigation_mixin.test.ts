@@ -56,6 +56,23 @@ describe('navigation helpers', () => {
     expect(router.pageNames).toEqual(['RouteMain', 'RouteGroupDetail', 'RouteMain', 'RouteGroupDetail']);
   });
 
+  it('popToTab returns to the nearest shell and drops the pages above it, without a second shell', () => {
+    const { router, nav } = setUp();
+    nav.navigate(new RouteGroupDetail({ groupId: 'g1' }));
+    nav.navigate(new RouteJuzAssignment({ groupId: 'g1' }));
+    void router.showPopup(() => ({}) as ReactElement);
+    nav.popToTab(new RouteGroups());
+    expect(router.pageNames).toEqual(['RouteMain']);
+    expect(router.stack).toHaveLength(1);
+  });
+
+  it('popToTab pushes the shell at the tab when no shell is open', () => {
+    const { router, nav } = setUp();
+    nav.replaceAll(new RouteLogin());
+    nav.popToTab(new RouteGroups());
+    expect(router.pageNames).toEqual(['RouteLogin', 'RouteMain']);
+  });
+
   it('replaceAll leaves the login alone, whatever was on the stack', () => {
     const { router, nav } = setUp();
     nav.navigate(new RouteGroupDetail({ groupId: 'g1' }));

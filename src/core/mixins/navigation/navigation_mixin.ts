@@ -2,7 +2,7 @@ import type { PageRouteInfo } from '../../services/navigation/page_route_info';
 import type { RootRouter } from '../../services/navigation/stack_router';
 
 /** What a view model navigates with: the nearest stack router of its screen. */
-export type StackRouter = Pick<RootRouter, 'push' | 'replaceAll' | 'pop' | 'canPop' | 'popUntilRouteWithName'>;
+export type StackRouter = Pick<RootRouter, 'push' | 'replaceAll' | 'pop' | 'canPop' | 'popUntilRouteWithName' | 'popToTab'>;
 
 /**
  * The four moves a view model makes between screens. The router is handed in by the screen on
@@ -38,6 +38,16 @@ export class NavigationMixin {
   pop(): void {
     const router = this.router;
     if (router.canPop()) router.pop();
+  }
+
+  /**
+   * Goes back to the open page that holds the tab route and shows that tab (the shell's groups
+   * tab, say), instead of stacking a second shell; pushes the route when no such page is open.
+   */
+  popToTab(route: PageRouteInfo): void {
+    const router = this.router;
+    if (router.popToTab?.(route)) return;
+    void router.push(route);
   }
 
   /** Pops back to the nearest main shell, then pushes the route above it. */

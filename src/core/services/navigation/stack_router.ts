@@ -20,6 +20,11 @@ export interface RootRouter {
   canPop(): boolean;
   /** Pops until the top-most entry is a page of `name`. */
   popUntilRouteWithName(name: string): void;
+  /**
+   * Returns to the nearest open page that holds the tab route and shows that tab there; false,
+   * with nothing changed, when no such page is open. Routers without tabs leave it out.
+   */
+  popToTab?(route: PageRouteInfo): boolean;
   /** Opens a dialog or sheet that the router renders; completes with its result when it closes. */
   showPopup<T>(build: (close: (result?: T) => void) => ReactElement): Promise<T | undefined>;
   /** Registers a dialog or sheet that a screen renders itself, so that back closes it first. */

@@ -415,8 +415,10 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
   async leaveGroup(): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.leaveGroup(this.groupId));
     if (!reply.success) return;
+    // Back to the shell's groups tab: the screens of a group one has left have nothing to show.
+    // The alert follows the move, which would close it.
+    this.popToTab(new RouteGroups());
     this.announce(this.appLocalizations.leftGroupSuccessfully);
-    this.navigate(new RouteGroups());
   }
 
   // ---- navigation -----------------------------------------------------------------------

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useAppColors } from '@/core/utils/app_colors';
+import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupProgress } from '../models/model_group_progress';
 import { clampedFraction, ownDirection, roundedPercentText } from './group_display';
@@ -28,25 +29,30 @@ export interface PercentageRingProps {
   text: string | null;
   textSize?: number;
   testId?: string;
+  /** The ring's colour; the primary colour unless given. */
+  color?: Color;
+  /** The centre text's colour; inherited unless given. */
+  textColor?: Color;
 }
 
 /** A ring in the primary colour on its tint, filled from the top, clockwise, to the clamped percentage. */
-export function PercentageRing({ percentage, size, strokeWidth, text, textSize, testId = 'group-progress-ring' }: PercentageRingProps) {
+export function PercentageRing({ percentage, size, strokeWidth, text, textSize, testId = 'group-progress-ring', color, textColor }: PercentageRingProps) {
   const colors = useAppColors();
+  const accent = color ?? colors.primaryColor;
   const fraction = clampedFraction(percentage);
   const radius = size / 2 - strokeWidth / 2;
   const arc = ringArc(fraction, radius);
   return (
     <Box data-testid={testId} data-fraction={fraction} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={colors.primaryColor.withOpacity(0.1).toCss()} strokeWidth={strokeWidth} />
+        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={accent.withOpacity(0.1).toCss()} strokeWidth={strokeWidth} />
         {fraction > 0 && (
           <circle
             cx={size / 2}
             cy={size / 2}
             r={radius}
             fill="none"
-            stroke={colors.primaryColor.toCss()}
+            stroke={accent.toCss()}
             strokeWidth={strokeWidth}
             strokeLinecap="round"
             strokeDasharray={arc.dashArray}
@@ -56,7 +62,7 @@ export function PercentageRing({ percentage, size, strokeWidth, text, textSize, 
         )}
       </svg>
       {text !== null && (
-        <Box dir="ltr" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: textSize, fontWeight: 700 }}>
+        <Box dir="ltr" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: textSize, fontWeight: 700, color: textColor?.toCss() }}>
           {text}
         </Box>
       )}
