@@ -46,7 +46,8 @@ describe('alert dialog', () => {
     act(() => {
       done = new AlertService().showAlert(mounted, new ModelAlertDialog({ type: DialogType.error, message: huge }));
     });
-    expect((await screen.findByTestId('alert-message')).textContent).toHaveLength(maxAlertTextLength + 1);
+    // The dialog's code is fetched on first use.
+    expect((await screen.findByTestId('alert-message', undefined, { timeout: 10_000 })).textContent).toHaveLength(maxAlertTextLength + 1);
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
     await done;
     const showSnackBar = vi.fn();
