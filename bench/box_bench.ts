@@ -12,6 +12,8 @@ import { median, type BenchFigure } from './report';
 
 const WRITES = 10_000;
 const RUNS = 5;
+/** Reopens (and raw reads) per run. */
+const REOPENS = 5;
 
 type Write = [BoxKey, BoxValue];
 
@@ -55,29 +57,31 @@ export async function run(): Promise<BenchFigure[]> {
         });
         await raw.close();
 
-        let reopenMs = 0;
-        let readMs = 0;
+        // A read of a file in the page cache takes well under a millisecond, so each run
+        // times several reopens and several raw reads, interleaved, and keeps every sample.
+        const reopenMs: number[] = [];
+        const readMs: number[] = [];
         if (pattern === 'distinct') {
-          const again = new BoxStore({ print: () => undefined });
-          again.init(home, port);
-          reopenMs = await time(async () => {
-            const reopened = await again.openBox(pattern);
-            if (reopened.length !== WRITES) throw new Error(`reopen found ${reopened.length} entries`);
-          });
-          await again.closeAll();
-          readMs = await time(async () => {
-            const handle = await port.openRead(rawPath);
-            await handle.read(0, await handle.length());
-            await handle.close();
-          });
+          for (let i = 0; i < REOPENS; i++) {
+            const again = new BoxStore({ print: () => undefined });
+            again.init(home, port);
+            reopenMs.push(await time(async () => {
+              const reopened = await again.openBox(pattern);
+              if (reopened.length !== WRITES) throw new Error(`reopen found ${reopened.length} entries`);
+            }));
+            await again.closeAll();
+            readMs.push(await time(async () => {
+              const handle = await port.openRead(rawPath);
+              await handle.read(0, await handle.length());
+              await handle.close();
+            }));
+          }
         }
         if (r === 0) continue; // warm-up
         add(`${pattern}:box`, boxMs);
         add(`${pattern}:raw`, rawMs);
-        if (pattern === 'distinct') {
-          add('reopen:box', reopenMs);
-          add('reopen:raw', readMs);
-        }
+        for (const ms of reopenMs) add('reopen:box', ms);
+        for (const ms of readMs) add('reopen:raw', ms);
       }
     } finally {
       rmSync(home, { recursive: true, force: true });
@@ -87,6 +91,6 @@ export async function run(): Promise<BenchFigure[]> {
   return [
     { name: `box: ${WRITES} writes of distinct keys vs raw appends of the same frames`, value: median(samples['distinct:box']), reference: median(samples['distinct:raw']), unit: 'ms', targetRatio: 3 },
     { name: `box: ${WRITES} writes over two keys (compacting) vs raw appends of the same frames`, value: median(samples['rewrite:box']), reference: median(samples['rewrite:raw']), unit: 'ms' },
-    { name: `box: reopen of the ${WRITES}-frame file vs one raw read of it`, value: median(samples['reopen:box']), reference: median(samples['reopen:raw']), unit: 'ms' },
+    { name: `box: reopen of the ${WRITES}-frame file vs one raw read of it (medians of ${RUNS * REOPENS} each)`, value: median(samples['reopen:box']), reference: median(samples['reopen:raw']), unit: 'ms', targetRatio: 3 },
   ];
 }

@@ -62,6 +62,6 @@ export async function run(): Promise<BenchFigure[]> {
     value: decode,
     reference: parse,
     unit: 'ms',
-    targetRatio: 3,
+    targetRatio: 1.5,
   }];
 }

@@ -278,16 +278,6 @@ function digit(text: string, i: number): number {
   return c >= 0 && c <= 9 ? c : -1;
 }
 
-function digits(text: string, start: number, count: number): number {
-  let v = 0;
-  for (let i = start; i < start + count; i++) {
-    const c = digit(text, i);
-    if (c < 0) return -1;
-    v = v * 10 + c;
-  }
-  return v;
-}
-
 /**
  * Fast path for the forms servers and our own writer use: "YYYY-MM-DD", then "T" or " " and
  * "HH:MM:SS", an optional fraction of up to six digits and an optional "Z". Anything else goes
@@ -296,35 +286,45 @@ function digits(text: string, start: number, count: number): number {
 function parseCommonForm(text: string): DateTime | null {
   const n = text.length;
   if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  if (year < 0 || month < 0 || day < 0) return null;
+  const century = pairAt(text, 0);
+  const yearInCentury = pairAt(text, 2);
+  const month = pairAt(text, 5);
+  const day = pairAt(text, 8);
+  if ((century | yearInCentury | month | day) < 0) return null;
+  const year = century * 100 + yearInCentury;
   if (n === 10) return build(text, year, month, day, 0, 0, 0, 0, 'local');
   const sep = text.charCodeAt(10);
   if ((sep !== 84 && sep !== 32) || n < 19 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  if (hour < 0 || minute < 0 || second < 0) return null;
+  const hour = pairAt(text, 11);
+  const minute = pairAt(text, 14);
+  const second = pairAt(text, 17);
+  if ((hour | minute | second) < 0) return null;
   let i = 19;
   let fractionUs = 0;
   if (i < n && text.charCodeAt(i) === 46) {
     i++;
-    let count = 0;
-    while (i < n && digit(text, i) >= 0 && count < 6) {
-      fractionUs = fractionUs * 10 + digit(text, i);
-      i++;
-      count++;
-    }
-    if (count === 0 || (i < n && digit(text, i) >= 0)) return null;
-    for (; count < 6; count++) fractionUs *= 10;
+    const first = i;
+    // Up to six digits; a seventh is left to the general parser, which drops it.
+    for (let c = digit(text, i); c >= 0 && i - first < 6; c = digit(text, ++i)) fractionUs = fractionUs * 10 + c;
+    const count = i - first;
+    if (count === 0 || digit(text, i) >= 0) return null;
+    fractionUs *= FRACTION_SCALE[count];
   }
   if (i === n) return build(text, year, month, day, hour, minute, second, fractionUs, 'local');
   if (i === n - 1 && (text.charCodeAt(i) === 90 || text.charCodeAt(i) === 122)) {
     return build(text, year, month, day, hour, minute, second, fractionUs, 0);
   }
   return null;
+}
+
+/** Microseconds per unit of a fraction of 0 to 6 digits. */
+const FRACTION_SCALE = [1, 100_000, 10_000, 1000, 100, 10, 1];
+
+/** The two digits at i as a number, or -1 when either is no digit. */
+function pairAt(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 const GENERAL_FORM = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;

@@ -101,26 +101,61 @@ export class BinaryWriter {
   }
 }
 
+/** Texts up to this many bytes are tried as plain ASCII before the UTF-8 decoder. */
+const SHORT_TEXT = 64;
+
+/** The text of `count` ASCII bytes, or null when one of them is not ASCII. */
+function asciiText(bytes: Uint8Array, start: number, count: number): string | null {
+  const stop = start + count;
+  let bits = 0;
+  for (let i = start; i < stop; i++) bits |= bytes[i];
+  if (bits > 0x7f) return null;
+  // A few characters per call keeps both the calls and the joins few.
+  let text = '';
+  let i = start;
+  for (; i + 8 <= stop; i += 8) {
+    text += String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3], bytes[i + 4], bytes[i + 5], bytes[i + 6], bytes[i + 7]);
+  }
+  if (i + 4 <= stop) {
+    text += String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
+    i += 4;
+  }
+  for (; i < stop; i++) text += String.fromCharCode(bytes[i]);
+  return text;
+}
+
 /** Reads within [start, end) of a byte array; running past the end fails with the decoder's error. */
 export class BinaryReader {
   private readonly view: DataView;
   pos: number;
+  private limit: number;
 
   constructor(
     private readonly bytes: Uint8Array,
     start: number,
-    readonly end: number,
+    end: number,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
+    this.limit = end;
+  }
+
+  get end(): number {
+    return this.limit;
   }
 
   get remaining(): number {
-    return this.end - this.pos;
+    return this.limit - this.pos;
+  }
+
+  /** Aims the reader at [start, end) of the same bytes: a file's frames share one reader and its view. */
+  window(start: number, end: number): void {
+    this.pos = start;
+    this.limit = end;
   }
 
   private need(count: number): void {
-    if (this.pos + count > this.end) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
+    if (this.pos + count > this.limit) throw new BoxDecodeError(NOT_ENOUGH_BYTES);
   }
 
   readByte(): number {
@@ -158,6 +193,15 @@ export class BinaryReader {
 
   readUtf8(byteCount: number): string {
     this.need(byteCount);
+    // Keys and most values are short ASCII, which is the same text in UTF-8 and in Latin-1; the
+    // decoder's call costs more than building such a text here. Anything else goes to the decoder.
+    if (byteCount <= SHORT_TEXT) {
+      const ascii = asciiText(this.bytes, this.pos, byteCount);
+      if (ascii !== null) {
+        this.pos += byteCount;
+        return ascii;
+      }
+    }
     let text: string;
     try {
       text = utf8Decoder.decode(this.bytes.subarray(this.pos, this.pos + byteCount));

@@ -107,19 +107,19 @@ export class Box {
 
   /** @internal Loads the frames read by the open; returns where the valid frames end. */
   load(bytes: Uint8Array): number {
-    const { frames, end } = scanFrames(bytes, this.codec);
-    for (const frame of frames) {
-      const live = this.entries.get(frame.key);
-      if (frame.deleted) {
-        if (live) {
-          this.entries.delete(frame.key);
-          this.supersededFrames++;
-        }
-        continue;
+    const entries = this.entries;
+    let superseded = this.supersededFrames;
+    const end = scanFrames(bytes, this.codec, (key, value, offset, length) => {
+      if (value === undefined) {
+        if (entries.delete(key)) superseded++;
+        return;
       }
-      if (live) this.supersededFrames++;
-      this.entries.set(frame.key, { value: frame.value ?? null, offset: frame.offset, length: frame.length, state: 'stored' });
-    }
+      // One lookup per frame: a key already present leaves the size as it was.
+      const before = entries.size;
+      entries.set(key, { value, offset, length, state: 'stored', replaced: undefined });
+      if (entries.size === before) superseded++;
+    });
+    this.supersededFrames = superseded;
     this.writePosition = end;
     return end;
   }

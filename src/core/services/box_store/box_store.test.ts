@@ -47,6 +47,32 @@ describe('frames', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 
+  it('computes the same CRC-32 as a bit-by-bit one over every start and length of a range', () => {
+    const data = Uint8Array.from({ length: 48 }, (_, i) => (i * 151 + 7) & 0xff);
+    const bitwise = (from: number, to: number) => {
+      let crc = 0xffffffff;
+      for (let i = from; i < to; i++) {
+        crc ^= data[i];
+        for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+      }
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    for (let from = 0; from < 12; from++) {
+      for (let to = from; to <= data.length; to++) expect(crc32(data, from, to)).toBe(bitwise(from, to));
+    }
+  });
+
+  it.each([
+    ['ASCII', 'key_12345'],
+    ['ASCII of 8, 4 and 1 characters', 'abcdefgh' + 'ijkl' + 'm'],
+    ['non-ASCII', 'ключ ✓'],
+    ['a leading U+FEFF', '\ufeffkey'],
+    ['a long text', 'x'.repeat(300)],
+  ])('reads back a text of %s', (_, text) => {
+    const encoded = new TextEncoder().encode(text);
+    expect(new BinaryReader(encoded, 0, encoded.length).readUtf8(encoded.length)).toBe(text);
+  });
+
   it('round-trips every value type it can write', () => {
     const codec = new FrameCodec();
     codec.registerAdapter(colorAdapter);

@@ -302,42 +302,34 @@ export class FrameCodec implements ValueCodec {
   }
 }
 
-export interface ScannedFrame {
-  key: BoxKey;
-  /** Absent for a deletion frame. */
-  value?: BoxValue;
-  deleted: boolean;
-  offset: number;
-  length: number;
-}
+/** Receives each whole frame in file order; `value` is undefined for a deletion frame. */
+export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number) => void;
 
-export interface ScanResult {
-  frames: ScannedFrame[];
-  /** Where the valid frames end: the file length, or the offset of the first damaged frame. */
-  end: number;
-}
-
-function decodeFrame(bytes: Uint8Array, offset: number, bodyEnd: number, length: number, codec: FrameCodec): ScannedFrame {
-  const reader = new BinaryReader(bytes, offset + 4, bodyEnd);
+function visitFrame(reader: BinaryReader, offset: number, bodyEnd: number, length: number, codec: FrameCodec, visit: FrameVisitor): void {
+  reader.window(offset + 4, bodyEnd);
+  let key: BoxKey;
+  let value: BoxValue | undefined;
   try {
-    const key = readKey(reader);
-    if (reader.pos === bodyEnd) return { key, deleted: true, offset, length };
-    return { key, value: codec.readValue(reader), deleted: false, offset, length };
+    key = readKey(reader);
+    value = reader.pos === bodyEnd ? undefined : codec.readValue(reader);
   } catch (error) {
     if (error instanceof BoxDecodeError) throw error;
     // An adapter's own failure (or one nobody foresaw) still names the frame it came from.
     throw new BoxDecodeError(`Cannot decode the frame at offset ${offset}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
   }
+  visit(key, value, offset, length);
 }
 
 /**
- * Walks the frames of a box file. Damage (a short tail, an impossible length, a checksum
+ * Walks the frames of a box file and returns where the valid frames end: the file length, or the
+ * offset of the first damaged frame. Damage (a short tail, an impossible length, a checksum
  * mismatch) ends the walk at that frame; a frame whose checksum holds but whose content does not
- * decode throws, because cutting there could drop data the file still holds intact.
+ * decode throws, because cutting there could drop data the file still holds intact. The frames
+ * go to `visit` as they are read rather than into a list: an open walks every frame of the file.
  */
-export function scanFrames(bytes: Uint8Array, codec: FrameCodec): ScanResult {
-  const frames: ScannedFrame[] = [];
+export function scanFrames(bytes: Uint8Array, codec: FrameCodec, visit: FrameVisitor): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, 0, 0);
   let offset = 0;
   while (offset < bytes.length) {
     const left = bytes.length - offset;
@@ -346,8 +338,8 @@ export function scanFrames(bytes: Uint8Array, codec: FrameCodec): ScanResult {
     if (length < 8 || left - 4 < length - 4) break;
     const bodyEnd = offset + length - 4;
     if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-    frames.push(decodeFrame(bytes, offset, bodyEnd, length, codec));
+    visitFrame(reader, offset, bodyEnd, length, codec, visit);
     offset += length;
   }
-  return { frames, end: offset };
+  return offset;
 }
