@@ -13,6 +13,7 @@ import {
   setStatusBarTransparent,
 } from './core/services/platform/platform_service';
 import { initBoxStore } from './core/services/box_store/box_store';
+import { whenIdle } from './core/utils/when_idle';
 
 export type StartupStep =
   | 'bindings'
@@ -46,7 +47,10 @@ export async function main(options: StartupOptions): Promise<void> {
   step('bindings');
   initializeReflectable();
   step('reflection');
-  configureJsonMapper();
+  // The mapper builds each record's plans on the record's first use, so nothing waits for them;
+  // compiling them all ahead (and the reflection tables with them) is left to the first idle
+  // moment, where it no longer delays the first frame.
+  whenIdle(() => configureJsonMapper());
   step('jsonMapper');
   await initializeFirebaseApp();
   step('firebase');
