@@ -1,4 +1,3 @@
-import { initializeReflectable } from './generated/model_reflection';
 import { configureJsonMapper } from './generated/json_mapping';
 import { getIt, setupDependencies } from './app/di/injection';
 import { RemoteConfigService } from './core/services/remote_config/remote_config_service';
@@ -40,17 +39,30 @@ export function defaultRemoteConfigBackend(): RemoteConfigBackend {
   return new LocalRemoteConfigBackend({ url: new URL('remote_config.json', base).toString(), baseHref: base });
 }
 
+/** Installs the reflection data and configures the JSON mapper with its types. */
+async function installReflectionData(): Promise<void> {
+  let reflection: typeof import('./generated/model_reflection');
+  try {
+    reflection = await import('./generated/model_reflection');
+  } catch {
+    // Unconfigured, the mapper still reads and writes every record; it compiles as it goes.
+    return;
+  }
+  reflection.initializeReflectable();
+  configureJsonMapper(reflection.reflectionTypesIfInstalled());
+}
+
 /** The program entry: prepares the platform services in a fixed order, then shows the root view. */
 export async function main(options: StartupOptions): Promise<void> {
   const step = options.onStep ?? (() => undefined);
   // React needs no bindings of its own; the step is kept so the order stays visible.
   step('bindings');
-  initializeReflectable();
+  // The reflection data and the mapper's compiled plans serve replies and stored records. Nothing
+  // looks the tables up before the first frame, and the mapper builds a record's plans on its
+  // first use, so the tables' module (every record type of every feature) is fetched, installed
+  // and handed to the mapper at the first idle moment instead of delaying the first frame.
+  whenIdle(() => void installReflectionData());
   step('reflection');
-  // The mapper builds each record's plans on the record's first use, so nothing waits for them;
-  // compiling them all ahead (and the reflection tables with them) is left to the first idle
-  // moment, where it no longer delays the first frame.
-  whenIdle(() => configureJsonMapper());
   step('jsonMapper');
   await initializeFirebaseApp();
   step('firebase');
