@@ -13,6 +13,7 @@ import {
 } from './core/services/platform/platform_service';
 import { initBoxStore } from './core/services/box_store/box_store';
 import { whenIdle } from './core/utils/when_idle';
+import { afterNextPaint } from './core/utils/after_paint';
 
 export type StartupStep =
   | 'bindings'
@@ -60,8 +61,8 @@ export async function main(options: StartupOptions): Promise<void> {
   // The reflection data and the mapper's compiled plans serve replies and stored records. Nothing
   // looks the tables up before the first frame, and the mapper builds a record's plans on its
   // first use, so the tables' module (every record type of every feature) is fetched, installed
-  // and handed to the mapper at the first idle moment instead of delaying the first frame.
-  whenIdle(() => void installReflectionData());
+  // and handed to the mapper once the first frame is on screen and the app is idle (below):
+  // the awaited steps' waits are idle time too, and the first frame must not wait for it.
   step('reflection');
   step('jsonMapper');
   await initializeFirebaseApp();
@@ -78,4 +79,5 @@ export async function main(options: StartupOptions): Promise<void> {
   step('orientation');
   options.showRootView();
   step('rootView');
+  afterNextPaint(() => whenIdle(() => void installReflectionData()));
 }
