@@ -3,7 +3,10 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider as MuiThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// Material's own provider chooses between this one and its CSS-variables provider; the app's
+// themes never use CSS variables, and taking this one alone keeps the other out of the first chunk.
+import { ThemeProvider as SystemThemeProvider } from '@mui/system';
 import { arSD, enUS, trTR } from '@mui/material/locale';
 import { useWindowSize } from '@/core/utils/window_size';
 import './theme/fonts.css';
@@ -74,6 +77,8 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
     // rebuild the whole theme once more, a cost every start-up in English paid before its first frame.
     return known === 'en' ? base : createTheme(base, componentLocales[known]);
   }, [themes, revision, size.width, size.height, direction, known]);
+  // As Material's provider hands a theme without CSS variables on: `vars` cleared.
+  const provided = useMemo(() => ({ ...theme, vars: null }), [theme]);
   const table = useMemo(() => lookupAppLocalizations(language.locale), [language.locale]);
   const look = useMemo(() => ({ theme: themes, language }), [themes, language]);
 
@@ -86,12 +91,12 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
     <LookContext.Provider value={look}>
       <AppLocalizationsContext.Provider value={table}>
         <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
-          <MuiThemeProvider theme={theme}>
+          <SystemThemeProvider theme={provided}>
             <AppColorsContext.Provider value={theme.app.palette}>
               <CssBaseline />
               {children}
             </AppColorsContext.Provider>
-          </MuiThemeProvider>
+          </SystemThemeProvider>
         </CacheProvider>
       </AppLocalizationsContext.Provider>
     </LookContext.Provider>

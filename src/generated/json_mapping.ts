@@ -26,7 +26,6 @@ import { WireEnum, type WireEnumType } from '@/core/data/enums/wire_enum';
 import { BaseResponse } from '@/core/base/base_response';
 import { ModelError } from '@/core/data/models/model_error';
 import { ModelMeta } from '@/core/data/models/model_meta';
-import { reflectionTypesIfInstalled } from './model_reflection';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { AgreementType } from '@/core/data/enums/agreement_type';
 import { AnalyticKey } from '@/core/data/enums/analytic_key';
@@ -804,12 +803,13 @@ export const jsonMapper: JsonMapper = {
 let configured = false;
 
 /**
- * Prepares the mapper for every described type: compiles each record's key tables and
- * converters and each enumeration's value table, so the first reply pays nothing extra. The
- * mapper also works unconfigured (plans are then built on first use), which the server relies on.
+ * Prepares the mapper for the given described types (start-up passes the reflection data's) and
+ * the app's enumerations: compiles each record's key tables and converters and each
+ * enumeration's value table, so the first reply pays nothing extra. The mapper also works
+ * unconfigured (plans are then built on first use), which the server relies on.
  */
-export function configureJsonMapper(): void {
-  for (const type of reflectionTypesIfInstalled()) {
+export function configureJsonMapper(describedTypes: readonly unknown[] = []): void {
+  for (const type of describedTypes) {
     if (isRecordCtor(type) && schemaOf(type) !== null) {
       const plan = decodePlanOf(type);
       encodePlanOf(plan.schema);

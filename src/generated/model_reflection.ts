@@ -479,20 +479,29 @@ function buildRegistry(): ModelReflectionData {
   return registry;
 }
 
-let installed: ModelReflectionData | null = null;
+let installed = false;
+let registry: ModelReflectionData | null = null;
 
-/** Builds the registry (once) and installs it. */
+// Building the tables walks every described type; start-up installs them before its first frame,
+// where nothing looks them up, so they are built on the first lookup instead.
+function installedRegistry(): ModelReflectionData | null {
+  if (installed) registry ??= buildRegistry();
+  return registry;
+}
+
+/** Installs the registry; its tables are built (once) on the first lookup. */
 export function initializeReflectable(): void {
-  installed ??= buildRegistry();
+  installed = true;
 }
 
 /** The installed registry; a lookup before installation is a state error. */
 export function reflectionData(): ModelReflectionData {
-  if (installed === null) throw new ReflectionStateError();
-  return installed;
+  const data = installedRegistry();
+  if (data === null) throw new ReflectionStateError();
+  return data;
 }
 
 /** The described types in registration order, or none before installation. */
 export function reflectionTypesIfInstalled(): readonly unknown[] {
-  return installed === null ? [] : installed.types.map((t) => t.reflectedType);
+  return installedRegistry()?.types.map((t) => t.reflectedType) ?? [];
 }

@@ -15,7 +15,6 @@ import { AudioPlayerService } from '../../features/quran/services/audio_player_s
 import { AudioDownloadService } from '../../features/quran/services/audio_download_service';
 import { QuranOfflineService } from '../../core/services/local_data/quran_offline_service';
 import { ViewModelMain } from '../../features/main/views/vm_main';
-import { AuthRepository } from '../../features/auth/repository/auth_repository';
 
 /** The app-wide registry of single instances. */
 export { getIt };
@@ -32,8 +31,17 @@ export interface DependencyOptions {
 export async function setupDependencies(options: DependencyOptions): Promise<void> {
   getIt.registerSingleton(AppRouter, new AppRouter(NavigationService.navigatorKey));
   getIt.registerSingleton(RemoteConfigService, new RemoteConfigService(options.remoteConfigBackend));
-  // The store sits below the features; the sign-in repository refreshes its tokens.
-  getIt.registerSingleton(SessionService, new SessionService({ createRefresher: () => new AuthRepository() }));
+  // The store sits below the features; the sign-in repository refreshes its tokens. Its module
+  // (the user endpoints and their records) comes with the first refresh, not with the first frame;
+  // a failed fetch fails that refresh as an unreachable server would.
+  getIt.registerSingleton(
+    SessionService,
+    new SessionService({
+      createRefresher: () => ({
+        refreshToken: async (request) => new (await import('../../features/auth/repository/auth_repository')).AuthRepository().refreshToken(request),
+      }),
+    }),
+  );
   getIt.registerSingleton(LanguageProvider, new LanguageProvider());
   getIt.registerSingleton(ThemeProvider, new ThemeProvider());
   getIt.registerSingleton(AnalyticsService, new AnalyticsService());

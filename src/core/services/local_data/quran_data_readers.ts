@@ -6,12 +6,9 @@
  */
 import { ModelSurah, ModelSurahDetail, ModelVerseDetail } from '@/features/quran/models/model_surah';
 
-export class QuranDataShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'QuranDataShapeError';
-  }
-}
+import { QuranDataShapeError, isJsonObject, type JsonObject } from './quran_data_shape';
+
+export { QuranDataShapeError, isJsonObject, type JsonObject };
 
 /** A juz position whose number is not a decimal integer (a read fault). */
 export class QuranDataNumberError extends Error {
@@ -19,12 +16,6 @@ export class QuranDataNumberError extends Error {
     super(`Invalid number: "${text.length > 40 ? `${text.slice(0, 40)}…` : text}"`);
     this.name = 'QuranDataNumberError';
   }
-}
-
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {

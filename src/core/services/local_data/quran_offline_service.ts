@@ -4,8 +4,51 @@ import type { ModelSurah, ModelSurahDetail } from '@/features/quran/models/model
 import { DateTime } from '@/core/utils/date_time';
 import { preferencesService, type PreferencesService, type PreferencesStore } from '../preferences/preferences_service';
 import { debugLine, describeError } from './quran_debug_log';
-import { QuranDataShapeError, isJsonObject, type ModelJuzMetadata } from './quran_data_readers';
-import { quranLocalDataService, type QuranLocalDataService } from './quran_local_data_service';
+import type { ModelJuzMetadata } from './quran_data_readers';
+import { QuranDataShapeError, isJsonObject } from './quran_data_shape';
+import type { QuranLocalDataService } from './quran_local_data_service';
+
+/** What the offline service reads through the data files' loader. */
+export type OfflineLocalData = Pick<
+  QuranLocalDataService,
+  'loadAllSurahs' | 'loadJuzData' | 'loadJuzVerses' | 'loadSurahWithTexts' | 'preloadSurah' | 'preloadAllSurahs'
+>;
+
+// The loader and its readers are fetched with the first read rather than with the first screen:
+// nothing before the first frame reads a data file.
+let localDataLoad: Promise<QuranLocalDataService> | null = null;
+function sharedLocalData(): Promise<QuranLocalDataService> {
+  localDataLoad ??= import('./quran_local_data_service').then((m) => m.quranLocalDataService);
+  return localDataLoad;
+}
+
+const onDemandLocalData: OfflineLocalData = {
+  loadAllSurahs: () => sharedLocalData().then((data) => data.loadAllSurahs()),
+  loadJuzData: () => sharedLocalData().then((data) => data.loadJuzData()),
+  loadJuzVerses: (juzNumber, language) => sharedLocalData().then((data) => data.loadJuzVerses(juzNumber, language)),
+  loadSurahWithTexts: (surahNumber, translationLanguage, transliterationLanguage) =>
+    sharedLocalData().then((data) => data.loadSurahWithTexts(surahNumber, translationLanguage, transliterationLanguage)),
+  preloadSurah(surahNumber, translationLanguage, transliterationLanguage) {
+    void sharedLocalData().then(
+      (data) => data.preloadSurah(surahNumber, translationLanguage, transliterationLanguage),
+      () => undefined,
+    );
+  },
+  preloadAllSurahs(translationLanguage, transliterationLanguage) {
+    let stopped = false;
+    let stop: () => void = () => undefined;
+    void sharedLocalData().then(
+      (data) => {
+        if (!stopped) stop = data.preloadAllSurahs(translationLanguage, transliterationLanguage);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop();
+    };
+  },
+};
 
 /** Preference key of one juz's reading progress. */
 export function juzProgressKey(juzNumber: number): string {
@@ -64,7 +107,7 @@ function juzBounds(entry: ModelJuzMetadata, juzNumber: number): JuzBounds {
  */
 export class QuranOfflineService {
   constructor(
-    private readonly localData: QuranLocalDataService = quranLocalDataService,
+    private readonly localData: OfflineLocalData = onDemandLocalData,
     private readonly preferences: PreferencesService = preferencesService,
     private readonly now: () => number = Date.now,
   ) {}
