@@ -1,5 +1,5 @@
 import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
-import { concatBytes, joinPath, type AudioFilePort } from './audio_file_port';
+import { concatBytes, joinPath, UnpackCancelledError, type AudioFilePort } from './audio_file_port';
 
 /**
  * Caps that keep a hostile or broken archive from filling the device or the memory. A real
@@ -30,12 +30,7 @@ export class ArchiveRefusedError extends Error {
 }
 
 /** The caller's signal stopped the unpacking. */
-export class UnpackCancelledError extends Error {
-  constructor(message = 'Download cancelled by user') {
-    super(message);
-    this.name = 'UnpackCancelledError';
-  }
-}
+export { UnpackCancelledError } from './audio_file_port';
 
 /**
  * The entry's name as a path inside the target, or a refusal. Only plain relative names pass:

@@ -79,3 +79,11 @@ export function concatBytes(chunks: Uint8Array[], length: number): Uint8Array {
   }
   return out;
 }
+
+/** A download or unpack stopped by the user. */
+export class UnpackCancelledError extends Error {
+  constructor(message = 'Download cancelled by user') {
+    super(message);
+    this.name = 'UnpackCancelledError';
+  }
+}

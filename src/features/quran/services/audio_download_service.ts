@@ -1,7 +1,7 @@
 import { getIt } from '@/core/di/registry';
 import { appAudioFiles } from '@/core/services/audio_files/app_audio_files';
-import { isOutOfSpace, joinPath, NotEnoughSpaceError, type AudioFilePort } from '@/core/services/audio_files/audio_file_port';
-import { UnpackCancelledError, unpackArchive, type UnpackLimits } from '@/core/services/audio_files/archive_unpacker';
+import { isOutOfSpace, joinPath, NotEnoughSpaceError, UnpackCancelledError, type AudioFilePort } from '@/core/services/audio_files/audio_file_port';
+import type { UnpackLimits } from '@/core/services/audio_files/archive_unpacker';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
 import { isNativePlatform } from '@/core/services/platform/platform_service';
 import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
@@ -209,6 +209,8 @@ export class AudioDownloadService extends ChangeNotifier {
       if (!(await temporary.exists(zipName))) throw new Error('Downloaded zip file does not exist');
       await documents.removeTree(staging);
       await documents.ensureDirectory(staging);
+      // The unpacker (and its inflater) is fetched with the first download, not at start-up.
+      const { unpackArchive } = await import('@/core/services/audio_files/archive_unpacker');
       await unpackArchive(temporary.readChunks(zipName), documents, staging, { signal, limits: this.dependencies.limits });
       if (signal.aborted) throw cancelled();
       // The complete folder replaces the old one; a crash in between leaves no half folder in place.
