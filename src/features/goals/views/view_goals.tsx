@@ -2,7 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -27,6 +26,7 @@ import { GoalCard } from '../widgets/widget_goal_card';
 import { ReminderCard } from '../widgets/widget_reminder_card';
 import { StatisticsCard } from '../widgets/widget_statistics_card';
 import { ViewModelGoals } from './vm_goals';
+import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 function openCreateGoal(viewModel: ViewModelGoals): void {
   void showModalBottomSheet((close) => <CreateGoalBottomSheet onCreate={(request) => viewModel.createGoal(request)} surahNames={viewModel.surahNames} close={() => close()} />);
@@ -136,16 +136,13 @@ function GoalsContent({ viewModel }: { viewModel: ViewModelGoals }) {
         <Toolbar>
           <Typography variant="titleLarge" component="h1">{l10n.goals}</Typography>
         </Toolbar>
-        <Tabs
+        <WidgetTabBar
           value={tab}
-          onChange={(_, index: number) => selectTab(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ color: colors.subtitle.toCss(), '& .MuiTabs-indicator': { backgroundColor: colors.primary.toCss() }, '& .Mui-selected': { color: colors.primary.toCss() } }}
+          onChange={(index) => selectTab(index)}
         >
           <Tab label={l10n.readingGoals} />
           <Tab label={l10n.reminders} />
-        </Tabs>
+        </WidgetTabBar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === 0 ? <GoalsPage viewModel={viewModel} /> : <RemindersPage viewModel={viewModel} />}

@@ -8,7 +8,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -45,6 +44,7 @@ import { DestructiveConfirmDialog } from '../widgets/widget_group_parts';
 import { MemberItem } from '../widgets/widget_member_item';
 import { GroupOverviewTab, GroupProgressTab, type GroupTabActions } from './group_detail_tabs';
 import { GroupDetailTab, ViewModelGroupDetail } from './vm_group_detail';
+import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 export interface ViewGroupDetailProps {
   groupId: string;
@@ -307,18 +307,15 @@ function GroupDetailContent({ viewModel }: { viewModel: ViewModelGroupDetail }) 
             </MenuItem>
           </Menu>
         </Toolbar>
-        <Tabs
+        <WidgetTabBar
           value={tab}
-          onChange={(_, index: number) => goToTab(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ color: colors.subtitleColor.toCss(), '& .MuiTabs-indicator': { backgroundColor: colors.primaryColor.toCss() }, '& .Mui-selected': { color: colors.primaryColor.toCss() } }}
+          onChange={(index) => goToTab(index)}
         >
           <Tab label={l10n.overview} />
           <Tab label={l10n.members} />
           <Tab label={l10n.progress} />
           <Tab label={l10n.activities} />
-        </Tabs>
+        </WidgetTabBar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {fab}

@@ -2,7 +2,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { JoinGroupBottomSheet } from '../bs/bs_join_group';
 import { ViewDiscoverGroups } from './view_discover_groups';
 import { ViewMyGroups } from './view_my_groups';
 import { ViewModelGroups } from './vm_groups';
+import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 const discoverTab = 0;
 const myGroupsTab = 1;
@@ -51,16 +51,13 @@ function GroupsContent({ viewModel }: { viewModel: ViewModelGroups }) {
             </IconButton>
           </Tooltip>
         </Toolbar>
-        <Tabs
+        <WidgetTabBar
           value={tab}
-          onChange={(_, index: number) => setTab(index)}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ color: colors.subtitleColor.toCss(), '& .MuiTabs-indicator': { backgroundColor: colors.primaryColor.toCss() }, '& .Mui-selected': { color: colors.primaryColor.toCss() } }}
+          onChange={(index) => setTab(index)}
         >
           <Tab label={l10n.discover} />
           <Tab label={l10n.myGroups} />
-        </Tabs>
+        </WidgetTabBar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === discoverTab && <ViewDiscoverGroups />}

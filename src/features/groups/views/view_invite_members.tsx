@@ -5,7 +5,6 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -30,6 +29,7 @@ import type { ModelInvitationCode } from '../models/model_invitation_code';
 import { localDateText, ownDirection } from '../widgets/group_display';
 import { AdminAppBar, CenteredSpinner, TintedChip, useLocalSnackBar } from '../widgets/widget_admin_parts';
 import { checkEmail, hasEmail, ViewModelInviteMembers } from './vm_invite_members';
+import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 export interface ViewInviteMembersProps {
   groupId: string;
@@ -253,16 +253,13 @@ function InviteMembersContent({ viewModel }: { viewModel: ViewModelInviteMembers
       ) : (
         <>
           <Header viewModel={viewModel} />
-          <Tabs
+          <WidgetTabBar
             value={tab}
-            onChange={(_, index: number) => setTab(index)}
-            variant="fullWidth"
-            textColor="inherit"
-            sx={{ color: colors.subtitleColor.toCss(), '& .MuiTabs-indicator': { backgroundColor: colors.primaryColor.toCss() }, '& .Mui-selected': { color: colors.primaryColor.toCss() } }}
+            onChange={(index) => setTab(index)}
           >
             <Tab label={l10n.byEmail} />
             <Tab label={l10n.byCode} />
-          </Tabs>
+          </WidgetTabBar>
           {tab === 0 ? (
             <EmailTab viewModel={viewModel} notify={snack.show} emails={emails} setEmails={setEmails} />
           ) : (

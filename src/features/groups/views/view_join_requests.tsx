@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
@@ -19,6 +18,7 @@ import type { IconComponent } from '../widgets/group_display';
 import { AdminAppBar, CenteredSpinner } from '../widgets/widget_admin_parts';
 import { RequestCard } from '../widgets/widget_request_card';
 import { ViewModelJoinRequests } from './vm_join_requests';
+import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 export interface ViewJoinRequestsProps {
   groupId: string;
@@ -74,20 +74,17 @@ function JoinRequestsContent({ viewModel }: { viewModel: ViewModelJoinRequests }
   return (
     <Box data-testid="ViewJoinRequests" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: colors.backgroundColor.toCss() }}>
       <AdminAppBar title={l10n.joinRequests} onBack={() => viewModel.pop()}>
-        <Tabs
+        <WidgetTabBar
           value={tab}
-          onChange={(_, index: number) => {
+          onChange={(index) => {
             setTab(index);
             viewModel.notifyListeners();
           }}
-          variant="fullWidth"
-          textColor="inherit"
-          sx={{ color: colors.subtitleColor.toCss(), '& .MuiTabs-indicator': { backgroundColor: colors.primaryColor.toCss() }, '& .Mui-selected': { color: colors.primaryColor.toCss() } }}
         >
           {labels.map((label) => (
             <Tab key={label} label={label} />
           ))}
-        </Tabs>
+        </WidgetTabBar>
       </AdminAppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {waiting ? (

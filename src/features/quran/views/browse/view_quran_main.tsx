@@ -2,17 +2,16 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useRef, type ReactElement, type TouchEvent } from 'react';
 import { RouteBookmarks, RouteJuzList, RouteQuranSearch, RouteSurahList } from '@/app/router/app_router.gr';
 import { AutoTabsRouter, type TabsRouter } from '@/app/router/router_view';
-import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ViewModelQuranMain } from './vm_quran_main';
+import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 const swipeDistance = 60;
 
@@ -38,26 +37,18 @@ function useSwipe(tabsRouter: TabsRouter) {
 }
 
 function QuranTabs({ tabsRouter, child }: { tabsRouter: TabsRouter; child: ReactElement }) {
-  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const swipe = useSwipe(tabsRouter);
   return (
     <>
-      <Tabs
+      <WidgetTabBar
         value={tabsRouter.activeIndex}
-        onChange={(_, index: number) => tabsRouter.setActiveIndex(index)}
-        variant="fullWidth"
-        textColor="inherit"
-        sx={{
-          color: colors.subtitleColor.toCss(),
-          '& .MuiTabs-indicator': { backgroundColor: colors.primaryColor.toCss() },
-          '& .Mui-selected': { color: colors.primaryColor.toCss() },
-        }}
+        onChange={(index) => tabsRouter.setActiveIndex(index)}
       >
         <Tab label={l10n.surahs} />
         <Tab label={l10n.juz} />
         <Tab label={l10n.bookmarks} />
-      </Tabs>
+      </WidgetTabBar>
       <Box {...swipe} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{child}</Box>
     </>
   );
