@@ -14,7 +14,7 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { GoalStatus } from '@/core/data/enums/goal_status';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { CreateGoalBottomSheet } from '../bs/bs_create_goal';
 import { CreateReminderBottomSheet } from '../bs/bs_create_reminder';
 import { GoalDetailsBottomSheet } from '../bs/bs_goal_details';

@@ -14,7 +14,7 @@ import { GroupType } from '@/core/data/enums/group_type';
 import { useAppColors } from '@/core/utils/app_colors';
 import type { Color } from '@/core/utils/helpers/color_helper';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import type { ModelGroupMember } from '../models/model_group_member';
 import type { ModelJuzAssignment } from '../models/model_juz_assignment';

@@ -20,7 +20,7 @@ import { GroupFilterType } from '@/core/data/enums/group_filter_type';
 import { GroupSortType } from '@/core/data/enums/group_sort_type';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { FilterDiscoverBottomSheet } from '../bs/bs_filter_discover';
 import { GroupJoinOptionsBottomSheet } from '../bs/bs_group_join_options';

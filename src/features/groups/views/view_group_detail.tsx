@@ -27,7 +27,7 @@ import { showModalBottomSheet } from '@/core/base/base_bottom_sheet';
 import { JuzStatus } from '@/core/data/enums/juz_status';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { CompleteVorlaBottomSheet } from '../bs/bs_complete_vorla';
 import { FilterActivitiesBottomSheet } from '../bs/bs_filter_activities';

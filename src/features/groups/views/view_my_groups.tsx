@@ -7,7 +7,7 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { NavigationService } from '@/core/services/navigation/navigation_service';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import type { ModelGroup } from '../models/model_group';
 import { MyGroupCard } from '../widgets/widget_my_group_card';

@@ -9,7 +9,7 @@ import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { StartSeasonBottomSheet } from '../bs/bs_start_season';
 import { ownDirection } from '../widgets/group_display';

@@ -15,7 +15,7 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { StatisticsCard } from '@/features/goals/widgets/widget_statistics_card';
 import { ViewModelMain } from '@/features/main/views/vm_main';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';

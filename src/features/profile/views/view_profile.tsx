@@ -25,7 +25,7 @@ import { RouteAbout, RouteAccountSettings, RouteAppearance, RouteAudioDownloads,
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
-import { PullToRefresh } from '@/features/quran/widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
 import { ProfileHeader } from '../widgets/widget_profile_header';

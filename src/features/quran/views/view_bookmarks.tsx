@@ -7,7 +7,7 @@ import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BookmarkCard } from '../widgets/widget_bookmark_card';
-import { PullToRefresh } from '../widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { CentredEmptyState, CentredProgress } from './browse/browse_parts';
 import { ViewModelBookmarks } from './vm_bookmarks';
 

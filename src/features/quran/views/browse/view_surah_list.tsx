@@ -20,7 +20,7 @@ import { relativeDateText } from '@/core/utils/relative_date_text';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelReadingPosition } from '../../models/model_reading_position';
 import type { ModelSurah } from '../../models/model_surah';
-import { PullToRefresh } from '../../widgets/widget_pull_to_refresh';
+import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';
 import { TextRun } from '@/shared/widgets/widget_text';
 import { CentredEmptyState, CentredProgress } from './browse_parts';
