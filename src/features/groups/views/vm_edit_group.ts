@@ -6,21 +6,12 @@ import { CapacitorPicturePicker, checkPicture, type PickedPicture, type PictureP
 import { ModelUpdateGroupRequest } from '../models/model_group_request';
 import { GroupsRepository } from '../repository/groups_repository';
 
+/** The group-name rule, the same as the create sheet's. */
+export { groupNameError } from '../widgets/group_form_rules';
+
 export interface ViewModelEditGroupOptions {
   repository?: GroupsRepository;
   picker?: PicturePicker;
-}
-
-/**
- * The group-name rule: the message, or null for a valid name. Blanks around the name do not
- * count, as the server drops them before its own three-character check; a name of blanks alone
- * would only come back as the server's refusal.
- */
-export function groupNameError(name: string, messages: { groupNameRequired: string; groupNameTooShort: string }): string | null {
-  const trimmed = name.trim();
-  if (trimmed === '') return messages.groupNameRequired;
-  if (Array.from(trimmed).length < 3) return messages.groupNameTooShort;
-  return null;
 }
 
 /** A group's admin changes its name, description, type and picture, or deletes it. */
