@@ -100,9 +100,11 @@ interface Boot {
   firstPaintGzip: number;
   /** The files counted in firstPaintGzip. */
   firstPaintFiles: string[];
+  /** Median time until the app's own splash screen (start-up done) was drawn; the app only. */
+  splashScreenMs: number;
 }
 
-async function bootTimes(dir: string, runs: number): Promise<Boot> {
+async function bootTimes(dir: string, runs: number, splashSelector?: string): Promise<Boot> {
   const server = await serve(dir);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({
@@ -110,6 +112,7 @@ async function bootTimes(dir: string, runs: number): Promise<Boot> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const times: number[] = [];
+  const splashTimes: number[] = [];
   let firstPaintGzip = 0;
   let firstPaintFiles: string[] = [];
   try {
@@ -133,11 +136,19 @@ async function bootTimes(dir: string, runs: number): Promise<Boot> {
       const early = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => e.startTime < ${fcp}).map((e) => new URL(e.name).pathname)`,
       )) as string[];
+      // The first frame may be drawn before the start-up code has run; this is when the app's
+      // splash screen, which follows it, was on screen.
+      const splash = splashSelector
+        ? ((await page.evaluate(
+            `new Promise((ok) => { const look = () => document.querySelector(${JSON.stringify(splashSelector)}) ? requestAnimationFrame(() => ok(performance.now())) : requestAnimationFrame(look); look(); })`,
+          )) as number)
+        : 0;
       const files = [...new Set(['/index.html', ...early])].filter((f) => /\.(js|css|html)$/.test(f));
       const gzip = files.reduce((sum, f) => sum + gzipSizeOf(dir, f), 0);
       if (i > 0) {
         // The first run warms the server's and the browser's caches.
         times.push(fcp);
+        splashTimes.push(splash);
         if (gzip > firstPaintGzip) [firstPaintGzip, firstPaintFiles] = [gzip, files];
       }
       await context.close();
@@ -146,7 +157,7 @@ async function bootTimes(dir: string, runs: number): Promise<Boot> {
     await browser.close();
     server.close();
   }
-  return { firstPaintMs: median(times), firstPaintGzip, firstPaintFiles };
+  return { firstPaintMs: median(times), firstPaintGzip, firstPaintFiles, splashScreenMs: median(splashTimes) };
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -154,7 +165,7 @@ export async function run(): Promise<BenchFigure[]> {
   const refDir = await buildReference();
   const app = assetSizes(appDir);
   const ref = assetSizes(refDir);
-  const appBoot = await bootTimes(appDir, 5);
+  const appBoot = await bootTimes(appDir, 5, '[data-testid="ViewSplash"]');
   const refBoot = await bootTimes(refDir, 5);
   if (process.env.BENCH_VERBOSE) console.log(`fetched before the first paint: ${appBoot.firstPaintFiles.join(' ')}`);
   return [
@@ -167,5 +178,6 @@ export async function run(): Promise<BenchFigure[]> {
       unit: 'KiB',
     },
     { name: 'boot to first paint (4x CPU throttling)', value: appBoot.firstPaintMs, reference: refBoot.firstPaintMs, unit: 'ms', targetRatio: 1.5 },
+    { name: "boot to the app's splash screen, start-up done (beside the reference's first paint)", value: appBoot.splashScreenMs, reference: refBoot.firstPaintMs, unit: 'ms' },
   ];
 }

@@ -1,33 +1,34 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { main, type StartupStep } from './startup';
-import { App } from './app/app';
-import { installTestHooks } from './app/testing/test_hooks';
-import { isNativePlatform } from './core/services/platform/platform_service';
-import { scheduleTextFaceWarmUp } from './app/theme/text_faces';
+import { createRoot, type Root } from 'react-dom/client';
+import { LaunchFrame } from './app/launch/launch_frame';
+import { afterFirstPaint } from './core/utils/after_paint';
 
-declare global {
-  interface Window {
-    /** Start-up steps reached so far; read by the browser tests. */
-    __vorlaStartup?: StartupStep[];
-  }
+// The first frame is the splash screen's picture, drawn from this small chunk alone; the app's
+// start-up code (the platform services, the stores, the theme, the router and its first screen)
+// is fetched once that frame is on screen, and its splash screen takes the frame's place.
+const container = document.getElementById('root');
+if (!container) throw new Error('#root is missing from index.html');
+const root: Root = createRoot(container);
+
+function start(): void {
+  root.render(
+    <StrictMode>
+      <LaunchFrame />
+    </StrictMode>,
+  );
+  afterFirstPaint(() => {
+    import('./boot').then(
+      (boot) => boot.boot(root),
+      (error: unknown) => {
+        console.error('The start-up code could not be loaded', error);
+        root.render(
+          <StrictMode>
+            <LaunchFrame failed onRetry={() => window.location.reload()} />
+          </StrictMode>,
+        );
+      },
+    );
+  });
 }
 
-const steps: StartupStep[] = (window.__vorlaStartup = []);
-
-void main({
-  onStep: (step) => steps.push(step),
-  showRootView: () => {
-    const container = document.getElementById('root');
-    if (!container) throw new Error('#root is missing from index.html');
-    // The browser tests and benchmarks drive the web build through this door; the app on a
-    // device does not carry it.
-    if (!isNativePlatform()) installTestHooks();
-    createRoot(container).render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-    scheduleTextFaceWarmUp();
-  },
-});
+start();

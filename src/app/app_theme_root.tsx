@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -16,6 +16,7 @@ import { AppLocalizationsContext, lookupAppLocalizations } from '../gen_l10n/app
 import { getIt } from '../core/di/registry';
 import { LanguageProvider } from './language/language_provider';
 import { ThemeProvider } from './theme/theme_provider';
+import { writeLaunchLook } from './launch/launch_look';
 
 // One style cache per direction: the right-to-left one mirrors every rule (margins, paddings,
 // positions) so components written for left to right lay out correctly in Arabic.
@@ -86,6 +87,12 @@ export function AppThemeRoot({ children, themeProvider, languageProvider }: AppT
     document.documentElement.dir = direction;
     document.documentElement.lang = code;
   }, [direction, code]);
+
+  // The next start draws its first frame in this look, before the stored theme has been read.
+  const { background, text, primary } = theme.palette;
+  useEffect(() => {
+    writeLaunchLook({ background: background.default, text: text.primary, primary: primary.main, languageCode: known, direction });
+  }, [background.default, text.primary, primary.main, known, direction]);
 
   return (
     <LookContext.Provider value={look}>

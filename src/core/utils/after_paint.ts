@@ -12,3 +12,33 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `run` once, in a task of its own, after the page's first contentful frame is on the
+ * screen (the browser's own paint timing tells), so nothing it starts competes with that frame.
+ * Where paint timing is missing, or the page stays hidden and paints nothing, `fallbackMs` ends
+ * the wait.
+ */
+export function afterFirstPaint(run: () => void, fallbackMs = 300): () => void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+    setTimeout(run, 0);
+  };
+  const fallback = setTimeout(finish, fallbackMs);
+  if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  }
+  return () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+  };
+}

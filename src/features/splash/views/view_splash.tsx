@@ -1,23 +1,23 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { logoUrl } from '@/app/constants/app_assets';
 import { BaseState } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { SplashLook } from '../widgets/splash_look';
 import { ViewModelSplash } from './vm_splash';
 
 function SplashContent() {
   const l10n = useAppLocalizations();
+  const { palette } = useTheme();
   return (
-    <Box
-      component="main"
-      data-testid="ViewSplash"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, bgcolor: 'background.default' }}
-    >
-      <Box component="img" src={logoUrl} alt={l10n.appName} sx={{ width: 150, height: 150, objectFit: 'contain' }} />
-      <CircularProgress />
-      <Typography variant="headlineSmall">{l10n.loading}</Typography>
-    </Box>
+    <SplashLook
+      testId="ViewSplash"
+      background={palette.background.default}
+      text={palette.text.primary}
+      primary={palette.primary.main}
+      logoUrl={logoUrl}
+      logoAlt={l10n.appName}
+      loadingText={l10n.loading}
+    />
   );
 }
 
