@@ -27,9 +27,15 @@ export function afterFirstPaint(run: () => void, fallbackMs = 300): () => void {
     done = true;
     observer?.disconnect();
     clearTimeout(fallback);
+    cancelAnimationFrame(frame);
     setTimeout(run, 0);
   };
   const fallback = setTimeout(finish, fallbackMs);
+  // The paint timing entry can be handed over late (observers are told in a task of low
+  // priority); a frame begun after the painted one is the sooner sign.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(finish);
+  });
   if (typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
     observer = new PerformanceObserver((list) => {
       if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
@@ -40,5 +46,6 @@ export function afterFirstPaint(run: () => void, fallbackMs = 300): () => void {
     done = true;
     observer?.disconnect();
     clearTimeout(fallback);
+    cancelAnimationFrame(frame);
   };
 }
