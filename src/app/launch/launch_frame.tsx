@@ -3,6 +3,9 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { SplashLook } from '../../features/splash/widgets/splash_look';
 import { logoUrl } from '../constants/app_assets';
 import { readLaunchLook } from './launch_look';
+// The interface face is declared from the first frame on, so the launch frame's text is set as
+// the splash screen's is.
+import '../theme/fonts.css';
 
 export interface LaunchFrameProps {
   /** The start-up code could not be fetched: say so and offer to try again. */
