@@ -36,21 +36,40 @@ test('the launch frame shows the splash picture before the start-up code, and th
   expect(await box(page, 'ViewSplash')).toEqual(before);
 });
 
-test('the launch frame draws the last theme and language', async ({ page }) => {
+test('the launch frame draws the last theme and language, and the splash screen is never drawn in another look', async ({ page }) => {
   await page.goto('/?harness=look');
   await expect(page.getByTestId('look-harness')).toBeVisible();
   await page.getByTestId('theme-ocean').click();
   await page.getByTestId('language-ar').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).not.toBe('rgb(248, 245, 241)');
 
-  await holdBootChunk(page);
+  // Every frame's look of whichever splash picture is drawn, from the first frame on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __looks: string[] }).__looks = seen;
+    const look = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="ViewSplash"], [data-testid="launch-frame"]');
+      const dir = el?.closest('[dir]')?.getAttribute('dir');
+      const now = el ? `${el.dataset.testid} ${getComputedStyle(el).backgroundColor} ${dir}` : '';
+      if (el && seen.at(-1) !== now) seen.push(now);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const release = await holdBootChunk(page);
   await page.goto('/');
   const frame = page.getByTestId('launch-frame');
   await expect(frame).toBeVisible();
   expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
-  expect(background).not.toBe('rgb(248, 245, 241)');
   await expect(page.locator('[dir="rtl"][lang="ar"]')).toHaveCount(1);
+
+  release();
+  await expect(page.getByTestId('ViewSplash')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const looks = await page.evaluate(() => (window as unknown as { __looks: string[] }).__looks);
+  expect(looks).toEqual([`launch-frame ${background} rtl`, `ViewSplash ${background} rtl`]);
 });
 
 test('a start-up code that cannot be fetched is told with a retry, and the retry starts the app', async ({ page }) => {

@@ -45,6 +45,39 @@ describe('AppThemeRoot', () => {
     expect(screen.getByTestId('colors').textContent).toBe('#1a6eb0 #f6fbff');
   });
 
+  it('keeps the launch frame until the stored theme and language are read, then draws once in them and keeps that look for the next start', async () => {
+    const port = new MemoryFilePort();
+    const first = new BoxStore();
+    first.init('support', port);
+    const setUp = new ThemeProvider((name) => first.openBox(name));
+    await setUp.loaded;
+    await setUp.setTheme(AppTheme.ocean);
+    await first.closeAll();
+
+    localStorage.clear();
+    const store = new BoxStore();
+    store.init('support', port);
+    const open = (name: string) => store.openBox(name);
+    const themes = new ThemeProvider(open);
+    const language = new LanguageProvider(open);
+    const drawn: string[] = [];
+    function Recorder() {
+      drawn.push(useTheme().palette.primary.main);
+      return null;
+    }
+    render(
+      <AppThemeRoot themeProvider={themes} languageProvider={language}>
+        <Recorder />
+      </AppThemeRoot>,
+    );
+    expect(screen.getByTestId('launch-frame')).toBeTruthy();
+    expect(drawn).toEqual([]);
+    await act(() => Promise.all([themes.loaded, language.loaded]));
+    expect(screen.queryByTestId('launch-frame')).toBeNull();
+    expect(new Set(drawn)).toEqual(new Set(['#1a6eb0']));
+    expect(JSON.parse(localStorage.getItem('vorla.launch_look') ?? '{}')).toMatchObject({ primary: '#1a6eb0', languageCode: 'en', direction: 'ltr' });
+  });
+
   it('refuses the localisation table and the palette outside the app root', () => {
     expect(() => renderHook(() => useAppLocalizations())).toThrow(/AppLocalizationsContext/);
     expect(() => renderHook(() => useAppColors())).toThrow(/AppColorsContext/);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -17,6 +17,7 @@ import { getIt } from '../core/di/registry';
 import { LanguageProvider } from './language/language_provider';
 import { ThemeProvider } from './theme/theme_provider';
 import { writeLaunchLook } from './launch/launch_look';
+import { LaunchFrame } from './launch/launch_frame';
 
 // One style cache per direction: the right-to-left one mirrors every rule (margins, paddings,
 // positions) so components written for left to right lay out correctly in Arabic.
@@ -55,6 +56,22 @@ export interface AppThemeRootProps {
   languageProvider?: LanguageProvider;
 }
 
+/** Whether both providers have read what is stored (or given up on it). */
+function useStoredLookRead(themes: ThemeProvider, language: LanguageProvider): boolean {
+  const [settled, setSettled] = useState(() => themes.isLoaded && language.isLoaded);
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    void Promise.allSettled([themes.loaded, language.loaded]).then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [settled, themes, language]);
+  return settled;
+}
+
 /**
  * Applies the current colour theme and interface language to everything below: the MUI theme,
  * the text direction (document, theme and style cache), the palette screens read with
@@ -62,8 +79,21 @@ export interface AppThemeRootProps {
  * theirs where they are used: WidgetDateLocalization).
  */
 export function AppThemeRoot({ children, themeProvider, languageProvider }: AppThemeRootProps) {
-  const themes = useListenable(themeProvider ?? getIt.get(ThemeProvider));
-  const language = useListenable(languageProvider ?? getIt.get(LanguageProvider));
+  const themes = themeProvider ?? getIt.get(ThemeProvider);
+  const language = languageProvider ?? getIt.get(LanguageProvider);
+  // Until the stored theme and language are known, the launch frame stays: the screens would
+  // otherwise be drawn once in the default look and again in the stored one.
+  if (!useStoredLookRead(themes, language)) return <LaunchFrame />;
+  return (
+    <LookRoot themeProvider={themes} languageProvider={language}>
+      {children}
+    </LookRoot>
+  );
+}
+
+function LookRoot({ children, themeProvider, languageProvider }: Required<AppThemeRootProps>) {
+  const themes = useListenable(themeProvider);
+  const language = useListenable(languageProvider);
   const size = useWindowSize();
   const code = language.locale.languageCode;
   const direction = language.locale.direction;

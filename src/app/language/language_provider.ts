@@ -51,10 +51,18 @@ export class LanguageProvider extends InterfaceLanguage {
   readonly supportedLocales: readonly AppLocale[] = [new AppLocale('en'), new AppLocale('tr'), new AppLocale('ar')];
   /** Settles when the stored language has been read (or the box failed and English stands). */
   readonly loaded: Promise<void>;
+  private _isLoaded = false;
+
+  /** True once `loaded` has settled. */
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
 
   constructor(private readonly open: (name: string) => Promise<Box> = openBox) {
     super();
-    this.loaded = this._loadLanguage();
+    this.loaded = this._loadLanguage().finally(() => {
+      this._isLoaded = true;
+    });
   }
 
   /** The language code of the current locale. */

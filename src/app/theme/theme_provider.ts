@@ -30,10 +30,18 @@ export class ThemeProvider extends ChangeNotifier {
   appTheme: AppTheme = AppTheme.desert;
   /** Settles when the stored theme has been read (or the box failed and the defaults stand). */
   readonly loaded: Promise<void>;
+  private _isLoaded = false;
+
+  /** True once `loaded` has settled. */
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
 
   constructor(private readonly open: (name: string) => Promise<Box> = openBox) {
     super();
-    this.loaded = this._loadThemeMode();
+    this.loaded = this._loadThemeMode().finally(() => {
+      this._isLoaded = true;
+    });
   }
 
   /**
