@@ -26,12 +26,19 @@ export interface DateTimeParts {
   microsecond?: number;
 }
 
+let createChecked: (ms: number, us: number, isUtc: boolean) => DateTime;
+
 export class DateTime {
   /** Whole milliseconds since 1970-01-01T00:00:00Z. */
   readonly millisecondsSinceEpoch: number;
   /** The microseconds within that millisecond, 0 to 999. */
   readonly microsecond: number;
   readonly isUtc: boolean;
+
+  static {
+    // The parsers below build values whose fields they have already checked.
+    createChecked = (ms, us, isUtc) => new DateTime(ms, us, isUtc);
+  }
 
   private constructor(ms: number, us: number, isUtc: boolean) {
     if (!Number.isInteger(ms) || Math.abs(ms) > MAX_EPOCH_MS) throw new RangeError(`DateTime out of range: ${ms} ms`);
@@ -291,7 +298,7 @@ function parseCommonForm(text: string): DateTime | null {
   if ((century | yearInCentury | month | day) < 0) return null;
   const year = century * 100 + yearInCentury;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (n === 10) return DateTime.fromEpoch(localEpochMs(year, month - 1, day, 0, 0, 0, 0), 0, false);
+  if (n === 10) return createChecked(localEpochMs(year, month - 1, day, 0, 0, 0, 0), 0, false);
   const sep = text.charCodeAt(10);
   if ((sep !== 84 && sep !== 32) || n < 19 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
   const hour = pairAt(text, 11);
@@ -312,7 +319,7 @@ function parseCommonForm(text: string): DateTime | null {
   }
   const ms = (fractionUs / 1000) | 0;
   const us = fractionUs - ms * 1000;
-  if (i === n) return DateTime.fromEpoch(localEpochMs(year, month - 1, day, hour, minute, second, ms), us, false);
+  if (i === n) return createChecked(localEpochMs(year, month - 1, day, hour, minute, second, ms), us, false);
   const zone = text.charCodeAt(i);
   let offsetMinutes = 0;
   if (zone === 90 || zone === 122) {
@@ -330,7 +337,7 @@ function parseCommonForm(text: string): DateTime | null {
     return null;
   }
   const days = daysFromCivilFrom0(year, month, day);
-  return DateTime.fromEpoch(days * MS_PER_DAY + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + ms, us, true);
+  return createChecked(days * MS_PER_DAY + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + ms, us, true);
 }
 
 /** Microseconds per unit of a fraction of 0 to 6 digits. */
