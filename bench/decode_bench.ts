@@ -57,11 +57,32 @@ export async function run(): Promise<BenchFigure[]> {
   }
   const parse = median(parseTimes);
   const decode = median(decodeTimes);
+  // A breakdown, without a target: the records alone, built from the reply already parsed.
+  const parsed: unknown = JSON.parse(text);
+  const parseAgainTimes: number[] = [];
+  const recordTimes: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    let start = performance.now();
+    JSON.parse(text);
+    const parseMs = performance.now() - start;
+    start = performance.now();
+    jsonMapper.decodeEnvelope(parsed, listOf(ModelGoal));
+    const recordsMs = performance.now() - start;
+    if (round >= 3) {
+      parseAgainTimes.push(parseMs);
+      recordTimes.push(recordsMs);
+    }
+  }
   return [{
     name: `decode ${(text.length / 1024 / 1024).toFixed(1)} MB list reply (${check.data.length} goals) vs JSON.parse`,
     value: decode,
     reference: parse,
     unit: 'ms',
     targetRatio: 1.5,
+  }, {
+    name: '  of which the records from the parsed reply vs JSON.parse',
+    value: median(recordTimes),
+    reference: median(parseAgainTimes),
+    unit: 'ms',
   }];
 }

@@ -33,6 +33,7 @@ import { AuthState } from '@/core/data/enums/auth_state';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { NotificationType } from '@/core/data/enums/notification_type';
 import { StatusType } from '@/shared/widgets/widget_status_badge';
+import { type GeneratedDecoder, MISMATCH, type RecordDecoderEntry, recordDecoderSignature } from './record_decoder_kit';
 
 /** A failure to read or write JSON; the message names the type that could not be built. */
 export class JsonMappingError extends Error {
@@ -166,8 +167,6 @@ function wireValueOf(member: WireEnum): string | number {
 // ---------------------------------------------------------------------------------------------
 // Decoding
 
-/** Returned by a converter when the value does not fit the field's type. */
-const MISMATCH: unique symbol = Symbol('mismatch');
 type Converter = (raw: unknown) => unknown;
 
 interface DecodeField {
@@ -190,6 +189,60 @@ interface DecodePlan {
   readonly proto: object;
   readonly schema: RecordSchema;
   readonly fields: readonly DecodeField[];
+  /** The record's generated decoder, when there is one written for exactly this schema. */
+  generated: GeneratedDecoder | null;
+}
+
+// ---- generated decoders (see record_decoder_kit.ts) ----
+
+let recordDecoders: Readonly<Record<string, RecordDecoderEntry>> = {};
+
+/**
+ * Hands the mapper the generated decoders (record_decoders.ts). They arrive with the reflection
+ * data, off the start-up chunk; until then, and for any record whose schema has changed since
+ * they were generated, records are decoded by their schemas, to the same values.
+ */
+export function installRecordDecoders(decoders: Readonly<Record<string, RecordDecoderEntry>>): void {
+  recordDecoders = decoders;
+  for (const plan of decodePlans.values()) plan.generated = generatedDecoderOf(plan);
+}
+
+function generatedDecoderOf(plan: DecodePlan): GeneratedDecoder | null {
+  const entry = Object.hasOwn(recordDecoders, plan.schema.name) ? recordDecoders[plan.schema.name] : undefined;
+  if (entry === undefined || entry.signature !== recordDecoderSignature(plan.schema)) return null;
+  const byName = new Map(plan.fields.map((f) => [f.name, f]));
+  const fieldOf = (name: string): DecodeField => {
+    const f = byName.get(name);
+    if (f === undefined) throw new Error(`${plan.schema.name} has no field ${name}`);
+    return f;
+  };
+  const schema = plan.schema;
+  return entry.build({
+    proto: plan.proto,
+    convert: (name) => fieldOf(name).convert,
+    members: (name) => enumTableOf(fieldOf(name).schema.type.enumType as WireEnumType).byExactText,
+    fallback: (name) => fieldOf(name).fallback,
+    readDefault: (name) => fieldOf(name).readDefault,
+    seal: (rec) => sealRecord(rec, schema),
+  });
+}
+
+/** Above zero while objects are decoded by the schema path alone (see decodeObject). */
+let schemaPathDepth = 0;
+
+/** Runs fn with every record decoded by the schema path alone, as without generated decoders. */
+export function withSchemaDecoding<T>(fn: () => T): T {
+  schemaPathDepth++;
+  try {
+    return fn();
+  } finally {
+    schemaPathDepth--;
+  }
+}
+
+/** The generated decoder the mapper reads this record type with, or null when it has none. */
+export function generatedDecoderFor(cls: AnyRecordClass): GeneratedDecoder | null {
+  return decodePlanOf(cls).generated;
 }
 
 const decodePlans = new Map<unknown, DecodePlan>();
@@ -209,7 +262,7 @@ function decodePlanOf(cls: AnyRecordClass): DecodePlan {
   const schema = recordSchemaOrThrow(cls);
   const fields: DecodeField[] = [];
   // Registered before its converters are built, so records that refer to themselves terminate.
-  plan = { cls: cls as unknown as DecodePlan['cls'], proto: (cls as unknown as { prototype: object }).prototype, schema, fields };
+  plan = { cls: cls as unknown as DecodePlan['cls'], proto: (cls as unknown as { prototype: object }).prototype, schema, fields, generated: null };
   decodePlans.set(cls, plan);
   for (const f of schema.fields) {
     const o = f.options;
@@ -227,6 +280,7 @@ function decodePlanOf(cls: AnyRecordClass): DecodePlan {
       convert: converterFor(f.type, schema.name, f.name),
     });
   }
+  plan.generated = generatedDecoderOf(plan);
   return plan;
 }
 
@@ -356,12 +410,33 @@ function converterFor(type: TypeSpec, owner: string, fieldName: string): Convert
   }
 }
 
+/** A record from a JSON object: by its generated decoder when that can, else by its schema. */
+function decodeObject(plan: DecodePlan, o: Record<string, unknown>): object {
+  const generated = plan.generated;
+  if (generated !== null && schemaPathDepth === 0) {
+    try {
+      return generated(o);
+    } catch {
+      // Not in the common form (or not readable at all): the schema path converts or fails.
+    }
+    // The schema path decides, nested records included: a failure deep inside is then met
+    // once per level, not once per level and attempt.
+    schemaPathDepth++;
+    try {
+      return decodeBySchema(plan, o);
+    } finally {
+      schemaPathDepth--;
+    }
+  }
+  return decodeBySchema(plan, o);
+}
+
 /**
  * Builds the record straight on its class's prototype, as its constructor would (record
  * classes have no constructor logic of their own): no argument object and no second pass.
  * A record that fails is dropped before anyone can see it.
  */
-function decodeObject(plan: DecodePlan, o: Record<string, unknown>): object {
+function decodeBySchema(plan: DecodePlan, o: Record<string, unknown>): object {
   const rec = Object.create(plan.proto) as Record<string, unknown>;
   let failed = false;
   const fields = plan.fields;

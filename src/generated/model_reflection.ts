@@ -64,6 +64,8 @@ import { ModelProfile } from '@/features/profile/models/model_profile';
 import { ModelUpdateProfileRequest } from '@/features/profile/models/model_update_profile_request';
 import { groupRecordTypes } from '@/features/groups/models/index';
 import { quranRecordTypes } from '@/features/quran/models/index';
+import { installRecordDecoders } from './json_mapping';
+import { recordDecoders } from './record_decoders';
 
 // ---------------------------------------------------------------------------------------------
 // Failures
@@ -492,6 +494,9 @@ function installedRegistry(): ModelReflectionData | null {
 /** Installs the registry; its tables are built (once) on the first lookup. */
 export function initializeReflectable(): void {
   installed = true;
+  // The mapper's generated decoders are written from these same declarations and, like this
+  // table, are too large for the start-up chunk, so they come with it.
+  installRecordDecoders(recordDecoders);
 }
 
 /** The installed registry; a lookup before installation is a state error. */

@@ -26,12 +26,19 @@ export interface DateTimeParts {
   microsecond?: number;
 }
 
+let createChecked: (ms: number, us: number, isUtc: boolean) => DateTime;
+
 export class DateTime {
   /** Whole milliseconds since 1970-01-01T00:00:00Z. */
   readonly millisecondsSinceEpoch: number;
   /** The microseconds within that millisecond, 0 to 999. */
   readonly microsecond: number;
   readonly isUtc: boolean;
+
+  static {
+    // The parsers below build values whose fields they have already checked.
+    createChecked = (ms, us, isUtc) => new DateTime(ms, us, isUtc);
+  }
 
   private constructor(ms: number, us: number, isUtc: boolean) {
     if (!Number.isInteger(ms) || Math.abs(ms) > MAX_EPOCH_MS) throw new RangeError(`DateTime out of range: ${ms} ms`);
@@ -273,15 +280,13 @@ function build(text: string, year: number, month: number, day: number, hour: num
   return DateTime.fromEpoch(epochMs, us, zone !== 'local');
 }
 
-function digit(text: string, i: number): number {
-  const c = text.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -1;
-}
-
 /**
  * Fast path for the forms servers and our own writer use: "YYYY-MM-DD", then "T" or " " and
- * "HH:MM:SS", an optional fraction of up to six digits and an optional "Z". Anything else goes
- * through the general parser; this only avoids a regular expression per value on large replies.
+ * "HH:MM:SS", an optional fraction (digits past the sixth dropped, as the general parser drops
+ * them), then "Z", an offset "+HH:MM", "+HHMM" or "+HH", or nothing. Null for any other form
+ * and for out-of-range fields, which the general parser then reads or refuses: the fast path
+ * only decides what the general parser would decide the same way, without a regular expression
+ * and, for UTC values, without a Date per value.
  */
 function parseCommonForm(text: string): DateTime | null {
   const n = text.length;
@@ -292,39 +297,67 @@ function parseCommonForm(text: string): DateTime | null {
   const day = pairAt(text, 8);
   if ((century | yearInCentury | month | day) < 0) return null;
   const year = century * 100 + yearInCentury;
-  if (n === 10) return build(text, year, month, day, 0, 0, 0, 0, 'local');
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (n === 10) return createChecked(localEpochMs(year, month - 1, day, 0, 0, 0, 0), 0, false);
   const sep = text.charCodeAt(10);
   if ((sep !== 84 && sep !== 32) || n < 19 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
   const hour = pairAt(text, 11);
   const minute = pairAt(text, 14);
   const second = pairAt(text, 17);
-  if ((hour | minute | second) < 0) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
   let i = 19;
   let fractionUs = 0;
   if (i < n && text.charCodeAt(i) === 46) {
-    i++;
-    const first = i;
-    // Up to six digits; a seventh is left to the general parser, which drops it.
-    for (let c = digit(text, i); c >= 0 && i - first < 6; c = digit(text, ++i)) fractionUs = fractionUs * 10 + c;
+    const first = ++i;
+    let c = i < n ? text.charCodeAt(i) - 48 : -1;
+    for (; c >= 0 && c <= 9; c = ++i < n ? text.charCodeAt(i) - 48 : -1) {
+      if (i - first < 6) fractionUs = fractionUs * 10 + c;
+    }
     const count = i - first;
-    if (count === 0 || digit(text, i) >= 0) return null;
-    fractionUs *= FRACTION_SCALE[count];
+    if (count === 0) return null;
+    if (count < 6) fractionUs *= FRACTION_SCALE[count];
   }
-  if (i === n) return build(text, year, month, day, hour, minute, second, fractionUs, 'local');
-  if (i === n - 1 && (text.charCodeAt(i) === 90 || text.charCodeAt(i) === 122)) {
-    return build(text, year, month, day, hour, minute, second, fractionUs, 0);
+  const ms = (fractionUs / 1000) | 0;
+  const us = fractionUs - ms * 1000;
+  if (i === n) return createChecked(localEpochMs(year, month - 1, day, hour, minute, second, ms), us, false);
+  const zone = text.charCodeAt(i);
+  let offsetMinutes = 0;
+  if (zone === 90 || zone === 122) {
+    if (i + 1 !== n) return null;
+  } else if (zone === 43 || zone === 45) {
+    const oh = pairAt(text, i + 1);
+    let om = 0;
+    const rest = n - i - 3;
+    if (rest === 3 && text.charCodeAt(i + 3) === 58) om = pairAt(text, i + 4);
+    else if (rest === 2) om = pairAt(text, i + 3);
+    else if (rest !== 0) return null;
+    if (oh < 0 || oh > 23 || om < 0 || om > 59) return null;
+    offsetMinutes = zone === 45 ? -(oh * 60 + om) : oh * 60 + om;
+  } else {
+    return null;
   }
-  return null;
+  const days = daysFromCivilFrom0(year, month, day);
+  return createChecked(days * MS_PER_DAY + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + ms, us, true);
 }
 
 /** Microseconds per unit of a fraction of 0 to 6 digits. */
 const FRACTION_SCALE = [1, 100_000, 10_000, 1000, 100, 10, 1];
 
-/** The two digits at i as a number, or -1 when either is no digit. */
+/** The two digits at i as a number, or -1 when either is no digit (or lies past the end). */
 function pairAt(text: string, i: number): number {
   const a = text.charCodeAt(i) - 48;
   const b = text.charCodeAt(i + 1) - 48;
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/** daysFromCivil for years 0 to 9999, in integer arithmetic (shifted by one 400-year era). */
+function daysFromCivilFrom0(y: number, m: number, d: number): number {
+  const yy = (m <= 2 ? y - 1 : y) + 400;
+  const era = (yy / 400) | 0;
+  const yoe = yy - era * 400;
+  const doy = (((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) | 0) + d - 1;
+  const doe = yoe * 365 + (yoe >> 2) - ((yoe / 100) | 0) + doy;
+  return (era - 1) * 146097 + doe - 719468;
 }
 
 const GENERAL_FORM = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
