@@ -179,12 +179,7 @@ export class FrameIndex {
         return;
       case INT:
         if (at + 9 > end) notEnoughBytes();
-        {
-          // NaN and the infinities leave no zero here; the decoder's own check then throws. A
-          // double passed to a call would be boxed on the heap once per frame.
-          const stored = this.view.getFloat64(at + 1, true);
-          if (stored - stored !== 0) integerOf(stored);
-        }
+        integerOf(this.view.getFloat64(at + 1, true));
         return;
       case DOUBLE:
         if (at + 9 > end) notEnoughBytes();
