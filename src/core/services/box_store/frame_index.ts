@@ -81,9 +81,11 @@ export class FrameIndex {
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.reader = new BinaryReader(bytes, 0, 0);
-    // Room for a frame per 32 bytes at half load; the table doubles when the frames are smaller.
+    // A slot per 32 bytes, so that frames of 24 bytes or more fill at most three quarters; the
+    // table doubles when they are smaller. A table twice as large costs more to build than the
+    // longer probes of a fuller one: most of its slots are touched once, each a cache miss.
     let capacity = 16;
-    while (capacity < bytes.length >>> 4) capacity *= 2;
+    while (capacity < bytes.length >>> 5) capacity *= 2;
     this.slots = new Int32Array(2 * capacity);
     this.mask = capacity - 1;
     this.end = this.scan();
@@ -225,7 +227,7 @@ export class FrameIndex {
         slots[2 * slot] = offset + 1;
         slots[2 * slot + 1] = hash;
         this.liveKeys++;
-        if (++this.used * 2 > mask) this.grow();
+        if (++this.used * 4 > mask * 3) this.grow();
         return;
       }
       if (slots[2 * slot + 1] === hash && this.sameKey(this.bytes, Math.abs(at) + 3, keyStart)) {
