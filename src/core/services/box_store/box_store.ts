@@ -112,33 +112,41 @@ export class BoxStore {
     });
     try {
       // Each file call waits for the file system, so the open asks what it can at once: the box
-      // file's own open tells whether it exists, and the compaction file is looked for meanwhile.
-      // Settled, not all: a call that succeeds beside one that fails still leaves a handle to close.
-      const [compaction, opened] = await Promise.allSettled([port.exists(paths.compaction), port.openRead(paths.box)]);
+      // file's own open tells whether it exists, its size comes beside it where the port can tell,
+      // and the compaction file is looked for meanwhile. Settled, not all: a call that succeeds
+      // beside one that fails still leaves a handle to close.
+      const [compaction, opened, sized] = await Promise.allSettled([
+        port.exists(paths.compaction),
+        port.openRead(paths.box),
+        port.size ? port.size(paths.box) : Promise.resolve(undefined),
+      ]);
       if (opened.status === 'fulfilled') files.read = opened.value;
       if (compaction.status === 'rejected') throw compaction.reason;
+      let size = sized.status === 'fulfilled' ? sized.value : undefined;
       if (files.read) {
         if (compaction.value) await port.remove(paths.compaction);
       } else {
-        if (await port.exists(paths.box)) throw (opened as PromiseRejectedResult).reason;
+        if (size !== null && (await port.exists(paths.box))) throw (opened as PromiseRejectedResult).reason;
         if (compaction.value) {
           this.print(RESTORING_LINE);
           await port.rename(paths.compaction, paths.box);
+          size = undefined;
         } else {
           await port.writeFile(paths.box, new Uint8Array(0));
+          size = 0;
         }
         files.read = await port.openRead(paths.box);
       }
       const read = files.read;
-      const [append, whole] = await Promise.allSettled([port.openAppend(paths.box), read.length().then((length) => read.read(0, length))]);
+      const whole = async () => read.read(0, typeof size === 'number' ? size : await read.length());
+      const [append, bytes] = await Promise.allSettled([port.openAppend(paths.box), whole()]);
       if (append.status === 'fulfilled') files.append = append.value;
       else throw append.reason;
-      if (whole.status === 'rejected') throw whole.reason;
-      const bytes = whole.value;
-      const end = box.load(bytes);
-      if (end < bytes.length) {
+      if (bytes.status === 'rejected') throw bytes.reason;
+      const end = box.load(bytes.value);
+      if (end < bytes.value.length) {
         this.print(RECOVERING_LINE);
-        await box.cutFileTo(end, bytes);
+        await box.cutFileTo(end, bytes.value);
       }
     } catch (error) {
       await box.closeFiles().catch(() => undefined);

@@ -31,6 +31,15 @@ export class NodeFilePort implements FilePort {
     }
   }
 
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await fs.stat(path)).size;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     await fs.writeFile(path, bytes);
   }
