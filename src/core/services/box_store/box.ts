@@ -200,7 +200,7 @@ export class Box {
     entry.state = 'stored';
     entry.replaced = undefined;
     this.writePosition += frame.length;
-    if (this.supersededFrames > 60 && this.supersededFrames / this.entries.size > 0.15) {
+    if (this.supersededFrames > 60 && this.supersededFrames / this.length > 0.15) {
       // The frame is in the file, so this write has succeeded whatever the compaction does; a
       // failed compaction leaves the old log in place and is tried again by a later write.
       await this.compact().catch(() => undefined);

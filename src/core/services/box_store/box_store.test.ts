@@ -635,6 +635,19 @@ describe('a reopened box', () => {
     for (let i = 0; i < 3000; i++) expect(box.get(i, 'absent')).toBe(i % 3 === 0 ? i : null);
   });
 
+  it('counts the entries still in the file when it tests the compaction rule', async () => {
+    const port = new MemoryFilePort();
+    const box = await reopened(port, async (b) => {
+      for (let i = 0; i < 500; i++) await b.put(i, i);
+    });
+    // With 501 live entries, 75 superseded frames stay below 0.15 and the 76th compacts.
+    for (let i = 0; i < 76; i++) await box.put('theme', i);
+    expect(box.supersededFrameCount).toBe(75);
+    await box.put('theme', 76);
+    expect(box.supersededFrameCount).toBe(0);
+    expect(box.length).toBe(501);
+  });
+
   it('serves values read before and after later writes, a failed write and a compaction', async () => {
     const port = new MemoryFilePort();
     const box = await reopened(port, async (b) => {

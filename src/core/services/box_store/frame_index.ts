@@ -54,8 +54,7 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
 export class FrameIndex {
   /** Where the whole frames end: the data's length, or the offset of the first damaged frame. */
   readonly end: number;
-  /** Frames that a later frame of the same key replaced or deleted. */
-  superseded = 0;
+  private supersededFrames = 0;
   private liveKeys = 0;
   private readonly view: DataView;
   private readonly reader: BinaryReader;
@@ -68,6 +67,7 @@ export class FrameIndex {
   private mask: number;
   private used = 0;
   private readonly scratch = new Uint8Array(2 + 255);
+  private readonly scratchView = new DataView(this.scratch.buffer);
 
   /**
    * Walks the frames and stops at the first damaged one (a short tail, an impossible length, a
@@ -81,9 +81,9 @@ export class FrameIndex {
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.reader = new BinaryReader(bytes, 0, 0);
-    // A slot per 32 bytes, so that frames of 24 bytes or more fill at most three quarters; the
-    // table doubles when they are smaller. A table twice as large costs more to build than the
-    // longer probes of a fuller one: most of its slots are touched once, each a cache miss.
+    // A slot per 32 bytes, rounded up to a power of two; the table doubles when smaller frames
+    // fill three quarters of it. A table twice as large costs more to build than the longer
+    // probes of a fuller one: most of its slots are touched once, each a cache miss.
     let capacity = 16;
     while (capacity < bytes.length >>> 5) capacity *= 2;
     this.slots = new Int32Array(2 * capacity);
@@ -94,6 +94,11 @@ export class FrameIndex {
   /** Keys whose entry is still here. */
   get size(): number {
     return this.liveKeys;
+  }
+
+  /** Frames that a later frame of the same key replaced or deleted. */
+  get superseded(): number {
+    return this.supersededFrames;
   }
 
   has(key: BoxKey): boolean {
@@ -234,7 +239,7 @@ export class FrameIndex {
         const replaced = at > 0 ? 1 : 0;
         slots[2 * slot] = deletion ? -(offset + 1) : offset + 1;
         this.liveKeys += (deletion ? 0 : 1) - replaced;
-        this.superseded += replaced;
+        this.supersededFrames += replaced;
         return;
       }
     }
@@ -254,6 +259,7 @@ export class FrameIndex {
 
   private grow(): void {
     const old = this.slots;
+    // Two numbers per slot: the old array's length is the new number of slots.
     const capacity = old.length;
     const slots = new Int32Array(2 * capacity);
     const mask = capacity - 1;
@@ -288,7 +294,7 @@ export class FrameIndex {
     if (typeof key === 'number') {
       if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) return false;
       scratch[0] = 0;
-      new DataView(scratch.buffer).setUint32(1, key, true);
+      this.scratchView.setUint32(1, key, true);
       return true;
     }
     // A UTF-16 unit takes at least one UTF-8 byte, so a longer text has more than 255 bytes.
