@@ -46,7 +46,7 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
  * box is read a key at a time, so the walk leaves the keys and values as bytes: each key's bytes
  * go into an open-addressing table that points at the key's latest frame, and a key's entry is
  * decoded when it is first asked for. Building ten thousand texts, values and map entries up front
- * costs several times the checksums; this costs about as much as them.
+ * took about four times as long as this walk, whose largest parts are the checksums and the table.
  *
  * Two keys are the same key exactly when their encoded bytes are the same: an integer has one
  * encoding, and a text's bytes are valid UTF-8, which maps each text to one byte sequence.
