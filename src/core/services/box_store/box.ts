@@ -1,5 +1,6 @@
 import { BinaryWriter } from './binary';
-import { compareKeys, scanFrames, type FrameCodec } from './frame_codec';
+import { compareKeys, type FrameCodec } from './frame_codec';
+import { FrameIndex, type LoadedFrame } from './frame_index';
 import type { BoxKey, BoxValue } from './box_values';
 import type { AppendHandle, FilePort, LockHandle, ReadHandle } from './file_port';
 
@@ -32,9 +33,13 @@ interface BoxFiles {
 /**
  * One open box: every entry in memory, persisted as an append-only log of frames. Writes change
  * memory at once and reach the file one at a time in call order.
+ *
+ * The entries the open read stay in the file's bytes (`loaded`) until a key is first asked for;
+ * each key lives either there or in `entries`, never in both.
  */
 export class Box {
   private readonly entries = new Map<BoxKey, Entry>();
+  private loaded: FrameIndex | null = null;
   private readonly writer = new BinaryWriter();
   private supersededFrames = 0;
   private writePosition = 0;
@@ -65,23 +70,24 @@ export class Box {
   }
 
   get length(): number {
-    return this.entries.size;
+    return this.entries.size + (this.loaded?.size ?? 0);
   }
 
   /** The keys in box order: integers ascending, then texts by UTF-16 code units. */
   get keys(): BoxKey[] {
+    this.takeAllLoaded();
     return [...this.entries.keys()].sort(compareKeys);
   }
 
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
-    return this.entries.has(key);
+    return this.entries.has(key) || (this.loaded?.has(key) ?? false);
   }
 
   /** The stored value, or `defaultValue` (null when none is given) when the key has no entry. */
   get(key: BoxKey, defaultValue: BoxValue = null): BoxValue {
     this.checkOpen();
-    const entry = this.entries.get(key);
+    const entry = this.entryOf(key);
     return entry ? entry.value : defaultValue;
   }
 
@@ -90,7 +96,7 @@ export class Box {
     this.checkOpen();
     // Encoding up front: a value that cannot be stored fails before memory changes.
     const frame = this.codec.encodeFrame(this.writer, key, value);
-    const previous = this.entries.get(key);
+    const previous = this.entryOf(key);
     const entry: Entry = { value, offset: -1, length: frame.length, state: 'pending', replaced: previous };
     this.entries.set(key, entry);
     if (previous) this.supersededFrames++;
@@ -107,21 +113,11 @@ export class Box {
 
   /** @internal Loads the frames read by the open; returns where the valid frames end. */
   load(bytes: Uint8Array): number {
-    const entries = this.entries;
-    let superseded = this.supersededFrames;
-    const end = scanFrames(bytes, this.codec, (key, value, offset, length) => {
-      if (value === undefined) {
-        if (entries.delete(key)) superseded++;
-        return;
-      }
-      // One lookup per frame: a key already present leaves the size as it was.
-      const before = entries.size;
-      entries.set(key, { value, offset, length, state: 'stored', replaced: undefined });
-      if (entries.size === before) superseded++;
-    });
-    this.supersededFrames = superseded;
-    this.writePosition = end;
-    return end;
+    const index = new FrameIndex(bytes, this.codec);
+    this.loaded = index.size > 0 ? index : null;
+    this.supersededFrames += index.superseded;
+    this.writePosition = index.end;
+    return index.end;
   }
 
   /** @internal Cuts the box file back to `length` bytes (the open's recovery, a failed append). */
@@ -159,6 +155,29 @@ export class Box {
     if (!this.openFlag) throw new Error(BOX_CLOSED);
   }
 
+  private entryOf(key: BoxKey): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry || !this.loaded) return entry;
+    const frame = this.loaded.take(key);
+    if (!frame) return undefined;
+    const taken = this.entryFrom(frame);
+    if (this.loaded.size === 0) this.loaded = null;
+    return taken;
+  }
+
+  /** Moves every entry the open left in the file's bytes into memory (for the key list and compaction). */
+  private takeAllLoaded(): void {
+    if (!this.loaded) return;
+    for (const frame of this.loaded.takeAll()) this.entryFrom(frame);
+    this.loaded = null;
+  }
+
+  private entryFrom({ key, value, offset, length }: LoadedFrame): Entry {
+    const entry: Entry = { value, offset, length, state: 'stored', replaced: undefined };
+    this.entries.set(key, entry);
+    return entry;
+  }
+
   private enqueue<R>(task: () => Promise<R>): Promise<R> {
     const run = this.queue.then(task, task);
     this.queue = run.catch(() => undefined);
@@ -181,7 +200,7 @@ export class Box {
     entry.state = 'stored';
     entry.replaced = undefined;
     this.writePosition += frame.length;
-    if (this.supersededFrames > 60 && this.supersededFrames / this.entries.size > 0.15) {
+    if (this.supersededFrames > 60 && this.supersededFrames / this.length > 0.15) {
       // The frame is in the file, so this write has succeeded whatever the compaction does; a
       // failed compaction leaves the old log in place and is tried again by a later write.
       await this.compact().catch(() => undefined);
@@ -222,6 +241,7 @@ export class Box {
 
   private async compact(): Promise<void> {
     if (this.compacting || this.supersededFrames === 0) return;
+    this.takeAllLoaded();
     this.compacting = true;
     try {
       await this.writeCompacted();

@@ -197,6 +197,9 @@ describe('opening', () => {
     ['a text running past the frame', '01 01 6b 04 09 00 00 00 61', 'Not enough bytes available.'],
     ['a key running past the frame', '01 09 6b', 'Not enough bytes available.'],
     ['bytes that are not UTF-8', '01 01 6b 04 02 00 00 00 c3 28', 'not valid'],
+    ['a key that is not UTF-8', '01 02 c3 28 00', 'not valid'],
+    ['an integer key running past the frame', '00 01 02', 'Not enough bytes available.'],
+    ['no key at all', '', 'Not enough bytes available.'],
   ])('fails the open on a frame with %s whose checksum holds, changing no file', async (_name, body, message) => {
     const { store, file, bytes, lines } = setup();
     const content = concat(hex(THEME_FRAME), frameAround(hex(body)), hex(LOGIN_FRAME));
@@ -252,6 +255,15 @@ describe('opening', () => {
     const { store, file } = setup();
     writeFileSync(file('b.lock'), '2147483646');
     await expect(store.openBox('b')).resolves.toBeDefined();
+    expect(readFileSync(file('b.lock'), 'utf8')).toBe(String(process.pid));
+  });
+
+  it('fails the open while a live process names itself in the lock file', async () => {
+    const { store, file } = setup();
+    writeFileSync(file('b.lock'), String(process.ppid));
+    await expect(store.openBox('b')).rejects.toBeInstanceOf(FileLockError);
+    expect(existsSync(file('b.box'))).toBe(false);
+    expect(readFileSync(file('b.lock'), 'utf8')).toBe(String(process.ppid));
   });
 });
 
@@ -559,5 +571,103 @@ describe('the lock', () => {
     await expect(memoryStore(port).openBox('b')).rejects.toBeInstanceOf(BoxDecodeError);
     port.files.set('home/b.box', hex(THEME_FRAME));
     expect((await memoryStore(port).openBox('b')).get('theme')).toBe(4);
+  });
+});
+
+describe('a reopened box', () => {
+  async function reopened(port: MemoryFilePort, fill: (box: Awaited<ReturnType<BoxStore['openBox']>>) => Promise<void>) {
+    const box = await memoryStore(port).openBox('b');
+    await fill(box);
+    await box.close();
+    return memoryStore(port).openBox('b');
+  }
+
+  it('finds every kind of key the file holds and no key it cannot hold', async () => {
+    const keys: [BoxKey, BoxValue][] = [
+      ['theme', 4], ['ключ', 'значение'], ['\ud83d\ude00', true], ['', null], [0, 'zero'], [7, 7.5], [0xffffffff, 'max'], ['7', 'text seven'],
+      ['\ufeffkey', '\ufeff'], ['x'.repeat(255), 'long key'],
+    ];
+    const port = new MemoryFilePort();
+    const box = await reopened(port, async (b) => {
+      for (const [key, value] of keys) await b.put(key, value);
+    });
+    expect(box.length).toBe(keys.length);
+    for (const [key, value] of keys) {
+      expect(box.containsKey(key), String(key)).toBe(true);
+      expect(box.get(key, 'absent'), String(key)).toEqual(value);
+    }
+    for (const key of ['key', 'ключ2', 'x'.repeat(256), '\ud800', 8, 1.5, -1, 2 ** 32, Number.NaN] as BoxKey[]) {
+      expect(box.containsKey(key), String(key)).toBe(false);
+      expect(box.get(key, 'absent')).toBe('absent');
+    }
+    expect(box.length).toBe(keys.length);
+    expect(box.keys).toEqual([0, 7, 0xffffffff, '', '7', 'theme', 'x'.repeat(255), 'ключ', '\ud83d\ude00', '\ufeffkey']);
+  });
+
+  it('keeps the last frame of each key, honours deletions and counts what they supersede', async () => {
+    const port = new MemoryFilePort();
+    port.files.set('home/b.box', concat(
+      frameAround(hex('01 01 61 04 01 00 00 00 31')), // a = "1"
+      frameAround(hex('01 01 62 00')), // b = null
+      frameAround(hex('01 01 61 04 01 00 00 00 32')), // a = "2"
+      frameAround(hex('01 01 62')), // b deleted
+      frameAround(hex('01 01 63')), // c deleted, never there
+      frameAround(hex('00 05 00 00 00 03 01')), // 5 = true
+      frameAround(hex('01 01 62 04 01 00 00 00 33')), // b = "3" again
+    ));
+    const box = await memoryStore(port).openBox('b');
+    expect(box.supersededFrameCount).toBe(2);
+    expect(box.length).toBe(3);
+    expect([box.get('a'), box.get('b'), box.get(5), box.get('c', 'none')]).toEqual(['2', '3', true, 'none']);
+  });
+
+  it('loads thousands of small frames, more than the first table holds', async () => {
+    const port = new MemoryFilePort();
+    let superseded = 0;
+    const box = await reopened(port, async (b) => {
+      for (let i = 0; i < 3000; i++) await b.put(i, null);
+      for (let i = 0; i < 3000; i += 3) await b.put(i, i);
+      superseded = b.supersededFrameCount;
+    });
+    expect(superseded).toBeGreaterThan(0);
+    expect(box.length).toBe(3000);
+    expect(box.supersededFrameCount).toBe(superseded);
+    for (let i = 0; i < 3000; i++) expect(box.get(i, 'absent')).toBe(i % 3 === 0 ? i : null);
+  });
+
+  it('counts the entries still in the file when it tests the compaction rule', async () => {
+    const port = new MemoryFilePort();
+    const box = await reopened(port, async (b) => {
+      for (let i = 0; i < 500; i++) await b.put(i, i);
+    });
+    // With 501 live entries, 75 superseded frames stay below 0.15 and the 76th compacts.
+    for (let i = 0; i < 76; i++) await box.put('theme', i);
+    expect(box.supersededFrameCount).toBe(75);
+    await box.put('theme', 76);
+    expect(box.supersededFrameCount).toBe(0);
+    expect(box.length).toBe(501);
+  });
+
+  it('serves values read before and after later writes, a failed write and a compaction', async () => {
+    const port = new MemoryFilePort();
+    const box = await reopened(port, async (b) => {
+      for (let i = 0; i < 20; i++) await b.put(`k${i}`, `v${i}`);
+    });
+    expect(box.get('k0')).toBe('v0');
+    await box.put('k1', 'changed');
+    port.failAppends(1, 5);
+    await expect(box.put('k2', 'lost')).rejects.toThrow();
+    expect(box.get('k2')).toBe('v2');
+    expect(box.supersededFrameCount).toBe(1);
+    // Sixty more writes of one loaded key compact the file; the untouched keys are copied over.
+    for (let i = 0; i < 60; i++) await box.put('k3', i);
+    expect(box.supersededFrameCount).toBe(0);
+    expect(box.get('k1')).toBe('changed');
+    expect(box.get('k19')).toBe('v19');
+    await box.close();
+    const again = await memoryStore(port).openBox('b');
+    expect(again.length).toBe(20);
+    expect(again.supersededFrameCount).toBe(0);
+    for (let i = 0; i < 20; i++) expect(again.get(`k${i}`)).toBe(i === 1 ? 'changed' : i === 3 ? 59 : `v${i}`);
   });
 });

@@ -2,7 +2,7 @@ import type { PlatformDirectory } from '../platform/platform_service';
 import { Box } from './box';
 import { colorAdapter, timeOfDayAdapter, type BoxTypeAdapter } from './box_values';
 import { CapacitorFilePort } from './capacitor_file_port';
-import type { FilePort } from './file_port';
+import { FileLockError, type FilePort, type LockHandle } from './file_port';
 import { FrameCodec } from './frame_codec';
 
 /** Every box file carries this extension; the compaction file appends a "c" to it. */
@@ -67,11 +67,36 @@ export class BoxStore {
     await Promise.all([...this.boxes.values()].map((box) => box.close()));
   }
 
+  /**
+   * Takes the box's lock while the home directory is made sure of: the lock file lies in it, so
+   * a lock that fails is tried again once the directory exists.
+   */
+  private async lockInHome(port: FilePort, home: string, path: string): Promise<LockHandle> {
+    const directory = port.ensureDirectory(home).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    let lock: LockHandle;
+    try {
+      lock = await port.lock(path);
+    } catch (error) {
+      const failed = await directory;
+      if (error instanceof FileLockError) throw error;
+      if (failed) throw failed.error;
+      return port.lock(path);
+    }
+    const failed = await directory;
+    if (failed) {
+      await lock.release().catch(() => undefined);
+      throw failed.error;
+    }
+    return lock;
+  }
+
   private async openNew(name: string): Promise<Box> {
     if (this.home === null || !this.port) throw new Error('The box store has no home directory: initialise it first.');
     const port = this.port;
     const home = this.home.endsWith('/') ? this.home.slice(0, -1) : this.home;
-    await port.ensureDirectory(home);
     const dir = home === '' ? '' : `${home}/`;
     const paths = {
       box: `${dir}${name}.${BOX_FILE_EXTENSION}`,
@@ -80,29 +105,48 @@ export class BoxStore {
     };
     // The lock comes before anything touches the files, so a box held by another process is
     // left alone (its compaction file, its tail) rather than settled under its holder's feet.
-    const lock = await port.lock(paths.lock);
+    const lock = await this.lockInHome(port, home, paths.lock);
     const files = { read: null, append: null, lock } as ConstructorParameters<typeof Box>[4];
     const box = new Box(name, port, paths, this.codec, files, (closed) => {
       if (this.boxes.get(name) === closed) this.boxes.delete(name);
     });
     try {
-      const boxExists = await port.exists(paths.box);
-      if (await port.exists(paths.compaction)) {
-        if (boxExists) await port.remove(paths.compaction);
-        else {
+      // Each file call waits for the file system, so the open asks what it can at once: the box
+      // file's own open tells whether it exists, its size comes beside it where the port can tell,
+      // and the compaction file is looked for meanwhile. Settled, not all: a call that succeeds
+      // beside one that fails still leaves a handle to close.
+      const [compaction, opened, sized] = await Promise.allSettled([
+        port.exists(paths.compaction),
+        port.openRead(paths.box),
+        port.size ? port.size(paths.box) : Promise.resolve(undefined),
+      ]);
+      if (opened.status === 'fulfilled') files.read = opened.value;
+      if (compaction.status === 'rejected') throw compaction.reason;
+      let size = sized.status === 'fulfilled' ? sized.value : undefined;
+      if (files.read) {
+        if (compaction.value) await port.remove(paths.compaction);
+      } else {
+        if (size !== null && (await port.exists(paths.box))) throw (opened as PromiseRejectedResult).reason;
+        if (compaction.value) {
           this.print(RESTORING_LINE);
           await port.rename(paths.compaction, paths.box);
+          size = undefined;
+        } else {
+          await port.writeFile(paths.box, new Uint8Array(0));
+          size = 0;
         }
-      } else if (!boxExists) {
-        await port.writeFile(paths.box, new Uint8Array(0));
+        files.read = await port.openRead(paths.box);
       }
-      files.read = await port.openRead(paths.box);
-      files.append = await port.openAppend(paths.box);
-      const bytes = await files.read.read(0, await files.read.length());
-      const end = box.load(bytes);
-      if (end < bytes.length) {
+      const read = files.read;
+      const whole = async () => read.read(0, typeof size === 'number' ? size : await read.length());
+      const [append, bytes] = await Promise.allSettled([port.openAppend(paths.box), whole()]);
+      if (append.status === 'fulfilled') files.append = append.value;
+      else throw append.reason;
+      if (bytes.status === 'rejected') throw bytes.reason;
+      const end = box.load(bytes.value);
+      if (end < bytes.value.length) {
         this.print(RECOVERING_LINE);
-        await box.cutFileTo(end, bytes);
+        await box.cutFileTo(end, bytes.value);
       }
     } catch (error) {
       await box.closeFiles().catch(() => undefined);

@@ -22,21 +22,36 @@ const TABLES = (() => {
 })();
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return crc32Over(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes, start, end) >>> 0;
+}
+
+/**
+ * The checksum of [start, end) as a signed 32-bit number, for the open's walk over every frame:
+ * the caller's view of the same bytes reads four of them with one load, which costs about a third
+ * less than assembling them from single bytes.
+ */
+export function crc32Over(view: DataView, bytes: Uint8Array, start: number, end: number): number {
   const t = TABLES;
   let crc = -1;
   let i = start;
   for (const last = end - 8; i <= last; i += 8) {
-    crc ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
+    crc ^= view.getInt32(i, true);
+    const high = view.getInt32(i + 4, true);
     crc =
       t[1792 + (crc & 0xff)] ^
       t[1536 + ((crc >>> 8) & 0xff)] ^
       t[1280 + ((crc >>> 16) & 0xff)] ^
       t[1024 + (crc >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+      t[768 + (high & 0xff)] ^
+      t[512 + ((high >>> 8) & 0xff)] ^
+      t[256 + ((high >>> 16) & 0xff)] ^
+      t[high >>> 24];
+  }
+  if (i + 4 <= end) {
+    crc ^= view.getInt32(i, true);
+    crc = t[768 + (crc & 0xff)] ^ t[512 + ((crc >>> 8) & 0xff)] ^ t[256 + ((crc >>> 16) & 0xff)] ^ t[crc >>> 24];
+    i += 4;
   }
   for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return ~crc >>> 0;
+  return ~crc;
 }

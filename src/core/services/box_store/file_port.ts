@@ -35,6 +35,11 @@ export interface FilePort {
   /** Creates the directory and any missing parents; a directory that exists is fine. */
   ensureDirectory(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /**
+   * The file's size in bytes, or null when there is no such file. Offered where it costs one
+   * file call beside an open, rather than a second call after it.
+   */
+  size?(path: string): Promise<number | null>;
   /** Creates or replaces the file with exactly these bytes. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): Promise<void>;

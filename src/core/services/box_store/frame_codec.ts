@@ -78,9 +78,12 @@ export function readKey(reader: BinaryReader): BoxKey {
 
 /** An integer stored as a double: truncated toward zero; NaN and the infinities are no integer. */
 export function readInteger(reader: BinaryReader): number {
-  const value = reader.readFloat64();
-  if (!Number.isFinite(value)) throw new BoxDecodeError(`An integer cannot be ${value}.`);
-  return Math.trunc(value);
+  return integerOf(reader.readFloat64());
+}
+
+export function integerOf(stored: number): number {
+  if (!Number.isFinite(stored)) throw new BoxDecodeError(`An integer cannot be ${stored}.`);
+  return Math.trunc(stored);
 }
 
 /** Integer keys first and ascending, then texts by UTF-16 code units. */
@@ -300,46 +303,4 @@ export class FrameCodec implements ValueCodec {
     if (!adapter) throw new BoxDecodeError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
     return adapter.read(reader, this) as BoxValue;
   }
-}
-
-/** Receives each whole frame in file order; `value` is undefined for a deletion frame. */
-export type FrameVisitor = (key: BoxKey, value: BoxValue | undefined, offset: number, length: number) => void;
-
-function visitFrame(reader: BinaryReader, offset: number, bodyEnd: number, length: number, codec: FrameCodec, visit: FrameVisitor): void {
-  reader.window(offset + 4, bodyEnd);
-  let key: BoxKey;
-  let value: BoxValue | undefined;
-  try {
-    key = readKey(reader);
-    value = reader.pos === bodyEnd ? undefined : codec.readValue(reader);
-  } catch (error) {
-    if (error instanceof BoxDecodeError) throw error;
-    // An adapter's own failure (or one nobody foresaw) still names the frame it came from.
-    throw new BoxDecodeError(`Cannot decode the frame at offset ${offset}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
-  }
-  visit(key, value, offset, length);
-}
-
-/**
- * Walks the frames of a box file and returns where the valid frames end: the file length, or the
- * offset of the first damaged frame. Damage (a short tail, an impossible length, a checksum
- * mismatch) ends the walk at that frame; a frame whose checksum holds but whose content does not
- * decode throws, because cutting there could drop data the file still holds intact. The frames
- * go to `visit` as they are read rather than into a list: an open walks every frame of the file.
- */
-export function scanFrames(bytes: Uint8Array, codec: FrameCodec, visit: FrameVisitor): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes, 0, 0);
-  let offset = 0;
-  while (offset < bytes.length) {
-    const left = bytes.length - offset;
-    if (left < 4) break;
-    const length = view.getUint32(offset, true);
-    if (length < 8 || left - 4 < length - 4) break;
-    const bodyEnd = offset + length - 4;
-    if (crc32(bytes, offset, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-    visitFrame(reader, offset, bodyEnd, length, codec, visit);
-    offset += length;
-  }
-  return offset;
 }
