@@ -433,6 +433,38 @@ class VirtualList {
     this.viewport.scrollTop = this.scroller.scrollTop;
   }
 
+  private drawnBuilder: ((index: number) => ReactNode) | null = null;
+  private drawnKey: ((index: number) => string | number) | undefined = undefined;
+  private readonly drawnItems = new Map<number, ReactNode>();
+
+  /**
+   * The drawn item at `index`, kept while the builder stays the same: a scroll step then hands
+   * React the very elements of the items it already shows, which it skips without comparing
+   * their props, and builds only the items coming into the range.
+   */
+  itemNode(index: number, itemBuilder: (index: number) => ReactNode, itemKey: ((index: number) => string | number) | undefined): ReactNode {
+    if (itemBuilder !== this.drawnBuilder || itemKey !== this.drawnKey) {
+      this.drawnItems.clear();
+      this.drawnBuilder = itemBuilder;
+      this.drawnKey = itemKey;
+    }
+    let node = this.drawnItems.get(index);
+    if (node === undefined) {
+      node = (
+        <div key={itemKey ? itemKey(index) : index} data-index={index} ref={this.observeItem} style={itemStyle}>
+          {itemBuilder(index)}
+        </div>
+      );
+      this.drawnItems.set(index, node);
+    }
+    return node;
+  }
+
+  /** Forgets the kept items outside the drawn range. */
+  keepItems(first: number, last: number): void {
+    for (const index of this.drawnItems.keys()) if (index < first || index > last) this.drawnItems.delete(index);
+  }
+
   /** Mounted (again: a development remount disposes and mounts the same list). */
   activate(): void {
     this.disposed = false;
@@ -516,13 +548,8 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
   const last = Math.min(itemCount - 1, range.last);
   useLayoutEffect(() => list.layoutNow(), [list, first, last]);
   const items: ReactNode[] = [];
-  for (let index = first; index <= last; index++) {
-    items.push(
-      <div key={itemKey ? itemKey(index) : index} data-index={index} ref={list.observeItem} style={itemStyle}>
-        {itemBuilder(index)}
-      </div>,
-    );
-  }
+  for (let index = first; index <= last; index++) items.push(list.itemNode(index, itemBuilder, itemKey));
+  list.keepItems(first, last);
   const above = paddingTop + (last >= first ? list.layout.offsetOf(first) : 0);
   const below = (last >= first ? list.layout.totalHeight - list.layout.offsetOf(last + 1) : 0) + paddingBottom;
   return (
