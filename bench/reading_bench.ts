@@ -3,6 +3,9 @@
 // and the longest main-thread task while the list is scrolled from top to bottom. Beside them,
 // in the same run, the same verses as plain text paragraphs on a bare page. Targets (absolute):
 // first verse under 150 ms, no task over 50 ms while scrolling.
+// BENCH_TRACE=PATH keeps each measured scroll's trace as PATH-app-N.json / PATH-reference-N.json
+// and prints each run's figures; BENCH_PROFILE=1 adds V8's sampling profiler to those traces (to
+// see what the long tasks run), which slows the page: such figures do not compare with plain ones.
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -15,6 +18,8 @@ import { median, type BenchFigure } from './report';
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out', 'reading-dist');
 const runs = 5;
+const tracePath = process.env.BENCH_TRACE;
+const traceProfile = tracePath !== undefined && process.env.BENCH_PROFILE === '1';
 
 const firstVerseTargetMs = 150;
 const longestTaskTargetMs = 50;
@@ -136,7 +141,7 @@ function longestMainThreadTask(trace: Buffer): number {
   return busiest.longest / 1000;
 }
 
-async function measure(browser: Browser, origin: string, target: Target): Promise<{ firstVerse: number; longestTask: number }> {
+async function measure(browser: Browser, origin: string, target: Target, label: string): Promise<{ firstVerse: number; longestTask: number }> {
   const firstVerse: number[] = [];
   const longestTask: number[] = [];
   for (let i = 0; i < runs + 1; i++) {
@@ -151,13 +156,19 @@ async function measure(browser: Browser, origin: string, target: Target): Promis
     await page.waitForSelector(target.scrollerSelector);
     // Let the screen settle (initial saves, reciters) before the scroll is traced.
     await page.waitForTimeout(1500);
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+    if (traceProfile) categories.push('disabled-by-default-v8.cpu_profiler');
+    await browser.startTracing(page, { categories });
     await scrollToBottom(page, target.scrollerSelector);
     const trace = await browser.stopTracing();
     if (i > 0) {
       // The first run warms the server's and the browser's caches.
       firstVerse.push(paintMs);
       longestTask.push(longestMainThreadTask(trace));
+      if (tracePath) {
+        writeFileSync(`${tracePath}-${label}-${i}.json`, trace);
+        console.error(`${label} run ${i}: longest task ${longestTask[longestTask.length - 1].toFixed(2)} ms, first verse ${paintMs.toFixed(1)} ms`);
+      }
     }
     await context.close();
   }
@@ -206,8 +217,8 @@ export async function run(): Promise<BenchFigure[]> {
       },
       push: (page) => page.evaluate('window.__push()') as Promise<void>,
     };
-    const appFigures = await measure(browser, origin, app);
-    const refFigures = await measure(browser, origin, reference);
+    const appFigures = await measure(browser, origin, app, 'app');
+    const refFigures = await measure(browser, origin, reference, 'reference');
     const verdict = (value: number, target: number) => (value <= target ? `met, under ${target} ms` : `MISSED, over ${target} ms`);
     return [
       {

@@ -127,6 +127,38 @@ test('the verse list reaches the last verse, and cards drawn above the view on t
   expect(Math.abs((await verseTopFraction(page, top)) - before)).toBeLessThan(0.01);
 });
 
+test('a long verse is drawn whole, translation and transliteration included, by the time it scrolls into view', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  await expect(verseCard(page, 1)).toBeVisible();
+  // Scrolled down in big steps to near the end of the surah, then a few pixels a frame, the way a
+  // reader's finger moves, until the longest verse of the surah shows its top: what its card
+  // holds in that frame is what the reader sees.
+  const firstSeen = await verseScroller(page).evaluate(
+    (scroller) =>
+      new Promise<{ translation: number; transliteration: number }>((done, fail) => {
+        let frames = 0;
+        const drawnUpTo = () => Math.max(0, ...[...scroller.querySelectorAll<HTMLElement>('[data-testid="verse-item"]')].map((c) => Number(c.dataset.verseNumber)));
+        const step = () => {
+          const card = scroller.querySelector<HTMLElement>('[data-testid="verse-item"][data-verse-number="282"]');
+          if (card && card.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom) {
+            done({
+              translation: card.querySelectorAll('[data-testid="verse-translation"]').length,
+              transliteration: card.querySelectorAll('[data-testid="verse-transliteration"]').length,
+            });
+            return;
+          }
+          if (++frames > 5000) return fail(new Error('verse 282 never came into view'));
+          scroller.scrollTop += drawnUpTo() < 276 ? 300 : 40;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(firstSeen).toEqual({ translation: 1, transliteration: 1 });
+  await expect(verseCard(page, 282).getByTestId('verse-translation')).not.toBeEmpty();
+});
+
 test('scrolling down saves each new furthest verse on the server, scrolling back up saves nothing', async ({ page, request }) => {
   const user = await signInFreshUser(page, request);
   await openReading(page, { surahId: 2 });

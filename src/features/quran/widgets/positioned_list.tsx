@@ -218,6 +218,10 @@ function samePositions(a: readonly ItemPosition[], b: readonly ItemPosition[]): 
 
 const overscanTop = 300;
 const overscanBottom = 600;
+/** Items this far beyond the viewport or more come in as drafts when the list has a draft builder. */
+const draftMargin = 200;
+/** Items at least this share of the viewport's height tall come in as drafts. */
+const draftHeightShare = 0.8;
 const defaultEstimate: ItemHeightEstimate = () => 200;
 
 /**
@@ -433,6 +437,74 @@ class VirtualList {
     this.viewport.scrollTop = this.scroller.scrollTop;
   }
 
+  private drawnBuilder: ((index: number) => ReactNode) | null = null;
+  private drawnKey: ((index: number) => string | number) | undefined = undefined;
+  private readonly drawnItems = new Map<number, ReactNode>();
+  /** Items drawn by their draft builder, waiting to be drawn whole. */
+  private readonly drafts = new Set<number>();
+  private completeTask: ReturnType<typeof setTimeout> | null = null;
+  /** Asks React for a render of the same range, drawing the drafts whole. */
+  onDraftsDue: () => void = () => undefined;
+
+  /**
+   * Whether the item is drawn as a draft first: a tall one (whose layout alone makes a long
+   * task), far enough beyond the viewport. Items of common height are drawn whole at once, as
+   * splitting them would only add a render.
+   */
+  private draftFirst(index: number): boolean {
+    if (this.layout.heightOf(index) < this.viewport.height * draftHeightShare) return false;
+    const top = this.paddingTop + this.layout.offsetOf(index) - this.viewport.scrollTop;
+    return top >= this.viewport.height + draftMargin || top + this.layout.heightOf(index) <= -draftMargin;
+  }
+
+  /**
+   * The drawn item at `index`, kept while the builder stays the same: a scroll step then hands
+   * React the very elements of the items it already shows, which it skips without comparing
+   * their props, and builds only the items coming into the range. An item coming into the
+   * overscan far from the viewport is drawn by the draft builder, when there is one, and whole
+   * in a task of its own just after, well before it is scrolled into view: no task lays out a
+   * whole new tall item.
+   */
+  itemNode(index: number, itemBuilder: (index: number) => ReactNode, itemKey: ((index: number) => string | number) | undefined, draftBuilder: ((index: number) => ReactNode) | undefined): ReactNode {
+    if (itemBuilder !== this.drawnBuilder || itemKey !== this.drawnKey) {
+      this.drawnItems.clear();
+      this.drafts.clear();
+      this.drawnBuilder = itemBuilder;
+      this.drawnKey = itemKey;
+    }
+    let node = this.drawnItems.get(index);
+    if (node === undefined) {
+      const draft = draftBuilder !== undefined && this.primed && !this.drafts.has(index) && this.draftFirst(index);
+      node = (
+        <div key={itemKey ? itemKey(index) : index} data-index={index} ref={this.observeItem} style={itemStyle}>
+          {draft ? draftBuilder(index) : itemBuilder(index)}
+        </div>
+      );
+      if (draft) this.drafts.add(index);
+      else this.drafts.delete(index);
+      this.drawnItems.set(index, node);
+    }
+    return node;
+  }
+
+  /** Forgets the kept items outside the drawn range. */
+  keepItems(first: number, last: number): void {
+    for (const index of this.drawnItems.keys()) if (index < first || index > last) this.drawnItems.delete(index);
+    for (const index of this.drafts) if (index < first || index > last) this.drafts.delete(index);
+  }
+
+  /** After a commit: lays out what it drew, and has the drafts drawn whole in the next task. */
+  drawn(): void {
+    this.layoutNow();
+    if (this.drafts.size === 0 || this.completeTask !== null || this.disposed) return;
+    this.completeTask = setTimeout(() => {
+      this.completeTask = null;
+      if (this.disposed || this.drafts.size === 0) return;
+      for (const index of this.drafts) this.drawnItems.delete(index);
+      this.onDraftsDue();
+    }, 0);
+  }
+
   /** Mounted (again: a development remount disposes and mounts the same list). */
   activate(): void {
     this.disposed = false;
@@ -445,6 +517,8 @@ class VirtualList {
     cancelAnimationFrame(this.animation);
     if (this.reportFrame > 0) cancelAnimationFrame(this.reportFrame);
     clearTimeout(this.reportTimer);
+    if (this.completeTask !== null) clearTimeout(this.completeTask);
+    this.completeTask = null;
     this.cancelPacing = null;
     this.reportFrame = 0;
     this.itemObserver?.disconnect();
@@ -455,6 +529,12 @@ class VirtualList {
 export interface PositionedListProps {
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
+  /**
+   * A cheaper first drawing of an item (its main part, say) for tall items coming into the
+   * overscan far from the viewport; the list draws them whole in the next task. Same height or not: the
+   * list measures both.
+   */
+  draftBuilder?: (index: number) => ReactNode;
   itemKey?: (index: number) => string | number;
   controller: ItemScrollController;
   positionsListener: ItemPositionsListener;
@@ -484,14 +564,16 @@ const itemStyle: CSSProperties = { display: 'flow-root' };
  * browser's scroll anchoring keeps the viewport still when one above it turns out taller or
  * shorter once drawn.
  */
-export function PositionedList({ itemCount, itemBuilder, itemKey, controller, positionsListener, estimateItemHeight = defaultEstimate, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, background, testId }: PositionedListProps) {
+export function PositionedList({ itemCount, itemBuilder, draftBuilder, itemKey, controller, positionsListener, estimateItemHeight = defaultEstimate, paddingTop = 0, paddingBottom = 0, initialItemCount = 3, background, testId }: PositionedListProps) {
   const [list] = useState(() => new VirtualList(itemCount, estimateItemHeight, initialItemCount, positionsListener));
   const [range, setRange] = useState(list.range);
+  const [, setDraftsDue] = useState(0);
   list.paddingTop = paddingTop;
   list.setItems(itemCount, estimateItemHeight);
 
   useLayoutEffect(() => {
     list.onRange = setRange;
+    list.onDraftsDue = () => setDraftsDue((n) => n + 1);
     list.refresh();
   }, [list, paddingTop]);
 
@@ -514,15 +596,11 @@ export function PositionedList({ itemCount, itemBuilder, itemKey, controller, po
 
   const first = Math.max(0, range.first);
   const last = Math.min(itemCount - 1, range.last);
-  useLayoutEffect(() => list.layoutNow(), [list, first, last]);
+  // After every commit: a list that renders has drawn something (a new range, drafts drawn whole).
+  useLayoutEffect(() => list.drawn());
   const items: ReactNode[] = [];
-  for (let index = first; index <= last; index++) {
-    items.push(
-      <div key={itemKey ? itemKey(index) : index} data-index={index} ref={list.observeItem} style={itemStyle}>
-        {itemBuilder(index)}
-      </div>,
-    );
-  }
+  for (let index = first; index <= last; index++) items.push(list.itemNode(index, itemBuilder, itemKey, draftBuilder));
+  list.keepItems(first, last);
   const above = paddingTop + (last >= first ? list.layout.offsetOf(first) : 0);
   const below = (last >= first ? list.layout.totalHeight - list.layout.offsetOf(last + 1) : 0) + paddingBottom;
   return (

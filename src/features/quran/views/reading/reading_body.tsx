@@ -79,7 +79,9 @@ export function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, ba
 
   const verses = viewModel.verses;
   const estimate = estimates.for(viewModel);
-  const itemBuilder = (i: number): ReactNode => {
+  // A draft card (a verse far below or above the viewport, drawn whole in the next task) has its
+  // badge and Arabic text only, so a verse's layout is split between two tasks.
+  const buildItem = (i: number, draft: boolean): ReactNode => {
     if (i === 0) {
       if (viewModel.isSurah && viewModel.surahDetail) return <MemoSurahHeader surah={viewModel.surahDetail} />;
       return (
@@ -97,8 +99,8 @@ export function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, ba
         verseNumber={verse.verseNumber}
         isSelected={index === viewModel.currentVerseIndex}
         showArabic={viewModel.showArabic}
-        showTranslation={viewModel.showTranslation}
-        showTransliteration={viewModel.showTransliteration}
+        showTranslation={viewModel.showTranslation && !draft}
+        showTransliteration={viewModel.showTransliteration && !draft}
         arabicFontSize={viewModel.arabicFontSize}
         translationLanguage={viewModel.translationLanguage}
         isBookmarked={viewModel.isVerseBookmarked(verse.id)}
@@ -121,6 +123,8 @@ export function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, ba
     }
     return card;
   };
+  const itemBuilder = (i: number) => buildItem(i, false);
+  const draftBuilder = (i: number) => buildItem(i, true);
 
   const playing = viewModel.isPlaying;
   return (
@@ -129,6 +133,7 @@ export function ReadingBody({ viewModel, warmUp = false, screen, isLandscape, ba
         testId={warmUp ? undefined : 'verse-list'}
         itemCount={verses.length + 1}
         itemBuilder={itemBuilder}
+        draftBuilder={draftBuilder}
         itemKey={(i) => (i === 0 ? 'header' : verses[i - 1].id)}
         controller={screen.scrollController}
         positionsListener={screen.positions}
