@@ -187,6 +187,14 @@ async function signedInAccount(origin: string): Promise<unknown> {
   return body.data;
 }
 
+async function waitInPage(page: Page, expression: string, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((ok) => setTimeout(ok, 25));
+  }
+}
+
 export async function run(): Promise<BenchFigure[]> {
   await buildApp();
   const server = await buildServer(testConfig({ staticDir: outDir }));
@@ -201,7 +209,9 @@ export async function run(): Promise<BenchFigure[]> {
       scrollerSelector: '[data-testid="verse-list"]',
       prepare: async (page) => {
         await page.goto('/');
-        await page.waitForFunction("(window.__vorlaStartup || []).includes('rootView') && window.__vorlaTest !== undefined");
+        // Polled from here: a string predicate polled inside the page would need eval, which the
+        // app's content security policy forbids (the start-up code arrives after the first frame).
+        await waitInPage(page, "(window.__vorlaStartup || []).includes('rootView') && window.__vorlaTest !== undefined");
         await page.evaluate(`window.__vorlaTest.signIn(${JSON.stringify(login)})`);
         // The shell below the reading screen loads its tabs first; the push is timed on a quiet page.
         await page.waitForSelector('[data-testid="ViewMain"]');
