@@ -336,7 +336,7 @@ function parseCommonForm(text: string): DateTime | null {
   } else {
     return null;
   }
-  const days = daysFromCivilFrom0(year, month, day);
+  const days = daysFromCivil(year, month, day);
   return createChecked(days * MS_PER_DAY + ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 + ms, us, true);
 }
 
@@ -348,16 +348,6 @@ function pairAt(text: string, i: number): number {
   const a = text.charCodeAt(i) - 48;
   const b = text.charCodeAt(i + 1) - 48;
   return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-/** daysFromCivil for years 0 to 9999, in integer arithmetic (shifted by one 400-year era). */
-function daysFromCivilFrom0(y: number, m: number, d: number): number {
-  const yy = (m <= 2 ? y - 1 : y) + 400;
-  const era = (yy / 400) | 0;
-  const yoe = yy - era * 400;
-  const doy = (((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) | 0) + d - 1;
-  const doe = yoe * 365 + (yoe >> 2) - ((yoe / 100) | 0) + doy;
-  return (era - 1) * 146097 + doe - 719468;
 }
 
 const GENERAL_FORM = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
