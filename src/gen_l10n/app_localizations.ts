@@ -186,6 +186,7 @@ export class AppLocalizations {
   get bookmarkAddedSuccessfully(): string { return 'Bookmark added successfully'; }
   get errorLoadingAudio(): string { return 'Error loading audio'; }
   get invalidParameters(): string { return 'Invalid parameters'; }
+  get loadFailed(): string { return 'This could not be loaded. Please try again.'; }
   get errorDeletingBookmark(): string { return 'Error deleting bookmark'; }
   get completedAllJuz(): string { return 'You have completed all 30 Juz of the Quran!'; }
   get errorSharing(): string { return 'Error sharing'; }

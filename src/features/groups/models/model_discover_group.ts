@@ -42,8 +42,8 @@ export class ModelDiscoverPagination extends defineRecord('ModelDiscoverPaginati
 
 /** Copies of a discovered group, which is itself never changed. */
 export const ModelDiscoverGroupExtension = {
-  /** The same group with a new relation of the user to it. */
-  copyWith(group: ModelDiscoverGroup, userStatus: ModelDiscoverGroupUserStatus): ModelDiscoverGroup {
+  /** The same group with a new relation of the user to it, and new statistics when given. */
+  copyWith(group: ModelDiscoverGroup, userStatus: ModelDiscoverGroupUserStatus, stats: ModelDiscoverGroupStats = group.stats): ModelDiscoverGroup {
     return new ModelDiscoverGroup({
       id: group.id,
       name: group.name,
@@ -54,7 +54,7 @@ export const ModelDiscoverGroupExtension = {
       adminName: group.adminName,
       createdAt: group.createdAt,
       updatedAt: group.updatedAt,
-      stats: group.stats,
+      stats,
       userStatus,
     });
   },

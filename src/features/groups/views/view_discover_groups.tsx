@@ -22,6 +22,7 @@ import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { FilterDiscoverBottomSheet } from '../bs/bs_filter_discover';
 import { GroupJoinOptionsBottomSheet } from '../bs/bs_group_join_options';
 import { SortDiscoverBottomSheet } from '../bs/bs_sort_discover';
@@ -117,6 +118,8 @@ function DiscoverContent({ viewModel }: { viewModel: ViewModelDiscoverGroups }) 
         <CircularProgress data-testid="discover-spinner" sx={{ color: colors.primaryColor.toCss() }} />
       </Box>
     );
+  } else if (viewModel.loadFailed) {
+    list = <WidgetLoadFailure testId="discover-load-failure" onRetry={() => void viewModel.refreshGroups()} />;
   } else if (groups.length === 0) {
     list = <WidgetEmptyState icon={GroupsOutlinedIcon} message={searchQuery !== '' ? l10n.noGroupsMatchSearch : l10n.noGroupsFound} actionLabel={l10n.resetFilters} onAction={clearAll} />;
   } else {

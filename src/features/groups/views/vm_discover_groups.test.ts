@@ -11,7 +11,7 @@ import { registerViewModelServices } from '@/features/quran/testing/quran_test_k
 import { ModelDiscoverGroup, ModelDiscoverGroupStats, ModelDiscoverGroupUserStatus } from '../models/model_discover_group';
 import { ModelJoinGroupResponse, ModelMembership } from '../models/model_join_group';
 import { ModelCreateJoinRequestRequest, ModelJoinRequest, ModelJoinRequestResponse } from '../models/model_join_request';
-import { FakeGroups, pageEnvelope } from '../testing/groups_test_kit';
+import { FakeGroups, groupDetail, pageEnvelope } from '../testing/groups_test_kit';
 import { ViewModelDiscoverGroups } from './vm_discover_groups';
 
 beforeEach(() => registerViewModelServices());
@@ -101,13 +101,32 @@ describe('paging', () => {
     expect(fake.calls.map((c) => c.args[0])).toEqual([1, 2, 2]);
   });
 
-  it('a failed first page keeps the list shown', async () => {
-    const fake = new FakeGroups().replyPage('discoverGroups', page('a'), 10, 1);
+  it('a failed refresh of the same query keeps the list shown, paged as far as it was', async () => {
+    const fake = new FakeGroups().replyPage('discoverGroups', page('a'), 25, 3);
+    const vm = viewModel(fake);
+    await vm.loadGroups();
+    await vm.loadMoreGroups();
+    fake.refuse('discoverGroups', 'Server busy');
+    await vm.refreshGroups();
+    expect([vm.groups.length, vm.activityState, vm.loadFailed, vm.currentPage, vm.hasReachedMax]).toEqual([20, ActivityState.error, false, 2, false]);
+  });
+
+  it('a failed first page of a new query shows the failure, not the old list, and scrolling asks for nothing', async () => {
+    const fake = new FakeGroups().replyPage('discoverGroups', page('a'), 25, 3);
     const vm = viewModel(fake);
     await vm.loadGroups();
     fake.refuse('discoverGroups', 'Server busy');
+    vm.applySortFilter(GroupSortType.oldest);
+    await settle();
+    expect([vm.groups.length, vm.totalCount, vm.loadFailed, vm.activityState]).toEqual([0, 0, true, ActivityState.error]);
+    fake.forget();
+    await vm.loadMoreGroups();
+    expect(fake.count('discoverGroups')).toBe(0);
+    // Retry loads the first page of the query in force.
+    fake.replyPage('discoverGroups', page('b'), 10, 1);
     await vm.refreshGroups();
-    expect([vm.groups.length, vm.activityState]).toEqual([10, ActivityState.error]);
+    expect(fake.calls.map((c) => c.args.slice(0, 3))).toEqual([[1, 'all', 'oldest']]);
+    expect([vm.groups[0].id, vm.loadFailed]).toEqual(['b0', false]);
   });
 });
 
@@ -207,6 +226,14 @@ describe('joining puts the server\'s answer into the card', () => {
     fake.forget();
     return vm;
   }
+
+  it('a join shows the member count the server counts afterwards', async () => {
+    const fake = new FakeGroups().reply('joinPublicGroup', membership('g0')).reply('getGroupById', groupDetail('member', { memberCount: 7 }));
+    const vm = await listed(fake);
+    await vm.joinPublicGroup('g0');
+    expect(vm.groups.map((g) => g.stats.memberCount)).toEqual([7, 2, 2]);
+    expect(vm.groups[0].userStatus.isMember).toBe(true);
+  });
 
   it('a direct join makes the card a member\'s, in place, and announces it', async () => {
     const fake = new FakeGroups().reply('joinPublicGroup', membership('g0'));

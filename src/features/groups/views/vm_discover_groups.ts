@@ -6,7 +6,7 @@ import { DialogType } from '@/core/data/enums/dialog_type';
 import { GroupFilterType } from '@/core/data/enums/group_filter_type';
 import { GroupSortType } from '@/core/data/enums/group_sort_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
-import { ModelDiscoverGroupExtension, ModelDiscoverGroupUserStatus, type ModelDiscoverGroup } from '../models/model_discover_group';
+import { ModelDiscoverGroupExtension, ModelDiscoverGroupStats, ModelDiscoverGroupUserStatus, type ModelDiscoverGroup } from '../models/model_discover_group';
 import type { ModelJoinGroupResponse } from '../models/model_join_group';
 import type { ModelCreateJoinRequestRequest, ModelJoinRequestResponse } from '../models/model_join_request';
 import { GroupsRepository } from '../repository/groups_repository';
@@ -40,9 +40,13 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
   totalPages = 1;
   isLoadingMore = false;
   hasReachedMax = false;
+  /** The first page of the current query failed: the screen shows the failure with Retry, not a list. */
+  loadFailed = false;
 
   private readonly debounceMs: number;
   private queryNumber = 0;
+  /** The query the shown list answers, and how far it was paged: what a failed refresh of it goes back to. */
+  private shownList: { query: string; currentPage: number; hasReachedMax: boolean } | null = null;
   private pendingSearch: { text: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(options: ViewModelDiscoverGroupsOptions = {}) {
@@ -86,15 +90,35 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
       this.totalCount = pagination?.total ?? 0;
       this.totalPages = pagination?.totalPages ?? 1;
       this.hasReachedMax = this.currentPage >= this.totalPages;
+      this.loadFailed = false;
+      this.shownList = { query: this.queryKey, currentPage: this.currentPage, hasReachedMax: this.hasReachedMax };
       this.setActivityState(ActivityState.loaded);
+    } else if (this.shownList?.query === this.queryKey) {
+      // A failed refresh of the query on screen keeps its list, paged as far as it was.
+      this.currentPage = this.shownList.currentPage;
+      this.hasReachedMax = this.shownList.hasReachedMax;
+      this.setActivityState(ActivityState.error);
     } else {
+      // The list on screen answers another query: kept, it would pass for this one's, and the
+      // next scroll would append this query's second page to it.
+      this.groups = [];
+      this.totalCount = 0;
+      this.totalPages = 1;
+      this.hasReachedMax = true;
+      this.loadFailed = true;
+      this.shownList = null;
       this.setActivityState(ActivityState.error);
     }
   }
 
+  /** The query as one text, to tell whether the list on screen answers it. */
+  private get queryKey(): string {
+    return JSON.stringify([this.searchQuery, this.groupType.value, this.sortType.value, this.minProgress, this.maxProgress]);
+  }
+
   async loadMoreGroups(): Promise<void> {
     // While a first page is on its way the list is about to be replaced: a page after it would be lost.
-    if (this.isLoadingMore || this.hasReachedMax || this.activityState === ActivityState.loading) return;
+    if (this.isLoadingMore || this.hasReachedMax || this.loadFailed || this.activityState === ActivityState.loading) return;
     const query = this.queryNumber;
     const page = this.currentPage + 1;
     this.isLoadingMore = true;
@@ -105,6 +129,7 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
       this.groups = [...this.groups, ...reply.data];
       this.currentPage = page;
       this.hasReachedMax = page >= (reply.meta?.pagination?.totalPages ?? 1);
+      this.shownList = { query: this.queryKey, currentPage: page, hasReachedMax: this.hasReachedMax };
     }
     this.isLoadingMore = false;
     this.notifyListeners();
@@ -194,13 +219,27 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
 
   // ---- joining --------------------------------------------------------------------------
 
-  /** Puts the user's new relation to the group into its card, where the card still is. */
-  private markGroup(groupId: string, status: ModelDiscoverGroupUserStatus): void {
+  /** Puts the user's new relation to the group, and its member count when given, into its card, where the card still is. */
+  private markGroup(groupId: string, status: ModelDiscoverGroupUserStatus, memberCount?: number): void {
     const index = this.groups.findIndex((g) => g.id === groupId);
     if (index < 0) return;
-    const updated = ModelDiscoverGroupExtension.copyWith(this.groups[index], status);
+    const group = this.groups[index];
+    const { completionPercentage, completedVorlaCount, activeVorla, lastActivityAt } = group.stats;
+    const stats = memberCount === undefined ? group.stats : new ModelDiscoverGroupStats({ memberCount, completionPercentage, completedVorlaCount, activeVorla, lastActivityAt });
+    const updated = ModelDiscoverGroupExtension.copyWith(group, status, stats);
     this.groups = this.groups.map((g, i) => (i === index ? updated : g));
     this.notifyListeners();
+  }
+
+  /**
+   * The member count after the user got in, as the server now counts it: the join's reply does
+   * not carry it, and adding one on the device would miss whoever else joined or left meanwhile.
+   */
+  private async refreshMemberCount(groupId: string): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getGroupById(groupId), { showLoading: false });
+    if (this.isDisposed || !reply.success || !reply.data) return;
+    const group = this.groups.find((g) => g.id === groupId);
+    if (group) this.markGroup(groupId, group.userStatus, reply.data.memberCount);
   }
 
   private announce(message: string): void {
@@ -214,6 +253,8 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
     // The membership in the reply is what makes the user a member, not the button that was pressed.
     if (reply.data.membership.groupId === groupId) {
       this.markGroup(groupId, new ModelDiscoverGroupUserStatus({ isMember: true, hasPendingRequest: false, canJoinDirectly: false }));
+      await this.refreshMemberCount(groupId);
+      if (this.isDisposed) return true;
     }
     this.announce(this.appLocalizations.groupJoinedSuccessfully);
     return true;
@@ -228,6 +269,8 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
     if (sent.groupId === groupId) {
       const approved = sent.status === 'approved';
       this.markGroup(groupId, new ModelDiscoverGroupUserStatus({ isMember: approved, hasPendingRequest: sent.status === 'pending', canJoinDirectly: false }));
+      if (approved) await this.refreshMemberCount(groupId);
+      if (this.isDisposed) return true;
     }
     this.announce(this.appLocalizations.joinRequestSentSuccessfully);
     return true;
