@@ -82,8 +82,7 @@ test('a verse bookmarked with a note and a colour shows in the bookmarks tab, op
   await page.evaluate(() => window.__vorlaTest!.pop());
   await expect.poll(() => pageNames(page)).toEqual(['RouteMain']);
 
-  // Bookmarks made while reading show after a pull to refresh.
-  await touchDrag(page, tab.getByTestId('empty-state'), 0, 200);
+  // Bookmarks made while reading show as soon as the tab is back in view.
   const card = tab.locator('[data-testid^="bookmark-card-"]');
   await expect(card).toHaveCount(1);
   await expect(card).toHaveAttribute('data-verse-id', '1:5');

@@ -4,7 +4,7 @@ import { afterNextPaint } from '../../core/utils/after_paint';
 import { ChangeNotifier, useListenable } from '../../core/utils/change_notifier';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { NavigatorKey, NavigatorState } from '../../core/services/navigation/navigation_service';
-import { StackRouterContext, type RootRouter } from '../../core/services/navigation/stack_router';
+import { ActivePageContext, StackRouterContext, useIsActivePage, type RootRouter } from '../../core/services/navigation/stack_router';
 import { RooterObserver } from './rooter_observer';
 import { PendingPage, ScreenLoadError, ScreenLoadFailure } from './lazy_screen';
 import { NavigationFailure, PageRouteInfo, RouteData, findRouteChain, type PageEntry, type RouteConfig, type StackEntry } from './route_types';
@@ -26,7 +26,6 @@ export interface RootStack extends RootRouter {
 
 const RouteTableContext = createContext<readonly RouteConfig[] | null>(null);
 const RouteDataContext = createContext<RouteData | null>(null);
-const ActivePageContext = createContext<boolean>(true);
 /** Tells the page around the caller that what it shows is still being fetched (or no longer). */
 const PagePendingContext = createContext<((pending: boolean) => void) | null>(null);
 
@@ -35,10 +34,7 @@ export function useRouteData(): RouteData | null {
   return useContext(RouteDataContext);
 }
 
-/** False while the caller's page is covered by another page or sits in an inactive tab. */
-export function useIsActivePage(): boolean {
-  return useContext(ActivePageContext);
-}
+export { useIsActivePage };
 
 // Covered pages keep their layout (and scroll positions) but are not seen, read or tapped.
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };

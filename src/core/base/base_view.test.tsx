@@ -16,6 +16,8 @@ import { LocalCrashlyticsBackend } from '../services/crashlytics/crashlytics_bac
 import { AlertService } from '../services/alert/alert_service';
 import { DeviceInfoService } from '../services/device_info/device_info_service';
 import { NavigationService, type ScaffoldMessengerState } from '../services/navigation/navigation_service';
+import { ActivePageContext } from '../services/navigation/stack_router';
+import { appLifecycle } from '../services/lifecycle/app_lifecycle_service';
 
 class FakeSession extends ChangeNotifier {
   loginData: { session: { accessToken: string } | null } | null = null;
@@ -48,8 +50,12 @@ class ViewModelProbe extends BaseViewModel<FakeRepository & BaseRepository> {
   constructor() {
     super(new FakeRepository() as FakeRepository & BaseRepository);
   }
+  visibleReloads = 0;
   override init(): void {
     this.inits++;
+  }
+  override onScreenVisible(): void {
+    this.visibleReloads++;
   }
 }
 
@@ -99,6 +105,66 @@ function Screen({ vm, session, showActivityIndicator }: { vm: ViewModelProbe; se
 }
 
 describe('base screen', () => {
+  it('reloads through the view model each time its page comes back into view, not on the first display', async () => {
+    const vm = new ViewModelProbe();
+    const session = new FakeSession();
+    const shown = (active: boolean) => (
+      <ActivePageContext.Provider value={active}>
+        <Screen vm={vm} session={session} />
+      </ActivePageContext.Provider>
+    );
+    const view = render(shown(true));
+    await settle();
+    expect(vm.visibleReloads).toBe(0);
+    view.rerender(shown(false));
+    await settle();
+    expect(vm.visibleReloads).toBe(0);
+    view.rerender(shown(true));
+    await settle();
+    expect(vm.visibleReloads).toBe(1);
+    view.rerender(shown(false));
+    view.rerender(shown(true));
+    await settle();
+    expect(vm.visibleReloads).toBe(2);
+    // The app brought back from the background reloads what is in view, and only that.
+    act(() => appLifecycle.emit('resumed'));
+    await settle();
+    expect(vm.visibleReloads).toBe(3);
+    view.rerender(shown(false));
+    act(() => appLifecycle.emit('resumed'));
+    await settle();
+    expect(vm.visibleReloads).toBe(3);
+  });
+
+  it('a screen shown before its start-up settled gets its data from init alone', async () => {
+    let finish!: () => void;
+    class Slow extends ViewModelProbe {
+      override init(): Promise<void> {
+        this.inits++;
+        return new Promise<void>((resolve) => {
+          finish = resolve;
+        });
+      }
+    }
+    const vm = new Slow();
+    const session = new FakeSession();
+    const shown = (active: boolean) => (
+      <ActivePageContext.Provider value={active}>
+        <Screen vm={vm} session={session} />
+      </ActivePageContext.Provider>
+    );
+    const view = render(shown(false));
+    await settle();
+    view.rerender(shown(true));
+    await settle();
+    expect(vm.visibleReloads).toBe(0);
+    await act(async () => finish());
+    view.rerender(shown(false));
+    view.rerender(shown(true));
+    await settle();
+    expect(vm.visibleReloads).toBe(1);
+  });
+
   it('starts the view model once after the first frame and reports the screen view', async () => {
     const vm = new ViewModelProbe();
     const session = new FakeSession();

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { getIt } from '../di/registry';
-import { useMaybeRouter } from '../services/navigation/stack_router';
+import { useIsActivePage, useMaybeRouter } from '../services/navigation/stack_router';
 import { useAppLocalizationsOrNull, lookupAppLocalizations, type AppLocalizations } from '../../gen_l10n/app_localizations';
 import { ActivityState } from '../data/enums/activity_state';
 import { ScreenTimeMixin } from '../mixins/lifecycle/screen_time_mixin';
@@ -38,6 +38,10 @@ export class ScreenState<VM extends BaseViewModel> implements LoggerOperations {
   private firstFrameDone = false;
   private disposed = false;
   private stopObserving: (() => void) | null = null;
+  /** Whether the page around the screen is the one in view (see `visibilityChanged`). */
+  private visible = true;
+  /** Set once `init` has settled: a screen shown before that gets its data from `init`. */
+  private initSettled = false;
 
   constructor(
     readonly screenName: string,
@@ -71,7 +75,10 @@ export class ScreenState<VM extends BaseViewModel> implements LoggerOperations {
     if (this.started) return;
     this.started = true;
     this.mounted = true;
-    this.stopObserving = this.lifecycle.addObserver((state) => this.screenTime.didChangeAppLifecycleState(state));
+    this.stopObserving = this.lifecycle.addObserver((state) => {
+      this.screenTime.didChangeAppLifecycleState(state);
+      if (state === 'resumed' && this.visible) this.cameIntoView();
+    });
     this.screenTime.onInit();
   }
 
@@ -88,7 +95,26 @@ export class ScreenState<VM extends BaseViewModel> implements LoggerOperations {
         this.logError(`init of ${this.viewModel.constructor.name} failed`, error);
         // A start-up step that set loading itself and then failed must not leave the overlay up.
         if (this.viewModel.activityState === ActivityState.loading && !this.viewModel.isDisposed) this.viewModel.setActivityState(ActivityState.error);
+      })
+      .finally(() => {
+        this.initSettled = true;
       });
+  }
+
+  /**
+   * The page around the screen was covered or uncovered (a page pushed over it or popped, its
+   * tab left or chosen). Uncovered after its start-up, the view model reloads what it shows:
+   * what the user did elsewhere (read, bookmarked, renamed) is on the screen when they return.
+   */
+  visibilityChanged(visible: boolean): void {
+    const wasVisible = this.visible;
+    this.visible = visible;
+    if (visible && !wasVisible) this.cameIntoView();
+  }
+
+  private cameIntoView(): void {
+    if (!this.initSettled || this.disposed || this.viewModel.isDisposed) return;
+    void this.viewModel.refreshOnVisible();
   }
 
   /** Attaches the alert listener (once per view model) and the auth subscription (once per screen). */
@@ -168,6 +194,7 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
   const parent = useContext(ViewModelContext);
   const localizations = useAppLocalizationsOrNull();
   const theme = useTheme();
+  const visible = useIsActivePage();
   const [screen] = useState(() => new ScreenState(screenName, createViewModel));
   const [provided] = useState(() => ({ viewModel: screen.viewModel as BaseViewModel, parent }));
   const viewModel = screen.viewModel;
@@ -207,6 +234,10 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
     // The first frame only: later changes of the table or router do not restart the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen]);
+
+  useEffect(() => {
+    screen.visibilityChanged(visible);
+  }, [screen, visible]);
 
   const loading = viewModel.activityState === ActivityState.loading && showActivityIndicator;
   return (

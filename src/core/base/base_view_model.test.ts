@@ -62,6 +62,9 @@ describe('request routine outcome table', () => {
     ['refusal with an empty message', refused(''), {}, [L, ActivityState.loaded], ActivityState.loaded, []],
     ['offline', refused('networkError', 'catchError'), {}, [L, ActivityState.loaded], ActivityState.loaded, ['networkError']],
     ['undecodable reply', refused('FormatException: bad', 'unknownError'), { showError: true }, [L, ActivityState.error], ActivityState.error, ['FormatException: bad']],
+    ['quiet reload', ok, { quiet: true }, [], ActivityState.initial, []],
+    ['quiet reload refused, showError', refused('Group is full'), { quiet: true, showError: true }, [], ActivityState.initial, []],
+    ['quiet reload offline', refused('networkError', 'catchError'), { quiet: true }, [], ActivityState.initial, []],
   ] as const)('%s', async (_name, call, options, states, finalState, alerts) => {
     const vm = new ViewModelProbe();
     const response = await vm.handleApiRequest(call, options);
@@ -91,6 +94,15 @@ describe('request routine outcome table', () => {
     await vi.waitFor(() => expect(crashBackend.reports).toHaveLength(1));
     expect(crashBackend.reports[0]).toMatchObject({ fatal: false, exception: 'TypeError: x is undefined' });
     expect(crashBackend.reports[0].reason).toMatch(/^null\{view_model: ViewModelProbe, api_call: .+\}$/s);
+  });
+
+  it('a quiet reload whose call throws keeps the state and raises no alert', async () => {
+    const vm = new ViewModelProbe();
+    vm.setActivityState(ActivityState.loaded);
+    const response = await vm.handleApiRequest<string>(() => Promise.reject(new TypeError('x is undefined')), { quiet: true });
+    expect(response.error?.code).toBe('apiCatchError');
+    expect(vm.activityState).toBe(ActivityState.loaded);
+    expect(vm.alerts).toEqual([]);
   });
 
   it.each([
@@ -132,6 +144,38 @@ describe('request routine outcome table', () => {
     vm.setActivityState(ActivityState.error, new ModelError({ code: 'x', message: 'bad' }));
     vm.setActivityState(ActivityState.loaded);
     expect(vm.errorMessage).toBeNull();
+  });
+});
+
+describe('reload on coming into view', () => {
+  it('runs one reload at a time, and a failing one is logged, not thrown', async () => {
+    let release!: () => void;
+    let runs = 0;
+    class Probe extends ViewModelProbe {
+      override onScreenVisible(): Promise<void> {
+        runs++;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      }
+    }
+    const vm = new Probe();
+    const first = vm.refreshOnVisible();
+    const second = vm.refreshOnVisible();
+    await vi.waitFor(() => expect(runs).toBe(1));
+    release();
+    await Promise.all([first, second]);
+    expect(runs).toBe(1);
+    const third = vm.refreshOnVisible();
+    await vi.waitFor(() => expect(runs).toBe(2));
+    release();
+    await third;
+    class Failing extends ViewModelProbe {
+      override onScreenVisible(): void {
+        throw new Error('broke');
+      }
+    }
+    await expect(new Failing().refreshOnVisible()).resolves.toBeUndefined();
   });
 });
 

@@ -24,6 +24,11 @@ export interface ApiRequestOptions {
   showLoading?: boolean;
   /** End a failed call in `error` rather than `loaded` (default false). */
   showError?: boolean;
+  /**
+   * A reload of what the screen already shows: no overlay, no change of the activity state and
+   * no alert; a failure is only logged and what is shown stays (default false).
+   */
+  quiet?: boolean;
 }
 
 /** The message of a transport failure, else the failure's text. */
@@ -49,6 +54,7 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
   readonly alertObserver: AlertObserver;
   private readonly navigation = new NavigationMixin();
   private _appLocalizations: Localizations | null = null;
+  private visibleRefresh: Promise<void> | null = null;
 
   constructor(readonly repository: R) {
     super();
@@ -61,6 +67,26 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
 
   /** The view model's own start-up work; the screen calls it once, on its first frame. */
   init(): void | Promise<void> {}
+
+  /**
+   * The screen came back into view (its tab chosen again, the page above it closed): reload what
+   * may have changed meanwhile, with `quiet` requests. Not called on the first display, which
+   * `init` covers. Does nothing unless the view model says what to reload.
+   */
+  onScreenVisible(): void | Promise<void> {}
+
+  /** Runs `onScreenVisible`, one at a time: coming back again while a reload runs starts none. */
+  refreshOnVisible(): Promise<void> {
+    if (this.visibleRefresh) return this.visibleRefresh;
+    const run = Promise.resolve()
+      .then(() => this.onScreenVisible())
+      .catch((error: unknown) => this.logError('reload on coming into view failed', error))
+      .finally(() => {
+        this.visibleRefresh = null;
+      });
+    this.visibleRefresh = run;
+    return run;
+  }
 
   // ---- localisation and router, set by the screen on its first frame -------------------
 
@@ -159,7 +185,8 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
    * `showError` false, is `loaded` so the screen shows its content).
    */
   async handleApiRequest<T>(call: () => Promise<BaseResponse<T>>, options: ApiRequestOptions = {}): Promise<BaseResponse<T>> {
-    const showLoading = options.showLoading ?? true;
+    const quiet = options.quiet ?? false;
+    const showLoading = !quiet && (options.showLoading ?? true);
     const showError = options.showError ?? false;
     let response: BaseResponse<T> | null = null;
     try {
@@ -172,7 +199,7 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
       if (response.success) {
         if (showLoading) this.setActivityState(ActivityState.loaded);
       } else {
-        this.setActivityState(showError ? ActivityState.error : ActivityState.loaded, response.error);
+        if (!quiet) this.setActivityState(showError ? ActivityState.error : ActivityState.loaded, response.error);
         this.logError('error', response.error);
       }
       return response;
@@ -185,6 +212,10 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
       }
       const message = failureMessage(failure);
       void this.logCrash(message, { view_model: this.constructor.name, api_call: String(call) });
+      if (quiet) {
+        this.logError(String(failure), failure);
+        return BaseResponse.failure<T>('apiCatchError', message);
+      }
       try {
         this.setActivityState(ActivityState.error, new ModelError({ code: 'apiCatchError', message }));
       } catch (listenerFailure) {

@@ -33,6 +33,17 @@ export interface RootRouter {
   removeListener(listener: () => void): void;
 }
 
+/**
+ * False while the page around the caller is covered by another page or sits in an inactive tab;
+ * the router's views provide it, true outside them.
+ */
+export const ActivePageContext = createContext<boolean>(true);
+
+/** False while the caller's page is covered by another page or sits in an inactive tab. */
+export function useIsActivePage(): boolean {
+  return useContext(ActivePageContext);
+}
+
 /** The nearest stack router; the root navigator's view provides it. */
 export const StackRouterContext = createContext<RootRouter | null>(null);
 

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/core/base/base_view_model';
+import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
@@ -84,8 +84,14 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
     await this.loadSurahNames();
   }
 
-  async loadGoals(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getGoals());
+  /** Reading elsewhere moves the month's figures, and the server may have moved a goal on. */
+  override async onScreenVisible(): Promise<void> {
+    await this.loadGoals({ quiet: true });
+    await this.loadStatistics({ quiet: true });
+  }
+
+  async loadGoals(options?: ApiRequestOptions): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getGoals(), options);
     if (reply.success && reply.data) {
       this.goals = reply.data;
       this.notifyListeners();
@@ -100,8 +106,8 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
     }
   }
 
-  async loadStatistics(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getReadingStatistics('monthly'), { showLoading: false });
+  async loadStatistics(options: ApiRequestOptions = { showLoading: false }): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getReadingStatistics('monthly'), options);
     if (reply.success && reply.data) {
       this.statistics = reply.data;
       this.notifyListeners();

@@ -50,6 +50,25 @@ describe('ViewModelHome', () => {
     expect(alerts.map((a) => a.message)).toEqual(['Server is down', 'Again']);
   });
 
+  it('coming back into view reloads both without the overlay; a failed reload keeps the dashboard quietly', async () => {
+    const home = new FakeHomeRepository();
+    const goals = new FakeGoalsRepository();
+    const later = new ModelHomeData({ ...homeData, bookmarks: null });
+    home.replies = [ok(homeData), ok(later), refused('Server is down')];
+    const vm = new ViewModelHome(home, goals);
+    const { alerts } = attachScreen(vm);
+    await vm.init();
+    const states: string[] = [];
+    vm.addListener(() => states.push(vm.activityState.name));
+    await vm.refreshOnVisible();
+    expect(vm.homeData).toBe(later);
+    expect(goals.periods).toEqual(['daily', 'daily']);
+    expect(states).not.toContain('loading');
+    await vm.refreshOnVisible();
+    expect(vm.homeData).toBe(later);
+    expect(alerts).toEqual([]);
+  });
+
   it('the bell raises an info alert and opens nothing', () => {
     const vm = new ViewModelHome(new FakeHomeRepository(), new FakeGoalsRepository());
     const { alerts, router } = attachScreen(vm);

@@ -1,5 +1,5 @@
 import { RouteQuranReading, RouteQuranSearch } from '@/app/router/app_router.gr';
-import { BaseViewModel } from '@/core/base/base_view_model';
+import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { getIt } from '@/core/di/registry';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
@@ -25,9 +25,15 @@ export class ViewModelHome extends BaseViewModel<HomeRepository> {
     await this.loadStatistics();
   }
 
+  /** Where reading stopped, the bookmarks and today's figures change on other screens. */
+  override async onScreenVisible(): Promise<void> {
+    await this.loadHomeData({ quiet: true });
+    await this.loadStatistics({ quiet: true });
+  }
+
   /** Also the pull-to-refresh and the retry of a failed first load. */
-  async loadHomeData(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getHomeData());
+  async loadHomeData(options?: ApiRequestOptions): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getHomeData(), options);
     // The routine's notification came before the data was stored: notify once it is there.
     if (reply.success && reply.data) {
       this.homeData = reply.data;
@@ -35,8 +41,8 @@ export class ViewModelHome extends BaseViewModel<HomeRepository> {
     }
   }
 
-  async loadStatistics(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.goalsRepository.getReadingStatistics('daily'), { showLoading: false });
+  async loadStatistics(options: ApiRequestOptions = { showLoading: false }): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.goalsRepository.getReadingStatistics('daily'), options);
     if (reply.success && reply.data) {
       this.statistics = reply.data;
       this.notifyListeners();

@@ -1,5 +1,5 @@
 import { RouteQuranReading } from '@/app/router/app_router.gr';
-import { BaseViewModel } from '@/core/base/base_view_model';
+import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
@@ -18,8 +18,13 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
     await this.loadBookmarks();
   }
 
-  async loadBookmarks(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getBookmarks());
+  /** Bookmarks are added from the reading screen. */
+  override async onScreenVisible(): Promise<void> {
+    await this.loadBookmarks({ quiet: true });
+  }
+
+  async loadBookmarks(options?: ApiRequestOptions): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), options);
     if (reply.success && reply.data) {
       this.bookmarks = reply.data;
       this.notifyListeners();

@@ -37,6 +37,18 @@ describe('ViewModelJuzList', () => {
     expect(vm.activityState).toBe(ActivityState.loaded);
   });
 
+  it('shows progress read since the list loaded once the tab comes back into view', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const client = fakeQuranClient({ getAllJuz: [serverJuz(1), serverJuz(2)] });
+    const repository = quranRepositoryFor(new MemoryAssetReader(), client, backend);
+    const vm = new ViewModelJuzList(repository);
+    await vm.init();
+    expect(vm.juzList[1].completionPercentage).toBe(0);
+    await repository.saveJuzProgress(2, '2:150', 12.5);
+    await vm.refreshOnVisible();
+    expect(vm.juzList[1].completionPercentage).toBe(12.5);
+  });
+
   it('builds the thirty juz from the data files without the server', async () => {
     const client = fakeQuranClient();
     const vm = new ViewModelJuzList(quranRepositoryFor(new NodeAssetReader(publicDir), client));

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/core/base/base_view_model';
+import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
 import { ModelJuz } from '../../models/model_juz';
 import { QuranRepository } from '../../repository/quran_repository';
@@ -15,8 +15,13 @@ export class ViewModelJuzList extends BaseViewModel<QuranRepository> {
     await this.loadJuzList();
   }
 
-  async loadJuzList(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getAllJuz());
+  /** Reading in a juz moves its progress. */
+  override async onScreenVisible(): Promise<void> {
+    await this.loadJuzList({ quiet: true });
+  }
+
+  async loadJuzList(options?: ApiRequestOptions): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getAllJuz(), options);
     if (reply.success && reply.data) {
       this.juzList = [...reply.data];
       await this.loadJuzProgress();

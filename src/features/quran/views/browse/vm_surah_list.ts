@@ -1,4 +1,4 @@
-import { BaseViewModel } from '@/core/base/base_view_model';
+import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import type { ModelReadingPosition } from '../../models/model_reading_position';
 import type { ModelSurah } from '../../models/model_surah';
 import { QuranRepository } from '../../repository/quran_repository';
@@ -40,8 +40,13 @@ export class ViewModelSurahList extends BaseViewModel<QuranRepository> {
     }
   }
 
-  async loadReadingPositions(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.getReadingPositions(), { showLoading: false });
+  /** "Recently Read" changes with every reading. */
+  override async onScreenVisible(): Promise<void> {
+    await this.loadReadingPositions({ quiet: true });
+  }
+
+  async loadReadingPositions(options: ApiRequestOptions = { showLoading: false }): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.repository.getReadingPositions(), options);
     if (reply.success && reply.data) {
       this.readingPositions = [...reply.data];
       this.notifyListeners();
