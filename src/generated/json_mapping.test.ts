@@ -220,6 +220,32 @@ describe('numbers', () => {
   });
 
   const juz = (completion_percentage: unknown) => ({ id: 1, name: 'Juz 1', arabic_name: 'ا', start_surah_id: 1, start_verse_number: 1, end_surah_id: 2, end_verse_number: 141, completion_percentage });
+  // As written in the reply text: JSON.parse alone reads 1e-400 as 0 and 12.0 as 12.
+  const sessionText = (expiresAt: string) => `{"access_token": "a", "refresh_token": "r", "expires_at": ${expiresAt}}`;
+  it.each(['12', '-3', '0', '-0', '9007199254740991', '-9007199254740991'])('an integer field written %s in JSON text reads as that number', (written) => {
+    expect(jsonMapper.fromJsonString(ModelSession, sessionText(written)).expiresAt).toBe(Number(written));
+  });
+
+  it.each(['1e-400', '12.0', '-0.0', '1e3', '1E2', '1.5e1', '12e0', '9007199254740992', '-9007199254740993', '1e400', '12.5'])(
+    'an integer field written %s in JSON text fails the record',
+    (written) => {
+      expect(decodeError(() => jsonMapper.fromJsonString(ModelSession, sessionText(written)))).toContain(
+        `ModelSession': parameter 'expiresAt' (JSON key "expires_at") expects a`,
+      );
+    },
+  );
+
+  it.each<[string, boolean, string, unknown, RegExp | null]>([
+    ['pagination inside meta', false, '{"success": true, "data": [], "meta": {"pagination": {"page": 1.0, "limit": 20, "total": 0}}}', listOf(ModelJuz), /'page' .* written with a fraction or an exponent/],
+    ['a whole-number list element', false, `{"success": true, "data": ${JSON.stringify({ ...reminderJson, days: [0] }).replace('[0]', '[0, 2.0]')}}`, ModelReminder, /'days'/],
+    ['the last of two repeated keys', true, `{"success": true, "data": ${sessionText('1.0').replace('}', ', "expires_at": 5}')}}`, ModelSession, null],
+    ['a real field written with a fraction', true, `{"success": true, "data": ${JSON.stringify(juz(50)).replace('"completion_percentage":50', '"completion_percentage": 50.0')}}`, ModelJuz, null],
+  ])('a reply text with %s decodes: %s', (_name, decodes, text, shape, message) => {
+    const reply = jsonMapper.decodeEnvelope(text, shape as never);
+    expect(reply.success).toBe(decodes);
+    if (message !== null) expect(reply.error?.message).toMatch(message);
+  });
+
   it.each<[unknown, number]>([[50, 50], [50.5, 50.5], ['50', 50], ['12.25', 12.25]])('a real field accepts %j', (raw, expected) => {
     expect(jsonMapper.fromJson(ModelJuz, juz(raw)).completionPercentage).toBe(expected);
   });

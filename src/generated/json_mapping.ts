@@ -34,6 +34,7 @@ import { DialogType } from '@/core/data/enums/dialog_type';
 import { NotificationType } from '@/core/data/enums/notification_type';
 import { StatusType } from '@/shared/widgets/widget_status_badge';
 import { type GeneratedDecoder, MISMATCH, type RecordDecoderEntry, recordDecoderSignature } from './record_decoder_kit';
+import { holdsFractionForms, parseJson, writtenAsFraction } from './json_text';
 
 /** A failure to read or write JSON; the message names the type that could not be built. */
 export class JsonMappingError extends Error {
@@ -182,6 +183,8 @@ interface DecodeField {
   /** What the constructor would give when the field is not passed. */
   readonly fallback: unknown;
   readonly convert: Converter;
+  /** A whole-number field, which refuses a number written with a fraction or an exponent. */
+  readonly wholeNumber: boolean;
 }
 
 interface DecodePlan {
@@ -278,6 +281,7 @@ function decodePlanOf(cls: AnyRecordClass): DecodePlan {
       nullable: f.isNullable,
       fallback: f.hasDefault ? f.defaultValue : null,
       convert: converterFor(f.type, schema.name, f.name),
+      wholeNumber: f.type.kind === 'int',
     });
   }
   plan.generated = generatedDecoderOf(plan);
@@ -300,7 +304,7 @@ function numberFromText(text: string): { value: number; whole: boolean } | null 
 function tryParseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   if (text.length > maxBodyLength) return { ok: false };
   try {
-    return { ok: true, value: JSON.parse(text) as unknown };
+    return { ok: true, value: parseJson(text) };
   } catch {
     return { ok: false };
   }
@@ -397,9 +401,11 @@ function converterFor(type: TypeSpec, owner: string, fieldName: string): Convert
           );
         }
         const out = new Array<unknown>(raw.length);
+        const wholeElements = element.kind === 'int' && holdsFractionForms(raw);
         for (let i = 0; i < raw.length; i++) {
           const e = raw[i];
           if (e === null || e === undefined) return MISMATCH;
+          if (wholeElements && writtenAsFraction(raw, i)) return MISMATCH;
           const v = convertElement(e);
           if (v === MISMATCH || v === null) return MISMATCH;
           out[i] = v;
@@ -413,7 +419,8 @@ function converterFor(type: TypeSpec, owner: string, fieldName: string): Convert
 /** A record from a JSON object: by its generated decoder when that can, else by its schema. */
 function decodeObject(plan: DecodePlan, o: Record<string, unknown>): object {
   const generated = plan.generated;
-  if (generated !== null && schemaPathDepth === 0) {
+  // A whole number written as a fraction reads as whole once parsed: only the schema path tells.
+  if (generated !== null && schemaPathDepth === 0 && !holdsFractionForms(o)) {
     try {
       return generated(o);
     } catch {
@@ -446,9 +453,11 @@ function decodeBySchema(plan: DecodePlan, o: Record<string, unknown>): object {
       rec[f.name] = f.fallback;
       continue;
     }
-    let raw = o[f.key];
+    let key = f.key;
+    let raw = o[key];
     if ((raw === null || raw === undefined) && f.alternativeKeys !== null) {
       for (const k of f.alternativeKeys) {
+        key = k;
         raw = o[k];
         if (raw !== null && raw !== undefined) break;
       }
@@ -464,7 +473,7 @@ function decodeBySchema(plan: DecodePlan, o: Record<string, unknown>): object {
       }
       continue;
     }
-    const v = f.convert(raw);
+    const v = f.wholeNumber && writtenAsFraction(o, key) ? MISMATCH : f.convert(raw);
     if (v === MISMATCH || (v === null && !f.nullable)) failed = true;
     rec[f.name] = v;
   }
@@ -489,9 +498,11 @@ function buildFailure(plan: DecodePlan, values: Record<string, unknown>, o: Reco
       return new JsonMappingError(`Unable to instantiate class '${name}'\n  with null named arguments [${nulls.join(', ')}]`, name);
     }
     if (v === MISMATCH) {
-      const raw = o[f.key] ?? (f.alternativeKeys ?? []).map((k) => o[k]).find((x) => x !== null && x !== undefined);
+      const key = [f.key, ...(f.alternativeKeys ?? [])].find((k) => o[k] !== null && o[k] !== undefined) ?? f.key;
+      const raw = o[key];
+      const got = f.wholeNumber && writtenAsFraction(o, key) ? `a number written with a fraction or an exponent (${describeValue(raw)})` : describeValue(raw);
       return new JsonMappingError(
-        `Unable to instantiate class '${name}': parameter '${f.name}' (JSON key "${f.key}") expects a ${describeType(f.schema.type)} but got ${describeValue(raw)}`,
+        `Unable to instantiate class '${name}': parameter '${f.name}' (JSON key "${f.key}") expects a ${describeType(f.schema.type)} but got ${got}`,
         name,
       );
     }
@@ -516,7 +527,7 @@ function parseText(text: string): unknown {
   }
   try {
     // A byte-order mark some servers put before the body is no part of the JSON.
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) as unknown;
+    return parseJson(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (e) {
     throw new JsonMappingError(`Invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -8,8 +8,9 @@ import { HttpError } from '@/core/services/api/http_client';
 export { catchErrorCode };
 export const unknownErrorCode = 'unknownError';
 
+/** What the user is shown: the failure's own text (a decoding failure's says what did not fit). */
 function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
 

@@ -52,6 +52,8 @@ interface World {
   online: boolean;
   baseUrl: string;
   now: number;
+  /** The time limit of the refresh request (its client's default when unset). */
+  refreshTimeoutMs?: number;
 }
 
 async function world(stored: ModelLoginResponse | null = loginData('access-1', 'refresh-1', 3600)): Promise<World> {
@@ -65,10 +67,15 @@ async function world(stored: ModelLoginResponse | null = loginData('access-1', '
     baseUrl: () => w.baseUrl,
     languageTag: () => 'en',
     isOnline: async () => w.online,
+    now: () => w.now,
   };
   w.session = new SessionService({
     openBox: async () => box,
-    createRefresher: () => new AuthRepository(w.env),
+    createRefresher: () => {
+      const repository = new AuthRepository(w.env);
+      if (w.refreshTimeoutMs !== undefined) repository.apiService.httpClient.defaults.timeout = w.refreshTimeoutMs;
+      return repository;
+    },
     now: () => w.now,
     navigateToLogin: () => {
       w.navigations++;
@@ -311,6 +318,81 @@ describe('401 replies', () => {
   });
 });
 
+describe('a refresh reply, by status and body', () => {
+  const bodies: Record<string, CannedReply> = {
+    'envelope refused': { body: JSON.stringify({ success: false, error: { code: 'invalid_refresh_token', message: 'Invalid' } }) },
+    'envelope ok': { body: refreshOk().body },
+    empty: { body: '' },
+    null: { body: 'null' },
+    HTML: { contentType: 'text/html', body: '<html><body><h1>Sign in to the Wi-Fi</h1></body></html>' },
+    'cut JSON': { body: '{"success":true,"data":{"sess' },
+    'redirect without body': { contentType: null, headers: { Location: 'http://portal.example/login' } },
+    'connection reset': { body: '{"success":false,', cut: 'midBody' },
+    'time-out': { body: '{"success":', cut: 'stall' },
+  };
+  type Outcome = 'signed out' | 'kept' | 'refreshed';
+  const expected = (status: number, body: string): Outcome =>
+    status === 401 && body === 'envelope refused' ? 'signed out' : status === 200 && body === 'envelope ok' ? 'refreshed' : 'kept';
+  const rows: [number | string, string, Outcome, CannedReply][] = [
+    ...[401, 403, 429, 500, 502, 503, 204, 200].flatMap((status) =>
+      Object.entries(bodies).map(([name, reply]): [number, string, Outcome, CannedReply] => [status, name, expected(status, name), { ...reply, status }]),
+    ),
+    ...[302, 307].flatMap((status): [number, string, Outcome, CannedReply][] => [
+      [status, 'redirect without body', 'kept', { ...bodies['redirect without body'], status }],
+      [status, 'HTML', 'kept', { ...bodies.HTML, status, headers: { Location: 'http://portal.example/login' } }],
+    ]),
+    ['no reply', 'connection reset', 'kept', { cut: 'beforeReply' }],
+    ['no reply', 'time-out', 'kept', { hang: true }],
+  ];
+
+  it.each(rows)('status %s with %s: the session is %s', async (_status, _body, outcome, reply) => {
+    const w = await world(loginData('access-1', 'refresh-1', 600));
+    // Three minutes left: the session check refreshes.
+    w.now = NOW + 420_000;
+    w.refreshTimeoutMs = 200;
+    tokenServer(() => reply);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    const stillSignedIn = await w.session.checkAndRefreshSession();
+    logged.mockRestore();
+
+    expect(refreshCalls()).toHaveLength(1);
+    expect(stillSignedIn).toBe(outcome !== 'signed out');
+    expect(w.navigations).toBe(outcome === 'signed out' ? 1 : 0);
+    expect(w.session.loginData?.session?.accessToken ?? null).toBe(outcome === 'signed out' ? null : outcome === 'refreshed' ? 'access-2' : 'access-1');
+  });
+
+  it.each<[string, CannedReply]>([
+    ['429 with the envelope', { ...envelope({ success: false, error: { code: 'rate_limited', message: 'Too many requests' } }, 429), headers: { 'Retry-After': '30' } }],
+    ['503 without a body', { status: 503, contentType: null, headers: { 'Retry-After': '30' } }],
+  ])('after %s, a 401 sends no refresh until its Retry-After has passed, then refreshes', async (_name, limited) => {
+    const w = await world();
+    let refusing = true;
+    tokenServer(() => (refusing ? limited : refreshOk()));
+    const api = profileClient(w);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    expect((await api.client.getUserProfile()).success).toBe(false);
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    refusing = false;
+    w.now += 29_000;
+    // Each later 401 would try again; within the wait none leaves.
+    for (let i = 0; i < 3; i++) {
+      await api.client.getUserProfile();
+      for (let j = 0; j < 5; j++) await flush();
+    }
+    expect(refreshCalls()).toHaveLength(1);
+    expect(w.session.loginData?.session?.accessToken).toBe('access-1');
+
+    w.now += 1_000;
+    await api.client.getUserProfile();
+    await vi.waitFor(() => expect(w.session.loginData?.session?.accessToken).toBe('access-2'));
+    logged.mockRestore();
+    expect(refreshCalls()).toHaveLength(2);
+    expect(w.navigations).toBe(0);
+  });
+});
+
 describe('a storm of 401s across several clients', () => {
   it.each<[number, string, () => CannedReply, string | null, number]>([
     [10, 'refused', () => envelope({ success: false, error: { code: 'invalid_refresh_token', message: 'Invalid' } }, 401), null, 1],
@@ -388,9 +470,10 @@ describe('transport failures and unreadable replies', () => {
     ['a redirect', { status: 302, contentType: 'text/html', body: '<a href="/x">moved</a>', headers: { Location: '/elsewhere' } }, 'catchError', null],
     ['status 500', { status: 500, body: '{"success": false}' }, 'catchError', /status 500 \(server error\)\.\n/],
     ['status 503 without a body', { status: 503, contentType: null }, 'catchError', /status 503/],
-    ['an empty body', { contentType: null, body: '' }, 'unknownError', /no body/],
-    ['JSON null', { body: 'null' }, 'unknownError', /no body/],
-    ['a record without a required field', { body: JSON.stringify({ success: true, data: { email: 'a@b.co' } }) }, 'unknownError', /ModelProfile/],
+    // The failure's own text, with no name of its kind before it.
+    ['an empty body', { contentType: null, body: '' }, 'unknownError', /^The reply has no body/],
+    ['JSON null', { body: 'null' }, 'unknownError', /^The reply has no body/],
+    ['a record without a required field', { body: JSON.stringify({ success: true, data: { email: 'a@b.co' } }) }, 'unknownError', /^Unable to instantiate class 'ModelProfile'/],
   ])('%s gives a failed envelope with its code', async (_name, canned, code, message) => {
     const w = await world();
     server.handler = () => canned;
@@ -399,6 +482,15 @@ describe('transport failures and unreadable replies', () => {
     expect(reply.error?.code).toBe(code);
     if (message === null) expect(reply.error?.message ?? null).toBeNull();
     else expect(reply.error?.message).toMatch(message);
+  });
+
+  it.each(['1e-400', '3600.0', '36e2'])('fails a reply whose integer field is written %s, naming the field', async (written) => {
+    const w = await world(null);
+    const user = JSON.stringify(sampleJson(ModelUser));
+    server.handler = () => ({ body: `{"success": true, "data": {"user": ${user}, "session": {"access_token": "a", "refresh_token": "r", "expires_at": ${written}}}}` });
+    const reply = await new AuthRepository(w.env).login(new ModelLoginRequest({ email: 'a@b.co', password: 'x' }));
+    expect(reply.error?.code).toBe('unknownError');
+    expect(reply.error?.message).toMatch(/^Unable to instantiate class 'ModelSession': parameter 'expiresAt' .* written with a fraction or an exponent/);
   });
 
   it('returns a refusal with status below 500 as the server sent it', async () => {

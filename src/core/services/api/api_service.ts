@@ -5,6 +5,7 @@ import { RemoteConfigService } from '@/core/services/remote_config/remote_config
 import { SessionService, type RefreshOutcome } from '@/core/services/session/session_service';
 import { isOnline as platformIsOnline } from '@/core/services/network/network_status';
 import { jsonMapper } from '@/generated/json_mapping';
+import { parseJson } from '@/generated/json_text';
 import { HttpClient, HttpError, headerKey, type HttpRequest, type HttpResponse } from './http_client';
 import { TransportError, networkErrorMessage } from './transport_error';
 import { refusesAddress } from './cleartext_guard';
@@ -27,6 +28,8 @@ export interface ApiEnvironment {
   baseUrl: () => string;
   languageTag: () => string;
   isOnline: () => Promise<boolean>;
+  /** The current time in milliseconds since the epoch; Date.now when not given. */
+  now?: () => number;
 }
 
 export const connectTimeoutMs = 120_000;
@@ -60,6 +63,16 @@ interface RefreshRound {
 }
 
 const refreshRounds = new WeakMap<ApiSession, RefreshRound>();
+
+/**
+ * Per session store, until when (milliseconds since the epoch) the server asked refreshes to wait
+ * with a Retry-After: a refresh asked for sooner fails at once, unsent, so a rate limit is not
+ * answered by a refresh per 401 that only lengthens it.
+ */
+const refreshWaits = new WeakMap<ApiSession, number>();
+
+/** The longest wait a Retry-After may impose: a broken header must not hold a session back for good. */
+const maxRefreshWaitMs = 3_600_000;
 
 function refreshRoundOf(session: ApiSession): RefreshRound {
   let round = refreshRounds.get(session);
@@ -235,6 +248,7 @@ export class ApiService<C> {
     deleteHeader(headers, 'Authorization');
     if (token && ownServer) headers.Authorization = `Bearer ${token}`;
     const isRefresh = config.method.toLowerCase() === 'post' && target.pathname.endsWith(refreshTokenPath);
+    if (isRefresh && this.now() < (refreshWaits.get(this.env.session) ?? 0)) throw new TransportError(null, 'refreshDeferred');
     (config as ConfigWithMeta)[metaKey] = {
       startedAccessToken,
       sentAccessToken: ownServer ? token : null,
@@ -262,6 +276,7 @@ export class ApiService<C> {
     if (meta?.ownServer && response.url !== null && !isUnderBase(parseUrl(response.url), meta.baseUrl)) {
       throw new TransportError(null, 'foreignReply', { status: response.status });
     }
+    if (meta?.isRefresh) return this.readRefreshReply(response);
     // The refresh runs beside the reply: the 401 reaches its caller at once.
     if (response.status === 401) this.onUnauthorized(response.config as ConfigWithMeta);
     response.data = readJsonObject(response);
@@ -269,7 +284,44 @@ export class ApiService<C> {
   }
 
   private _onError(error: unknown): Promise<never> {
+    if (error instanceof HttpError && error.response && (error.config as ConfigWithMeta)[metaKey]?.isRefresh) this.holdRefreshesBack(error.response);
     return Promise.reject(toTransportError(error));
+  }
+
+  /**
+   * A refresh reply counts only as the server's own answer: its refusal of the token (a 401 that
+   * carries a failed envelope) or new tokens (a success envelope with a 2xx status). Anything else
+   * (a rate limit, another refusal status, a captive portal's page or bodiless redirect, an empty,
+   * null or cut body) says nothing about the token: it fails as a transport failure, so the
+   * session stays, and its Retry-After holds the next refresh back.
+   */
+  private readRefreshReply(response: HttpResponse): HttpResponse {
+    let body: Record<string, unknown> | undefined;
+    try {
+      body = readJsonObject(response);
+    } catch {
+      body = undefined;
+    }
+    const status = response.status;
+    const answered =
+      body !== undefined && (status === 401 ? body.success !== true : status >= 200 && status < 300 && body.success === true);
+    if (!answered) {
+      this.holdRefreshesBack(response);
+      throw new TransportError(null, 'badReply', { status });
+    }
+    if (status !== 401) refreshWaits.delete(this.env.session);
+    response.data = body;
+    return response;
+  }
+
+  private holdRefreshesBack(response: HttpResponse): void {
+    const now = this.now();
+    const waitMs = retryAfterMs(response.headers?.['retry-after'], now);
+    if (waitMs > 0) refreshWaits.set(this.env.session, now + Math.min(waitMs, maxRefreshWaitMs));
+  }
+
+  private now(): number {
+    return this.env.now?.() ?? Date.now();
   }
 
   private onUnauthorized(config: ConfigWithMeta): void {
@@ -402,7 +454,7 @@ function readJsonObject(response: HttpResponse): Record<string, unknown> | undef
     if (raw.trim() === '') return undefined;
     if (!isJsonContentType(contentType)) throw new TransportError(null, 'badReply', { status: response.status });
     try {
-      value = JSON.parse(raw);
+      value = parseJson(raw);
     } catch (error) {
       throw new TransportError(null, 'badReply', { status: response.status, cause: error });
     }
@@ -412,6 +464,15 @@ function readJsonObject(response: HttpResponse): Record<string, unknown> | undef
   if (value === null || value === undefined) return undefined;
   if (typeof value !== 'object' || Array.isArray(value)) throw new TransportError(null, 'badReply', { status: response.status });
   return value as Record<string, unknown>;
+}
+
+/** A Retry-After header (seconds, or an HTTP date) as milliseconds from now; 0 when absent or unreadable. */
+export function retryAfterMs(header: string | undefined, now: number): number {
+  const text = header?.trim() ?? '';
+  if (text === '') return 0;
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? 0 : Math.max(0, at - now);
 }
 
 function statusClass(status: number): string {

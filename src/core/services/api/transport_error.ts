@@ -9,6 +9,7 @@ export type TransportFailureKind =
   | 'badReply'
   | 'foreignReply'
   | 'requestBody'
+  | 'refreshDeferred'
   | 'other';
 
 /**

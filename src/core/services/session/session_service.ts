@@ -17,8 +17,9 @@ import { catchErrorCode } from '@/core/services/api/transport_error';
 
 /**
  * How a token refresh ended: new tokens stored; refused by the server, so the user must sign in
- * again; not answered (offline, timed out, a server fault), so the session stays and a later
- * refresh tries again; or overtaken by a sign-in or sign-out while it ran, whose result stands.
+ * again; not answered (offline, timed out, a server fault, a rate limit, a reply that is not the
+ * server's), so the session stays and a later refresh tries again; or overtaken by a sign-in or
+ * sign-out while it ran, whose result stands.
  */
 export type RefreshOutcome = 'refreshed' | 'failed' | 'unavailable' | 'superseded';
 
@@ -234,7 +235,8 @@ export class SessionService extends ChangeNotifier {
       return this.loginGeneration === generation ? 'unavailable' : 'superseded';
     }
     if (this.loginGeneration !== generation) return 'superseded';
-    // The call wrapper reports a request that got no readable answer under its own code.
+    // The call wrapper reports a request that got no answer from the server under its own code
+    // (the HTTP client lets only the server's refusal and its new tokens through as replies).
     if (!reply.success && reply.error?.code === catchErrorCode) return 'unavailable';
     const session = reply.success ? reply.data?.session : null;
     if (!session) return 'failed';

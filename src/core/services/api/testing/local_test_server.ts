@@ -18,6 +18,11 @@ export interface CannedReply {
   headers?: Record<string, string>;
   /** Never answers (for time-outs and cancellation). */
   hang?: boolean;
+  /**
+   * Ends the connection without a complete reply: before anything is written, or after the head
+   * and part of the body ("stall" leaves it open there instead).
+   */
+  cut?: 'beforeReply' | 'midBody' | 'stall';
 }
 
 export type ReplyHandler = (request: RecordedRequest) => CannedReply | Promise<CannedReply>;
@@ -52,11 +57,25 @@ export class LocalTestServer {
         this.requests.push(recorded);
         void Promise.resolve(this.handler(recorded)).then((reply) => {
           if (reply.hang) return;
+          if (reply.cut === 'beforeReply') {
+            req.socket.destroy();
+            return;
+          }
           const headers: Record<string, string> = { ...corsHeaders, ...(reply.headers ?? {}) };
           const contentType = reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
           if (contentType !== null) headers['Content-Type'] = contentType;
+          const body = reply.body ?? '';
+          if (reply.cut !== undefined) {
+            // The head promises more than is sent.
+            headers['Content-Length'] = String(Buffer.byteLength(body) + 100);
+            res.writeHead(reply.status ?? 200, headers);
+            res.write(body, () => {
+              if (reply.cut === 'midBody') req.socket.destroy();
+            });
+            return;
+          }
           res.writeHead(reply.status ?? 200, headers);
-          res.end(reply.body ?? '');
+          res.end(body);
         });
       });
     });
