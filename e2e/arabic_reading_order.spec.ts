@@ -62,10 +62,12 @@ test('in the Arabic layout, English texts with numbers keep their own reading or
   const search = page.getByTestId('ViewQuranSearch');
   await search.getByRole('searchbox', { name: 'Search Quran' }).fill('mercy');
   const count = search.getByTestId('search-count');
-  await expect(count).toHaveText(/^\d+ search results$/);
+  await expect(count).toHaveText(/^\d+ results, first 20 shown$/);
   const number = (await count.textContent())!.split(' ')[0];
-  expect(await drawnLeftOf(count, number, 'search results')).toBe(true);
-  expect(await drawnAtRight(count, 'search results')).toBe(true);
+  expect(await drawnLeftOf(count, number, 'results, first')).toBe(true);
+  expect(await drawnLeftOf(count, 'first', '20')).toBe(true);
+  expect(await drawnLeftOf(count, '20', 'shown')).toBe(true);
+  expect(await drawnAtRight(count, 'shown')).toBe(true);
   const hit = search.locator('[data-testid^="search-hit-"]').first();
   const verse = (await hit.getByText(/^Verse \d+$/).textContent())!.split(' ')[1];
   expect(await drawnLeftOf(hit.getByText(/^Verse \d+$/), 'Verse', verse)).toBe(true);

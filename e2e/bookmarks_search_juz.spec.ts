@@ -113,8 +113,9 @@ test('a verse bookmarked with a note and a colour shows in the bookmarks tab, op
     await route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'forbidden', message: 'Removing bookmarks is switched off' } }) });
   });
   await (await swipeAway(page, card)).getByRole('button', { name: 'Remove' }).click();
-  // The request routine's alert, then the tab's own titled one.
-  await dismissAlert(page, 'Removing bookmarks is switched off', 2);
+  // One failure, one alert.
+  await dismissAlert(page, 'Removing bookmarks is switched off');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(refused).toBe(1);
   await expect(card).toHaveCount(1);
   await expect(card).toHaveAttribute('data-verse-id', '1:5');
@@ -133,22 +134,28 @@ test('a verse bookmarked with a note and a colour shows in the bookmarks tab, op
   await expect(quranSubTab(page, 'Surahs')).toHaveAttribute('aria-selected', 'true');
 });
 
-test('searching "mercy" shows relevance labels and opens a hit at its verse; quick typing shows only the newest text', async ({ page, request }) => {
+test('searching "mercy" shows relevance labels and opens a hit at its verse; a late reply to an older text changes nothing', async ({ page, request }) => {
   const user = await openSignedInQuranTab(page, request);
   const expected = (await (await request.get('/api/quran/search?q=mercy&language=en&page=1&limit=20', { headers: { Authorization: `Bearer ${user.accessToken}` } })).json()) as {
     data: { verse_id: string }[];
+    meta: { pagination: { total: number } };
   };
   expect(expected.data.length).toBeGreaterThan(0);
+  const header = expected.meta.pagination.total > expected.data.length ? `${expected.meta.pagination.total} results, first ${expected.data.length} shown` : `${expected.data.length} search results`;
 
-  // Every query but the last is answered late, after the newest has been shown.
+  // The reply to "me" is held back until the newest text has been shown.
   const queries: string[] = [];
-  let lateReplies = 0;
+  let releaseOlder: () => void = () => undefined;
+  const olderHeld = new Promise<void>((resolve) => (releaseOlder = resolve));
+  let olderAnswered = false;
   await page.route('**/api/quran/search?*', async (route) => {
     const q = new URL(route.request().url()).searchParams.get('q') ?? '';
     queries.push(q);
     if (q !== 'mercy') {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      lateReplies++;
+      await olderHeld;
+      await route.continue();
+      olderAnswered = true;
+      return;
     }
     await route.continue();
   });
@@ -159,30 +166,36 @@ test('searching "mercy" shows relevance labels and opens a hit at its verse; qui
   await expect(field).toBeFocused();
   await expect(screen).toContainText('Search for words or phrases in the Quran');
 
-  await page.keyboard.type('m');
-  await page.keyboard.type('ercy');
-  await expect(screen.getByTestId('search-count')).toHaveText(`${expected.data.length} search results`);
+  await page.keyboard.type('me');
+  await expect.poll(() => queries).toEqual(['me']);
+  await page.keyboard.type('rcy');
+  await expect(screen.getByTestId('search-count')).toHaveText(header);
   const shown = () => screen.locator('[data-testid^="search-hit-"]').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')!.slice('search-hit-'.length)));
   expect(await shown()).toEqual(expected.data.map((h) => h.verse_id));
-  await expect.poll(() => lateReplies, { timeout: 10_000 }).toBe(3);
-  // Give the late replies time to land; they change nothing.
+  releaseOlder();
+  await expect.poll(() => olderAnswered).toBe(true);
   await page.waitForLoadState('networkidle');
-  expect(queries).toEqual(['me', 'mer', 'merc', 'mercy']);
+  expect(queries).toEqual(['me', 'mercy']);
+  await expect(screen.getByTestId('search-count')).toHaveText(header);
   expect(await shown()).toEqual(expected.data.map((h) => h.verse_id));
 
   const labels = await screen.getByTestId('search-relevance').allTextContents();
   expect(labels.length).toBe(expected.data.length);
   for (const label of labels) expect(label).toMatch(/^(High|Medium|Low) relevance$/);
 
-  // A server error shows its message and keeps the hits on screen.
+  // A refused search is told in place, in the app's words: no dialog, and the field keeps its focus and its text.
   await page.unroute('**/api/quran/search?*');
   await page.route('**/api/quran/search?*', (route) =>
-    route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'bad_request', message: 'Search is resting' } }) }),
+    route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'too_many_requests', message: 'Too many requests' } }) }),
   );
   await page.keyboard.type('s');
-  await dismissAlert(page, 'Search is resting');
-  expect(await shown()).toEqual(expected.data.map((h) => h.verse_id));
+  await expect(screen.getByTestId('search-failure')).toContainText('The search could not be run. Please try again in a moment.');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('mercys');
   await page.unroute('**/api/quran/search?*');
+  await field.fill('mercy');
+  await expect(screen.getByTestId('search-count')).toHaveText(header);
 
   // One letter after trimming asks nothing.
   const requests = recordApiRequests(page);
@@ -203,6 +216,51 @@ test('searching "mercy" shows relevance labels and opens a hit at its verse; qui
   const again = page.getByTestId('ViewQuranSearch').getByRole('searchbox', { name: 'Search Quran' });
   await expect(again).toBeFocused();
   await expect(again).toHaveValue('');
+});
+
+test('a long text typed fast is searched once typing pauses: no refusal, no dialog, nothing lost from the field; each list starts at its top', async ({ page, request }) => {
+  await openSignedInQuranTab(page, request);
+  const queries: string[] = [];
+  const statuses: number[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== '/api/quran/search') return;
+    queries.push(url.searchParams.get('q') ?? '');
+    statuses.push(response.status());
+  });
+  await page.getByTestId('ViewQuranMain').getByRole('button', { name: 'Search' }).click();
+  const screen = page.getByTestId('ViewQuranSearch');
+  const field = screen.getByRole('searchbox', { name: 'Search Quran' });
+  await expect(field).toBeFocused();
+
+  // Close to forty characters at about eight keys a second.
+  const text = 'indeed allah is forgiving and merciful';
+  await page.keyboard.type(text, { delay: 125 });
+  await expect(field).toHaveValue(text);
+  await expect(screen.getByTestId('search-count')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(queries.at(-1)).toBe(text);
+  // Far fewer than one request a key (it was 21), and none refused.
+  expect(queries.length).toBeLessThan(5);
+  expect(statuses.every((status) => status === 200)).toBe(true);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field).toBeFocused();
+
+  // Scrolled down in one list, the next search opens at its first hit.
+  const list = screen.getByTestId('search-results');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await field.fill('patience');
+  await expect.poll(() => queries.at(-1)).toBe('patience');
+  await expect(screen.getByTestId('search-count')).toBeVisible();
+  await expect.poll(() => screen.getByTestId('search-results').evaluate((el) => el.scrollTop)).toBe(0);
+
+  // More than ten words are refused in the app's own words, without asking the server.
+  const asked = queries.length;
+  await field.fill('one two three four five six seven eight nine ten eleven');
+  await expect(screen.getByTestId('search-failure')).toContainText('Search with at most 10 different words.');
+  await expect(screen).not.toContainText('q must not hold');
+  expect(queries.length).toBe(asked);
 });
 
 const progressKey = 'CapacitorStorage.vorla.juz_progress_29';

@@ -90,7 +90,9 @@ export class AppLocalizations {
   get bookmarkColor(): string { return 'Bookmark Color'; }
   get save(): string { return 'Save'; }
   get searchQuran(): string { return 'Search Quran'; }
+  get searchFailed(): string { return 'The search could not be run. Please try again in a moment.'; }
   get searchQuranHint(): string { return 'Search for words or phrases in the Quran'; }
+  searchTooManyWords(maxWords: number): string { return `Search with at most ${maxWords} different words.`; }
   get clearSearch(): string { return 'Clear Search'; }
   get clear(): string { return 'Clear'; }
   get back(): string { return 'Back'; }
@@ -185,6 +187,7 @@ export class AppLocalizations {
   get previousSurah(): string { return 'Previous Surah'; }
   get bookmarkAddedSuccessfully(): string { return 'Bookmark added successfully'; }
   get errorLoadingAudio(): string { return 'Error loading audio'; }
+  get selectVerseToBookmark(): string { return 'Tap a verse to select it, then press Bookmark.'; }
   get invalidParameters(): string { return 'Invalid parameters'; }
   get loadFailed(): string { return 'This could not be loaded. Please try again.'; }
   get errorDeletingBookmark(): string { return 'Error deleting bookmark'; }
@@ -602,6 +605,8 @@ export class AppLocalizations {
   assignedJuzCount(count: number): string { return `${count} juz assigned`; }
   /** The word stays plural for a single hit. */
   searchResultsCount(count: number): string { return `${count} search results`; }
+  /** The header when the server holds more hits than the one page shown. */
+  searchResultsFirstShown(total: number, shown: number): string { return `${total} results, first ${shown} shown`; }
   noResultsFor(query: string): string { return `No results found for '${query}'`; }
   youHaveCompletedJuz(juzNumber: number, juzName: string): string { return `You have completed Juz ${juzNumber} (${juzName})`; }
   /** The text handed to the share sheet when a juz is finished. */

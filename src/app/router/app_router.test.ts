@@ -224,6 +224,22 @@ describe('popping', () => {
   });
 });
 
+describe('replacing the top page', () => {
+  it('puts the route in the place of the top page, closes popups above it, and back leads where it led before', async () => {
+    const router = newRouter();
+    router.replaceAll(new RouteMain());
+    const closed = router.push(new RouteQuranReading({ surahId: 2 }));
+    const popup = router.showPopup<boolean>(() => ({}) as ReactElement);
+    for (const surahId of [3, 4, 5]) router.replace(new RouteQuranReading({ surahId }));
+    await expect(popup).resolves.toBeUndefined();
+    expect(router.pageNames).toEqual(['RouteMain', 'RouteQuranReading']);
+    expect(router.topPage?.route.args).toMatchObject({ surahId: 5 });
+    router.pop('read');
+    await expect(closed).resolves.toBe('read');
+    expect(router.pageNames).toEqual(['RouteMain']);
+  });
+});
+
 describe('returning to a tab', () => {
   it('drops the pages above the nearest shell and selects the tab there; false without a tab route or a shell', () => {
     const router = new AppRouter(new NavigatorKey<NavigatorState>());

@@ -85,6 +85,24 @@ export class AppRouter extends ChangeNotifier implements RootRouter {
     this.notifyListeners();
   }
 
+  /**
+   * Puts the route in the place of the top page; dialogs and sheets above that page close. The new
+   * page completes the old one's push, so whoever awaits it hears when the reading moved on and ended.
+   */
+  replace(route: PageRouteInfo): void {
+    const index = this.entries.map((e) => e.kind === 'page').lastIndexOf(true);
+    if (index < 0) {
+      void this.push(route);
+      return;
+    }
+    const old = this.entries[index] as PageEntry;
+    const entry = this.resolve(route, (result) => old.complete(result));
+    const dropped = this.entries.slice(index + 1).reverse();
+    this.entries = [...this.entries.slice(0, index), entry];
+    for (const e of dropped) this.finish(e);
+    this.notifyListeners();
+  }
+
   /** Pops the top-most entry: a dialog or sheet first, else the top page. Does nothing at the bottom page. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;

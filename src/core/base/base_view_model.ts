@@ -117,6 +117,10 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
     this.navigation.replaceAll(route);
   }
 
+  replace(route: PageRouteInfo): void {
+    this.navigation.replace(route);
+  }
+
   pop(): void {
     this.navigation.pop();
   }

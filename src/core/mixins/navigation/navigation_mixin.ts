@@ -2,7 +2,7 @@ import type { PageRouteInfo } from '../../services/navigation/page_route_info';
 import type { RootRouter } from '../../services/navigation/stack_router';
 
 /** What a view model navigates with: the nearest stack router of its screen. */
-export type StackRouter = Pick<RootRouter, 'push' | 'replaceAll' | 'pop' | 'canPop' | 'popUntilRouteWithName' | 'popToTab'>;
+export type StackRouter = Pick<RootRouter, 'push' | 'replaceAll' | 'replace' | 'pop' | 'canPop' | 'popUntilRouteWithName' | 'popToTab'>;
 
 /**
  * The four moves a view model makes between screens. The router is handed in by the screen on
@@ -32,6 +32,17 @@ export class NavigationMixin {
   /** Shows the route alone. */
   replaceAll(route: PageRouteInfo): void {
     this.router.replaceAll(route);
+  }
+
+  /** Shows the route in the place of the top page: a step sideways that back does not walk through. */
+  replace(route: PageRouteInfo): void {
+    const router = this.router;
+    if (router.replace) {
+      router.replace(route);
+      return;
+    }
+    if (router.canPop()) router.pop();
+    void router.push(route);
   }
 
   /** Closes the open dialog or sheet, else the top page; nothing when there is nothing to pop. */

@@ -14,6 +14,11 @@ export interface RootRouter {
   push<T = unknown>(route: PageRouteInfo): Promise<T | undefined>;
   /** Drops every page and dialog and shows the route alone. */
   replaceAll(route: PageRouteInfo): void;
+  /**
+   * Puts the route in the place of the top page (dialogs and sheets above it close), so back
+   * leads where it led before. Routers that leave it out get a pop and a push.
+   */
+  replace?(route: PageRouteInfo): void;
   /** Pops the top-most entry: a dialog or sheet first, else the top page. */
   pop(result?: unknown): boolean;
   /** Two or more pages, or a dialog or sheet above the top page. */

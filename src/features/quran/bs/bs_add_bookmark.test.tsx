@@ -16,10 +16,10 @@ const withTable = ({ children }: { children: ReactNode }) => (
 
 const bookmarkFields = { bookmarkId: 'b1', verseId: '2:255', surahId: 2, surahName: 'Al-Baqarah', verseNumber: 255, arabicText: 'ٱللَّهُ', pageNumber: 42, createdAt: DateTime.utc(2024, 1, 1) };
 
-function openSheet() {
+function openSheet(existing: { note: string | null; color: string } | null = null) {
   const onSave = vi.fn();
   const close = vi.fn();
-  render(<AddBookmarkBottomSheet verseId="2:255" arabicText="ٱللَّهُ" surahName="Al-Baqarah" verseNumber={255} onSave={onSave} close={close} />, { wrapper: withTable });
+  render(<AddBookmarkBottomSheet verseId="2:255" arabicText="ٱللَّهُ" surahName="Al-Baqarah" verseNumber={255} onSave={onSave} existing={existing} close={close} />, { wrapper: withTable });
   return { onSave, close, user: userEvent.setup() };
 }
 
@@ -34,6 +34,25 @@ describe('AddBookmarkBottomSheet', () => {
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledWith('2:255', note, 'blue');
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a bookmarked verse on its note and colour, so changing only the colour keeps the note', async () => {
+    const { onSave, user } = openSheet({ note: 'Ayat al-Kursi', color: 'green' });
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveValue('Ayat al-Kursi');
+    expect(screen.getByRole('radio', { name: 'green' })).toHaveAttribute('aria-checked', 'true');
+    await user.click(screen.getByRole('radio', { name: 'red' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledWith('2:255', 'Ayat al-Kursi', 'red');
+  });
+
+  it.each([
+    ['a cleared note is sent as absent', { note: 'old', color: 'red' }, true, null, 'red'],
+    ['a bookmark without a note, in a colour the sheet does not offer, opens empty and blue', { note: null, color: 'orange' }, false, null, 'blue'],
+  ])('%s', async (_, existing, clear, note, color) => {
+    const { onSave, user } = openSheet(existing);
+    if (clear) await user.clear(screen.getByRole('textbox', { name: 'Note' }));
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSave).toHaveBeenCalledWith('2:255', note, color);
   });
 
   it('hands back the chosen colour key and selects only that circle', async () => {

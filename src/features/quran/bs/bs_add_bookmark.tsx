@@ -14,12 +14,22 @@ import { bookmarkDisplayColor } from '../models/model_bookmark';
 
 export type SaveBookmark = (verseId: string, note: string | null, color: string) => void;
 
+/** What the sheet shows of a bookmark the verse already has. */
+export interface ExistingBookmark {
+  note: string | null;
+  color: string;
+}
+
+const bookmarkColorKeys = ['blue', 'green', 'red', 'yellow', 'purple'] as const;
+
 export interface AddBookmarkBottomSheetProps {
   verseId: string;
   arabicText: string;
   surahName: string;
   verseNumber: number;
   onSave: SaveBookmark;
+  /** The verse's bookmark when it has one: the sheet opens on its note and colour, so saving keeps them. */
+  existing?: ExistingBookmark | null;
   /** Closes the sheet; the opener supplies it. */
   close: () => void;
 }
@@ -30,7 +40,7 @@ export interface AddBookmarkBottomSheetProps {
  * theme's primary colour (brown in the default theme) and "yellow" not the amber of the lists.
  */
 function bookmarkColorChoices(): ReadonlyMap<string, Color> {
-  return new Map(['blue', 'green', 'red', 'yellow', 'purple'].map((key) => [key, ColorHelper.fromHex(bookmarkDisplayColor(key))]));
+  return new Map(bookmarkColorKeys.map((key) => [key, ColorHelper.fromHex(bookmarkDisplayColor(key))]));
 }
 
 /** A note of only blanks is no note. */
@@ -40,12 +50,13 @@ export function bookmarkNote(text: string): string | null {
 }
 
 /** Previews the verse, takes an optional note and a colour, and hands them to `onSave`. */
-export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNumber, onSave, close }: AddBookmarkBottomSheetProps) {
+export function AddBookmarkBottomSheet({ verseId, arabicText, surahName, verseNumber, onSave, existing = null, close }: AddBookmarkBottomSheetProps) {
   const appColors = useAppColors();
   const l10n = useAppLocalizations();
   const [colors] = useState(bookmarkColorChoices);
-  const [note, setNote] = useState('');
-  const [selectedColor, setSelectedColor] = useState('blue');
+  const [note, setNote] = useState(existing?.note ?? '');
+  // A stored colour name the sheet does not offer is drawn as blue, so blue is what it shows.
+  const [selectedColor, setSelectedColor] = useState<string>(() => bookmarkColorKeys.find((key) => key === existing?.color) ?? 'blue');
   const selected = colors.get(selectedColor) ?? appColors.primaryColor;
 
   const save = () => {
@@ -135,6 +146,7 @@ export interface AddBookmarkSheetInputs {
   surahName: string;
   verseNumber: number;
   onSave: SaveBookmark;
+  existing?: ExistingBookmark | null;
 }
 
 /**

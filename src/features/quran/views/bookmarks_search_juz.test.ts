@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { catchErrorCode } from '@/core/base/base_repository';
 import { BaseResponse } from '@/core/base/base_response';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -9,6 +10,8 @@ import { MemoryPreferencesBackend, preferencesKeyPrefix } from '@/core/services/
 import { DateTime } from '@/core/utils/date_time';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { PageRouteInfo } from '@/app/router/route_types';
+import { ModelMeta } from '@/core/data/models/model_meta';
+import { ModelPagination } from '@/core/data/models/model_pagination';
 import { ModelBookmark } from '../models/model_bookmark';
 import { ModelJuzDetail, ModelJuzVerse } from '../models/model_juz';
 import { ModelLastReadingPosition } from '../models/model_reading_position';
@@ -91,13 +94,13 @@ describe('ViewModelBookmarks', () => {
     expect(client.deleteBookmark).toHaveBeenCalledWith('2');
   });
 
-  it('shows the server message twice: the base alert, then its own titled one', async () => {
+  it('shows the server message once: the request routine\'s alert, and no second one of its own', async () => {
     const client = fakeQuranClient({ getBookmarks: [bookmark('1')] });
     client.deleteBookmark.mockResolvedValueOnce(BaseResponse.failure('forbidden', 'Not yours'));
     const { vm, alerts } = await loaded(client);
     await vm.deleteBookmark('1');
     expect(vm.bookmarks.map((b) => b.bookmarkId)).toEqual(['1']);
-    expect(alerts.filter(Boolean)).toEqual(['|Not yours', 'Error|Not yours']);
+    expect(alerts.filter(Boolean)).toEqual(['|Not yours']);
   });
 
   it('keeps the list on a successful delete, sends nothing for an unknown id, and keeps the old list when a reload fails', async () => {
@@ -146,6 +149,7 @@ describe('ViewModelQuranSearch', () => {
   function searchScreen() {
     const client = fakeQuranClient();
     const vm = new ViewModelQuranSearch(quranRepositoryFor(new MemoryAssetReader(), client));
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
     const alerts: string[] = [];
     vm.alertObserver.addListener(() => {
       if (vm.alertObserver.alert) alerts.push(vm.alertObserver.alert.message);
@@ -205,14 +209,72 @@ describe('ViewModelQuranSearch', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('shows a failed search by its message and keeps the hits already shown', async () => {
+  it.each([
+    ['a refusal of the server in the app\'s words', BaseResponse.failure('too_many_requests', 'Too many requests'), 'The search could not be run. Please try again in a moment.'],
+    ['a transport failure by its own text', BaseResponse.failure(catchErrorCode, 'No connection to the server.'), 'No connection to the server.'],
+  ])('tells %s in place, with no alert and no hits, and a retry runs the query again', async (_, failure, shown) => {
     const { client, vm, alerts } = searchScreen();
-    client.searchQuran.mockResolvedValueOnce(ok([hit('2:2')])).mockResolvedValueOnce(BaseResponse.failure('badRequest', 'q is too long'));
+    client.searchQuran.mockResolvedValueOnce(ok([hit('2:2')])).mockResolvedValueOnce(failure).mockResolvedValueOnce(ok([hit('2:3')]));
     await vm.searchQuran('book');
     await vm.searchQuran('books');
-    expect(alerts).toEqual(['q is too long']);
-    expect(vm.searchResults.map((h) => h.verseId)).toEqual(['2:2']);
+    expect(alerts).toEqual([]);
+    expect(vm.searchFailure).toBe(shown);
+    expect(vm.searchResults).toEqual([]);
     expect(vm.activityState).toBe(ActivityState.loaded);
+    await vm.retry();
+    expect(client.searchQuran).toHaveBeenLastCalledWith('books');
+    expect(vm.searchFailure).toBeNull();
+    expect(vm.searchResults.map((h) => h.verseId)).toEqual(['2:3']);
+  });
+
+  it('searches a fast typist\'s text once, when the typing pauses; the search key does not wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, vm } = searchScreen();
+      const query = 'And We have certainly made the Quran easy';
+      // Eight keys a second: each key 125 ms after the last.
+      for (let i = 1; i <= query.length; i++) {
+        vm.onQueryChanged(query.slice(0, i));
+        await vi.advanceTimersByTimeAsync(125);
+      }
+      expect(client.searchQuran).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(client.searchQuran.mock.calls).toEqual([[query]]);
+      vm.onQueryChanged('mercy');
+      await vm.submitQuery('mercy');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(client.searchQuran.mock.calls).toEqual([[query], ['mercy']]);
+      // A text cut back to one letter cancels the search it had waiting.
+      vm.onQueryChanged('patience');
+      vm.onQueryChanged('p');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(client.searchQuran).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['eleven words', 'one two three four five six seven eight nine ten eleven', false],
+    ['ten words, one of them twice and in capitals', 'one two three four five six seven eight nine ten ONE', true],
+    ['ten words joined by punctuation', 'one,two;three.four-five six seven eight nine ten', true],
+  ])('%s: sent to the server %s', async (_, query, sent) => {
+    const { client, vm, alerts } = searchScreen();
+    await vm.searchQuran(query);
+    expect(client.searchQuran).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(vm.searchFailure).toBe(sent ? null : 'Search with at most 10 different words.');
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps the total the server reports beside the one page it shows', async () => {
+    const { client, vm } = searchScreen();
+    const page = Array.from({ length: 20 }, (_, i) => hit(`2:${i + 1}`));
+    client.searchQuran.mockResolvedValueOnce(new BaseResponse({ success: true, data: page, meta: new ModelMeta({ pagination: new ModelPagination({ page: 1, limit: 20, total: 143, totalPages: 8 }) }) }));
+    client.searchQuran.mockResolvedValueOnce(ok([hit('1:1')]));
+    await vm.searchQuran('mercy');
+    expect([vm.totalResults, vm.searchResults.length, vm.resultsRevision]).toEqual([143, 20, 1]);
+    await vm.searchQuran('opening');
+    expect([vm.totalResults, vm.searchResults.length, vm.resultsRevision]).toEqual([1, 1, 2]);
   });
 
   it('a success without data is no hits; clearing drops replies still on their way', async () => {

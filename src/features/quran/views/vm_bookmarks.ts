@@ -1,5 +1,6 @@
 import { RouteQuranReading } from '@/app/router/app_router.gr';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
+import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
@@ -47,9 +48,10 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
       this.bookmarks = restored;
     }
     this.notifyListeners();
-    const message = reply.error?.message;
+    // The request routine has already shown the server's message; one failure, one alert.
+    if (!needsOwnFailureAlert(reply)) return;
     const l10n = this.appLocalizations;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: message ? message : l10n.errorDeletingBookmark }));
+    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: l10n.errorDeletingBookmark }));
   }
 
   navigateToVerse(surahNumber: number, verseNumber: number): void {

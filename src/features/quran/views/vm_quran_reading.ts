@@ -413,6 +413,16 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     return this.bookmarks.some((b) => b.verseId === verseId);
   }
 
+  /** Bookmark was pressed with no verse chosen: says how to choose one. */
+  explainBookmarkNeedsVerse(): void {
+    this.showAlert(new ModelAlertDialog({ type: DialogType.info, title: this.appLocalizations.information, message: this.appLocalizations.selectVerseToBookmark }));
+  }
+
+  /** The verse's bookmark (the server keeps one per verse); null when it has none. */
+  bookmarkOf(verseId: string): ModelBookmark | null {
+    return this.bookmarks.find((b) => b.verseId === verseId) ?? null;
+  }
+
   /** The colour of the first bookmark of the verse, as a CSS colour; null when there is none. */
   getBookmarkColor(verseId: string): string | null {
     const bookmark = this.bookmarks.find((b) => b.verseId === verseId);
@@ -448,7 +458,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   async goToNextSurah(): Promise<void> {
     if (this.isSurah && this.surahId !== null && this.surahId < 114) {
       if (this.playback.isPlaying) await this.playback.audioPlayer.stop();
-      this.navigate(new RouteQuranReading({ surahId: this.surahId + 1 }));
+      this.replace(new RouteQuranReading({ surahId: this.surahId + 1 }));
     } else {
       this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: this.appLocalizations.nextSurah, title: this.appLocalizations.information }));
     }
@@ -457,7 +467,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   async goToPreviousSurah(): Promise<void> {
     if (this.isSurah && this.surahId !== null && this.surahId > 1) {
       if (this.playback.isPlaying) await this.playback.audioPlayer.stop();
-      this.navigate(new RouteQuranReading({ surahId: this.surahId - 1 }));
+      this.replace(new RouteQuranReading({ surahId: this.surahId - 1 }));
     } else {
       this.showAlert(new ModelAlertDialog({ type: DialogType.info, message: this.appLocalizations.previousSurah, title: this.appLocalizations.information }));
     }

@@ -118,7 +118,11 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
   };
 
   const showAddBookmarkBottomSheet = (data: VerseData) =>
-    void openAddBookmarkSheet({ ...data, onSave: (verseId, note, color) => void viewModel.addBookmarkWithDetails(verseId, note, color) });
+    void openAddBookmarkSheet({
+      ...data,
+      existing: viewModel.bookmarkOf(data.verseId),
+      onSave: (verseId, note, color) => void viewModel.addBookmarkWithDetails(verseId, note, color),
+    });
   const showAudioPlayerBottomSheet = () => {
     screen.notifyListeners();
     if (!viewModel.selectedReciter) return;
@@ -150,6 +154,7 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
           onBookmarkCurrent={() => {
             const data = verseData(viewModel.currentVerseIndex);
             if (data) showAddBookmarkBottomSheet(data);
+            else viewModel.explainBookmarkNeedsVerse();
           }}
           onAudio={showAudioPlayerBottomSheet}
         />

@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import StarIcon from '@mui/icons-material/Star';
@@ -24,7 +25,7 @@ import { TextEditingController } from '@/shared/widgets/widget_textfield';
 import { TextRun } from '@/shared/widgets/widget_text';
 import { useValueNotifier } from '@/core/utils/change_notifier';
 import type { ModelSearchVerse } from '../../models/model_verse';
-import { ViewModelQuranSearch, minimumQueryLength, relevanceOf } from './vm_quran_search';
+import { ViewModelQuranSearch, relevanceOf } from './vm_quran_search';
 
 export function relevanceText(rank: number, l10n: AppLocalizations): string {
   switch (relevanceOf(rank)) {
@@ -48,6 +49,11 @@ export function relevanceColor(rank: number, colors: AppColors): Color {
     default:
       return colors.subtitleColor;
   }
+}
+
+/** The count over the list: the server's total, and how many of them the one page shows when that is fewer. */
+export function resultsHeader(total: number, shown: number, l10n: AppLocalizations): string {
+  return total > shown ? l10n.searchResultsFirstShown(total, shown) : l10n.searchResultsCount(shown);
 }
 
 function SearchResultItem({ hit, onTap }: { hit: ModelSearchVerse; onTap: () => void }) {
@@ -98,18 +104,20 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
     return () => cancelAnimationFrame(frame);
   }, [inputRef]);
 
-  const runSearch = (value: string) => {
-    const query = value.trim();
-    if (query.length >= minimumQueryLength) void viewModel.searchQuran(query);
-  };
   const clear = () => {
     controller.clear();
     viewModel.clearSearch();
   };
 
-  const { searchQuery, searchResults } = viewModel;
+  const { searchQuery, searchResults, searchFailure } = viewModel;
   let body;
-  if (searchQuery === '' && searchResults.length === 0) {
+  if (searchFailure !== null) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="search-failure">
+        <WidgetEmptyState icon={ErrorOutlineIcon} message={searchFailure} actionLabel={l10n.retry} onAction={() => void viewModel.retry()} />
+      </Box>
+    );
+  } else if (searchQuery === '' && searchResults.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 4 }} data-testid="search-start">
         <SearchIcon sx={{ fontSize: 80, color: colors.primaryColor.withOpacity(0.3).toCss() }} />
@@ -120,9 +128,10 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="titleSmall" sx={{ px: 2, py: 1.5 }} data-testid="search-count">
-          <TextRun>{l10n.searchResultsCount(searchResults.length)}</TextRun>
+          <TextRun>{resultsHeader(viewModel.totalResults, searchResults.length, l10n)}</TextRun>
         </Typography>
-        <Box component="ul" sx={{ m: 0, p: 0, flex: 1, overflowY: 'auto' }} data-testid="search-results">
+        {/* A new list for each search, so it starts at its first hit and not where the last one was left. */}
+        <Box component="ul" key={viewModel.resultsRevision} sx={{ m: 0, p: 0, flex: 1, overflowY: 'auto' }} data-testid="search-results">
           {searchResults.map((hit) => (
             <SearchResultItem
               key={hit.verseId}
@@ -154,10 +163,10 @@ function SearchContent({ viewModel, controller, inputRef }: SearchContentProps) 
             placeholder={l10n.searchQuran}
             onChange={(event) => {
               controller.text = event.target.value;
-              runSearch(event.target.value);
+              viewModel.onQueryChanged(event.target.value);
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') runSearch(controller.text);
+              if (event.key === 'Enter') void viewModel.submitQuery(controller.text);
             }}
             // The field has its own clear button; the browser's search-field cross would be a second one.
             sx={{ flex: 1, '& input::-webkit-search-cancel-button': { display: 'none' } }}
