@@ -13,6 +13,8 @@ export class BoxDecodeError extends Error {
   }
 }
 
+import { crc32Over } from './crc32';
+
 const utf8Encoder = new TextEncoder();
 // fatal: malformed UTF-8 must fail the decode instead of turning into replacement characters.
 // ignoreBOM: a text that starts with U+FEFF keeps it; otherwise two keys could merge on reopen.
@@ -43,6 +45,11 @@ export class BinaryWriter {
 
   reset(): void {
     this.pos = 0;
+  }
+
+  /** Drops what was written after the first `length` bytes. */
+  setLength(length: number): void {
+    this.pos = length;
   }
 
   /** The written bytes as a fresh array of exactly that size. */
@@ -98,6 +105,30 @@ export class BinaryWriter {
   /** Direct access for the checksum over what has been written so far. */
   bytesSoFar(): Uint8Array {
     return this.buffer.subarray(0, this.pos);
+  }
+
+  /** The CRC-32 of everything written so far, read through the writer's own view. */
+  checksumSoFar(): number {
+    return crc32Over(this.view, this.buffer, 0, this.pos) >>> 0;
+  }
+
+  /**
+   * Writes the text as one byte per character when every character is ASCII (then its UTF-8 form)
+   * and answers true; otherwise writes nothing and answers false. Most texts a box holds are
+   * ASCII, and this skips the encoder's fresh array and the surrogate check for them.
+   */
+  writeAscii(text: string): boolean {
+    const count = text.length;
+    this.reserve(count);
+    const buffer = this.buffer;
+    const start = this.pos;
+    for (let i = 0; i < count; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 0x7f) return false;
+      buffer[start + i] = code;
+    }
+    this.pos = start + count;
+    return true;
   }
 }
 

@@ -5,6 +5,12 @@ import type { BoxKey, BoxValue } from './box_values';
 import type { AppendHandle, FilePort, LockHandle, ReadHandle } from './file_port';
 
 export const BOX_CLOSED = 'Box has already been closed.';
+
+/** A frame's checksum as its last four bytes hold it (signed, as the frame index reads it). */
+function checkOf(frame: Uint8Array): number {
+  const n = frame.length;
+  return frame[n - 4] | (frame[n - 3] << 8) | (frame[n - 2] << 16) | (frame[n - 1] << 24);
+}
 export const COMPACT_EOF = 'Could not compact box: Unexpected EOF.';
 const COPY_BUFFER = 64000;
 
@@ -19,6 +25,8 @@ interface Entry {
   /** Offset of its frame in the box file; -1 while the frame is not written. */
   offset: number;
   length: number;
+  /** The frame's checksum (signed), which tells this frame from another of the same key in the file. */
+  check: number;
   state: 'stored' | 'pending' | 'failed';
   /** The entry this one replaced, kept until its own append settles (for the undo). */
   replaced?: Entry;
@@ -47,8 +55,11 @@ export class Box {
   private openFlag = true;
   /** Tail of this box's work queue: appends, compactions and the close run one after another. */
   private queue: Promise<unknown> = Promise.resolve();
-  /** Set when a failed append could not be cut back; the next append retries the cut first. */
-  private cutBackPending = false;
+  /**
+   * Set by any failed file call: what the file holds (its length, which frames are where) may
+   * then differ from what the box believes, so nothing is written until it has been read again.
+   */
+  private unsettled = false;
 
   /** @internal Created by the box store's open sequence. */
   constructor(
@@ -94,10 +105,12 @@ export class Box {
   /** Completes when the frame is in the file (and any compaction it set off has finished). */
   async put(key: BoxKey, value: BoxValue): Promise<void> {
     this.checkOpen();
-    // Encoding up front: a value that cannot be stored fails before memory changes.
+    // Encoding up front: a value that cannot be stored, or that no open could read back, fails
+    // before memory changes.
     const frame = this.codec.encodeFrame(this.writer, key, value);
+    this.codec.checkReadable(frame, value);
     const previous = this.entryOf(key);
-    const entry: Entry = { value, offset: -1, length: frame.length, state: 'pending', replaced: previous };
+    const entry: Entry = { value, offset: -1, length: frame.length, check: checkOf(frame), state: 'pending', replaced: previous };
     this.entries.set(key, entry);
     if (previous) this.supersededFrames++;
     await this.enqueue(() => this.appendFrame(key, entry, frame));
@@ -108,7 +121,11 @@ export class Box {
     if (!this.openFlag) return;
     this.openFlag = false;
     this.onClosed(this);
-    await this.enqueue(() => this.closeFiles());
+    await this.enqueue(async () => {
+      // A file left unlike memory by a failure is put right before the box lets go of it.
+      if (this.unsettled) await this.settle().catch(() => undefined);
+      await this.closeFiles();
+    });
   }
 
   /** @internal Loads the frames read by the open; returns where the valid frames end. */
@@ -172,8 +189,8 @@ export class Box {
     this.loaded = null;
   }
 
-  private entryFrom({ key, value, offset, length }: LoadedFrame): Entry {
-    const entry: Entry = { value, offset, length, state: 'stored', replaced: undefined };
+  private entryFrom({ key, value, offset, length, check }: LoadedFrame): Entry {
+    const entry: Entry = { value, offset, length, check, state: 'stored', replaced: undefined };
     this.entries.set(key, entry);
     return entry;
   }
@@ -186,14 +203,13 @@ export class Box {
 
   private async appendFrame(key: BoxKey, entry: Entry, frame: Uint8Array): Promise<void> {
     try {
-      if (this.cutBackPending) {
-        await this.cutFileTo(this.writePosition);
-        this.cutBackPending = false;
-      }
-      await (await this.dataHandles()).append.append(frame);
+      if (this.unsettled) await this.settle();
+      // The handle is almost always open: reaching it without a further wait keeps a write's cost down.
+      const append = this.files.append ?? (await this.dataHandles()).append;
+      await append.append(frame);
     } catch (error) {
-      await this.dropPartialFrame();
       this.undo(key, entry);
+      await this.settleAfterFailure();
       throw error;
     }
     entry.offset = this.writePosition;
@@ -202,20 +218,90 @@ export class Box {
     this.writePosition += frame.length;
     if (this.supersededFrames > 60 && this.supersededFrames / this.length > 0.15) {
       // The frame is in the file, so this write has succeeded whatever the compaction does; a
-      // failed compaction leaves the old log in place and is tried again by a later write.
-      await this.compact().catch(() => undefined);
+      // failed compaction is tried again by a later write, once the box has read back which
+      // log the failure left in place.
+      await this.compact().catch(() => this.settleAfterFailure());
     }
   }
 
-  /** A failed append may have left part of its frame; that would hide every later frame. */
-  private async dropPartialFrame(): Promise<void> {
-    try {
-      const length = await (await this.dataHandles()).read.length();
-      if (length !== this.writePosition) await this.cutFileTo(this.writePosition);
-      this.cutBackPending = false;
-    } catch {
-      this.cutBackPending = true;
+  private async settleAfterFailure(): Promise<void> {
+    this.unsettled = true;
+    await this.settle().catch(() => undefined);
+  }
+
+  /**
+   * Reads the box file back after a failed file call and makes it hold exactly the entries in
+   * memory: a torn frame at its end is cut off, frames a failed call left in place are found at
+   * their new offsets, and when the file lacks an entry's frame or holds one the box undid, it is
+   * written anew from memory. A box file that a split rename left missing comes back from the
+   * compaction file first.
+   */
+  private async settle(): Promise<void> {
+    this.takeAllLoaded();
+    await this.closeDataHandles().catch(() => undefined);
+    const { port, paths } = this;
+    if (!(await port.exists(paths.box))) {
+      if (await port.exists(paths.compaction)) await port.rename(paths.compaction, paths.box);
+      else await port.writeFile(paths.box, new Uint8Array(0));
     }
+    await this.reopenDataHandles();
+    const read = this.files.read!;
+    const bytes = await read.read(0, await read.length());
+    let index: FrameIndex | null = null;
+    try {
+      index = new FrameIndex(bytes, this.codec);
+    } catch {
+      // A frame that does not decode cannot be the box's own: the file is written anew.
+    }
+    const live: [BoxKey, Entry][] = [];
+    let pendingSupersede = 0;
+    for (const [key, entry] of this.entries) {
+      const stored = this.storedFrameOf(entry);
+      if (stored) live.push([key, stored]);
+      if (entry.state === 'pending' && entry.replaced) pendingSupersede++;
+    }
+    const found = live.map(([key, entry]) => {
+      const frame = index?.frameOf(key);
+      return frame && frame.length === entry.length && frame.check === entry.check ? frame.offset : -1;
+    });
+    if (index && index.size === live.length && found.every((offset) => offset >= 0)) {
+      if (index.end < bytes.length) await this.cutFileTo(index.end, bytes);
+      live.forEach(([, entry], i) => (entry.offset = found[i]));
+      this.writePosition = index.end;
+      this.supersededFrames = index.superseded + pendingSupersede;
+    } else {
+      await this.rewrite(live, found, bytes);
+      this.supersededFrames = pendingSupersede;
+    }
+    this.unsettled = false;
+  }
+
+  /** Replaces the box file with the given entries' frames: copied where the file has them, encoded where it does not. */
+  private async rewrite(live: [BoxKey, Entry][], found: number[], bytes: Uint8Array): Promise<void> {
+    const frames = live.map(([key, entry], i) =>
+      found[i] >= 0 ? bytes.subarray(found[i], found[i] + entry.length) : this.codec.encodeFrame(this.writer, key, entry.value),
+    );
+    const content = new Uint8Array(frames.reduce((total, frame) => total + frame.length, 0));
+    const offsets: number[] = [];
+    let at = 0;
+    for (const frame of frames) {
+      offsets.push(at);
+      content.set(frame, at);
+      at += frame.length;
+    }
+    await this.port.writeFile(this.paths.compaction, content);
+    try {
+      await this.closeDataHandles().catch(() => undefined);
+      await this.port.rename(this.paths.compaction, this.paths.box);
+    } finally {
+      await this.reopenDataHandles().catch(() => undefined);
+    }
+    live.forEach(([, entry], i) => {
+      entry.offset = offsets[i];
+      entry.length = frames[i].length;
+      entry.check = checkOf(frames[i]);
+    });
+    this.writePosition = content.length;
   }
 
   private undo(key: BoxKey, entry: Entry): void {

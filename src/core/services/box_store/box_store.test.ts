@@ -8,9 +8,11 @@ import { BoxStore, RECOVERING_LINE, RESTORING_LINE } from './box_store';
 import { BoxColor, BoxDuration, BoxReferenceList, BoxTimeOfDay, BoxUtcDate, colorAdapter, timeOfDayAdapter, type BoxKey, type BoxValue } from './box_values';
 import { crc32 } from './crc32';
 import { FileLockError } from './file_port';
-import { FrameCodec } from './frame_codec';
-import { MemoryFilePort, type MemoryFileCall } from './memory_file_port';
-import { concat, frameAround, hex, tempStore, toHex } from './box_test_support';
+import { FrameCodec, MAX_NESTING } from './frame_codec';
+import { FrameIndex } from './frame_index';
+import { MemoryFilePort, type MemoryFileCall, type MemoryFilePortOptions } from './memory_file_port';
+import { NodeFilePort } from './node_file_port';
+import { concat, FaultyFilePort, frameAround, hex, tempStore, toHex } from './box_test_support';
 
 const THEME_FRAME = '18 00 00 00 01 05 74 68 65 6d 65 01 00 00 00 00 00 00 10 40 fc b4 0e 7f';
 const LANGUAGE_FRAME = '1d 00 00 00 01 0c 6c 61 6e 67 75 61 67 65 5f 74 61 67 04 02 00 00 00 65 6e d0 5b 01 93';
@@ -669,5 +671,195 @@ describe('a reopened box', () => {
     expect(again.length).toBe(20);
     expect(again.supersededFrameCount).toBe(0);
     for (let i = 0; i < 20; i++) expect(again.get(`k${i}`)).toBe(i === 1 ? 'changed' : i === 3 ? 59 : `v${i}`);
+  });
+});
+
+describe('a second failure after a failed compaction', () => {
+  const kinds: [string, MemoryFilePortOptions][] = [
+    ['with truncate', {}],
+    ['without truncate', { canTruncate: false }],
+    ['with a split rename, without truncate', { canTruncate: false, splitRename: true }],
+  ];
+
+  it.each(kinds)('loses no put that resolved when the rename took effect but failed and an append tears later (%s)', async (_name, options) => {
+    const port = new MemoryFilePort(options);
+    const lines: string[] = [];
+    const box = await memoryStore(port, lines).openBox('b');
+    await box.put('language_tag', 'en');
+    for (let i = 1; i <= 61; i++) await box.put('theme', i);
+    port.failNext('renamed');
+    await expect(box.put('theme', 62)).resolves.toBeUndefined();
+    await box.put('language_tag', 'tr');
+    port.failAppends(1, 9);
+    await expect(box.put('login_data', 'lost')).rejects.toThrow('No space left on device');
+    await box.put('theme', 99);
+    // The box compacts again in the same run.
+    for (let i = 0; i < 61; i++) await box.put('theme', i);
+    expect(box.supersededFrameCount).toBeLessThan(61);
+    await box.close();
+    const again = await memoryStore(port, lines).openBox('b');
+    expect([again.get('theme'), again.get('language_tag'), again.containsKey('login_data')]).toEqual([60, 'tr', false]);
+    expect(lines).toEqual([]);
+  });
+
+  it('puts the box file back at once when a split rename deleted it and the move failed', async () => {
+    const port = new MemoryFilePort({ canTruncate: false, splitRename: true });
+    const box = await memoryStore(port).openBox('b');
+    for (let i = 1; i <= 61; i++) await box.put('theme', i);
+    port.failNext('move');
+    await box.put('theme', 62);
+    expect(toHex(port.files.get('home/b.box')!.subarray(-24))).toBe(toHex(box_frame('theme', 62)));
+    await box.put('language_tag', 'en');
+    await box.put('theme', 4);
+    await box.close();
+    const again = await memoryStore(port).openBox('b');
+    expect([again.get('theme'), again.get('language_tag')]).toEqual([4, 'en']);
+  });
+
+  it('takes back a frame the file holds although its append reported a failure', async () => {
+    const port = new MemoryFilePort();
+    const box = await memoryStore(port).openBox('b');
+    await box.put('theme', 4);
+    // All 24 bytes land, and still the call fails.
+    port.failAppends(1, 24);
+    await expect(box.put('theme', 5)).rejects.toThrow();
+    await expect(box.put('fresh', 1)).resolves.toBeUndefined();
+    port.failAppends(1, 100);
+    await expect(box.put('never', 1)).rejects.toThrow();
+    await box.close();
+    const again = await memoryStore(port).openBox('b');
+    expect([again.get('theme'), again.get('fresh'), again.containsKey('never')]).toEqual([4, 1, false]);
+  });
+});
+
+function box_frame(key: BoxKey, value: BoxValue): Uint8Array {
+  return new FrameCodec().encodeFrame(new BinaryWriter(), key, value);
+}
+
+describe('the Node port', () => {
+  it('refuses to cut a file past its end, which would pad it with zeros', async () => {
+    const { home } = setup();
+    const port = new NodeFilePort();
+    const path = join(home, 'f.box');
+    writeFileSync(path, new Uint8Array([1, 2, 3]));
+    const handle = await port.openAppend(path);
+    await expect(handle.truncate!(10)).rejects.toThrow(/Cannot cut/);
+    await handle.truncate!(1);
+    await handle.close();
+    expect([...readFileSync(path)]).toEqual([1]);
+  });
+
+  it('keeps every resolved put through a rename that took effect but failed and a torn append', async () => {
+    const { home } = setup();
+    const port = new FaultyFilePort(new NodeFilePort());
+    const make = () => {
+      const store = new BoxStore({ print: () => undefined });
+      store.init(home, port);
+      return store;
+    };
+    const box = await make().openBox('b');
+    await box.put('language_tag', 'en');
+    for (let i = 1; i <= 61; i++) await box.put('theme', i);
+    port.failNext('renamed');
+    await box.put('theme', 62);
+    port.failAppends(1, 5);
+    await expect(box.put('login_data', 'x')).rejects.toThrow();
+    await box.put('theme', 63);
+    for (let i = 0; i < 70; i++) await box.put('language_tag', `t${i}`);
+    await box.close();
+    const again = await make().openBox('b');
+    expect([again.get('theme'), again.get('language_tag'), again.containsKey('login_data')]).toEqual([63, 't69', false]);
+  });
+});
+
+describe('a put the open could not read back', () => {
+  const deep = (levels: number, make: (inner: BoxValue) => BoxValue) => {
+    let value: BoxValue = 1;
+    for (let i = 0; i < levels; i++) value = make(value);
+    return value;
+  };
+
+  it.each<[string, BoxValue, RegExp]>([
+    ['a colour whose colour space is a number', new BoxColor(1, 0, 0, 0, 5 as unknown as string), /could not be read back/],
+    ['a colour whose alpha is a text', new BoxColor('1' as unknown as number, 0, 0, 0), /could not be read back/],
+    ['a colour whose red is a big integer', new BoxColor(1, 10n as unknown as number, 0, 0), /could not be read back/],
+    ['a colour without a colour space', new BoxColor(1, 0, 0, 0, null as unknown as string), /could not be read back/],
+    ['a colour inside a list', [new BoxColor(1, 0, 0, 0, 5 as unknown as string)], /could not be read back/],
+    ['sets nested past the limit', deep(MAX_NESTING + 1, (v) => new Set([v])), /deeper than 64/],
+    ['lists of maps nested past the limit', deep(MAX_NESTING + 1, (v) => (Array.isArray(v) ? new Map([['k', v]]) : [v])), /deeper than 64/],
+    ['a list ten thousand levels deep', deep(10_000, (v) => [v]), /deeper than 64/],
+  ])('is refused with a clear error and stores nothing: %s', async (_name, value, message) => {
+    const port = new MemoryFilePort();
+    const box = await memoryStore(port).openBox('b');
+    await box.put('theme', 4);
+    await expect(box.put('bad', value)).rejects.toThrow(message);
+    expect(box.containsKey('bad')).toBe(false);
+    await box.close();
+    expect(toHex(port.files.get('home/b.box')!)).toBe(THEME_FRAME);
+    expect((await memoryStore(port).openBox('b')).get('theme')).toBe(4);
+  });
+
+  it('stores values nested up to the limit and reads them back after an open', async () => {
+    const port = new MemoryFilePort();
+    const box = await memoryStore(port).openBox('b');
+    const value = deep(MAX_NESTING, (v) => [v]);
+    await box.put('deep', value);
+    await box.put('colour', new BoxColor(1, 0.5, 0.25, 0));
+    await box.close();
+    const again = await memoryStore(port).openBox('b');
+    expect(again.get('deep')).toEqual(value);
+    expect(again.get('colour')).toEqual(new BoxColor(1, 0.5, 0.25, 0));
+  });
+
+  it('fails an open of a file nested deeper than the limit with the decoder error', async () => {
+    const port = new MemoryFilePort();
+    const levels = MAX_NESTING + 1;
+    port.files.set('home/b.box', frameAround(hex(`01 01 6b ${'0a 01 00 00 00 '.repeat(levels)} 00`)));
+    await expect(memoryStore(port).openBox('b')).rejects.toBeInstanceOf(BoxDecodeError);
+  });
+
+  it('wraps a failure of a first read in the decoder error', async () => {
+    const port = new MemoryFilePort();
+    port.files.set('home/b.box', frameAround(hex('01 03 6f 64 64 27 01')));
+    const store = memoryStore(port);
+    let reads = 0;
+    // Reads once while the open checks the frame, then fails as an engine error would.
+    store.registerAdapter({
+      typeId: 7,
+      matches: (_value): _value is never => false,
+      write: () => undefined,
+      read: (reader) => {
+        reader.readByte();
+        if (++reads > 1) throw new RangeError('Maximum call stack size exceeded');
+        return {};
+      },
+    });
+    const box = await store.openBox('b');
+    expect(() => box.get('odd')).toThrow(BoxDecodeError);
+  });
+});
+
+describe('the frames an open keeps', () => {
+  it.each([
+    ['mostly superseded frames', 200, 50],
+    ['mostly live frames', 2000, 1],
+  ])('are the live ones, in a table sized by the live keys: %s', (_name, keys, rounds) => {
+    const codec = new FrameCodec();
+    const writer = new BinaryWriter();
+    const frames: Uint8Array[] = [];
+    for (let round = 0; round < rounds; round++) for (let k = 0; k < keys; k++) frames.push(codec.encodeFrame(writer, `key_${k}`, `${round}`.padEnd(200, 'x')));
+    const file = concat(...frames);
+    const index = new FrameIndex(file, codec);
+    const starts: number[] = [];
+    frames.reduce((at, frame) => (starts.push(at), at + frame.length), 0);
+    const liveBytes = frames.slice(-keys).reduce((total, frame) => total + frame.length, 0);
+    expect(index.size).toBe(keys);
+    // The live frames, and a table of at most 32 bytes per live key beside them.
+    expect(index.retainedBytes).toBeLessThanOrEqual(Math.max(liveBytes, rounds > 1 ? 0 : file.length) + 32 * keys + 512);
+    for (let k = 0; k < keys; k++) {
+      const frame = index.take(`key_${k}`)!;
+      expect(frame.value).toBe(`${rounds - 1}`.padEnd(200, 'x'));
+      expect(frame.offset).toBe(starts[(rounds - 1) * keys + k]);
+    }
   });
 });

@@ -7,7 +7,9 @@ import { BoxStore, RECOVERING_LINE } from './box_store';
 import type { BoxKey, BoxValue } from './box_values';
 import { FrameCodec } from './frame_codec';
 import { NodeFilePort } from './node_file_port';
-import { concat, frameAround, hex, prng, tempStore, toHex } from './box_test_support';
+import { concat, FaultyFilePort, frameAround, hex, prng, tempStore, toHex, type FaultyCall } from './box_test_support';
+import type { FilePort } from './file_port';
+import { MemoryFilePort, type MemoryFileCall, type MemoryFilePortOptions } from './memory_file_port';
 
 const CASES = 300;
 const DECODER_ERRORS = [/^Unsupported key type/, /^Cannot read, unknown typeId/, /^Not enough bytes available\.$/, /not valid/i];
@@ -218,5 +220,81 @@ describe('checksum-valid frames that do not decode', () => {
     expect(seenTypes.size).toBe(VALUE_TYPES.length);
     expect(outcomes.truncated).toBeGreaterThan(CASES / 5);
     expect(outcomes.poisoned).toBeGreaterThan(CASES / 5);
+  });
+});
+
+describe('a second failure after the first', () => {
+  const { home, cleanup } = tempStore();
+  afterAll(cleanup);
+
+  interface Kind {
+    name: string;
+    cases: number;
+    calls: FaultyCall[] | MemoryFileCall[];
+    /** A port that fails on demand, and a clean one over the same files for the reopen. */
+    ports(c: number): { failing: MemoryFilePort | FaultyFilePort; clean: () => FilePort; home: string };
+  }
+  const memory = (options: MemoryFilePortOptions) => () => {
+    const failing = new MemoryFilePort(options);
+    return {
+      failing,
+      home: 'home',
+      clean: () => {
+        const clean = new MemoryFilePort(options);
+        for (const [path, bytes] of failing.files) clean.files.set(path, bytes);
+        return clean;
+      },
+    };
+  };
+  const compactionCalls: MemoryFileCall[] = ['writeFile', 'openAppend', 'read', 'close', 'rename', 'renamed', 'openRead', 'length'];
+  const kinds: Kind[] = [
+    { name: 'in memory, with truncate', cases: 120, calls: [...compactionCalls, 'truncate'], ports: memory({}) },
+    { name: 'in memory, without truncate', cases: 120, calls: compactionCalls, ports: memory({ canTruncate: false }) },
+    { name: 'in memory, split rename without truncate (as the Capacitor port)', cases: 120, calls: [...compactionCalls, 'move'], ports: memory({ canTruncate: false, splitRename: true }) },
+    {
+      name: 'on the Node file system',
+      cases: 30,
+      calls: ['writeFile', 'openAppend', 'read', 'close', 'rename', 'renamed', 'openRead', 'length', 'truncate'],
+      ports: (c) => ({ failing: new FaultyFilePort(new NodeFilePort()), clean: () => new NodeFilePort(), home: join(home, `node${c}`) }),
+    },
+  ];
+
+  it.each(kinds.map((kind) => [kind.name, kind] as const))('keeps every put that resolved, and no other, through a failed call and a torn append later (%s)', async (_name, kind) => {
+    const random = prng(20261227 + kind.cases + kind.calls.length);
+    const int = (n: number) => Math.floor(random() * n);
+    const keys: BoxKey[] = ['theme', 'language_tag', 'login_data'];
+    let rejected = 0;
+    for (let c = 0; c < kind.cases; c++) {
+      const { failing, clean, home: where } = kind.ports(c);
+      const store = new BoxStore({ print: () => undefined });
+      store.init(where, failing);
+      const box = await store.openBox('b');
+      const model = new Map<BoxKey, BoxValue>();
+      const firstAt = 30 + int(90);
+      const secondAt = firstAt + 1 + int(30);
+      const thirdAt = int(3) === 0 ? secondAt + 1 + int(30) : -1;
+      const label = `case ${c}`;
+      for (let step = 0; step < 170; step++) {
+        if (step === firstAt || step === thirdAt) (failing as MemoryFilePort).failNext(kind.calls[int(kind.calls.length)] as MemoryFileCall);
+        // Torn: fewer bytes than any frame of these keys holds.
+        if (step === secondAt) failing.failAppends(1, int(20));
+        const key = keys[int(keys.length)];
+        const value: BoxValue = int(2) ? step : `v${step}`;
+        try {
+          await box.put(key, value);
+          model.set(key, value);
+        } catch {
+          rejected++;
+        }
+        expect(box.get(key, 'absent'), `${label}, step ${step}`).toEqual(model.has(key) ? model.get(key) : 'absent');
+      }
+      await box.close().catch(() => undefined);
+      const again = new BoxStore({ print: () => undefined });
+      again.init(where, clean());
+      const reopened = await again.openBox('b');
+      expect(new Map(reopened.keys.map((k) => [k, reopened.get(k)] as const)), label).toEqual(model);
+      await reopened.close();
+    }
+    expect(rejected).toBeGreaterThanOrEqual(kind.cases);
   });
 });

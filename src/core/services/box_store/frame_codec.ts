@@ -1,5 +1,4 @@
 import { BinaryReader, BinaryWriter, BoxDecodeError, hasLoneSurrogate, utf8Bytes } from './binary';
-import { crc32 } from './crc32';
 import {
   BoxDuration,
   BoxReferenceList,
@@ -41,6 +40,13 @@ const enum T {
 /** The largest distance from the epoch, in milliseconds, that a date can have. */
 const MAX_DATE_MILLIS = 8.64e15;
 
+/**
+ * How deep lists, sets, maps and adapter values may nest, for writing and reading alike: far
+ * below what the engine's stack allows, so a value a put accepts is one every open reads back.
+ */
+export const MAX_NESTING = 64;
+export const TOO_DEEP = `A value nests deeper than ${MAX_NESTING} levels.`;
+
 export function validateKey(key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`Integer keys must lie between 0 and 4294967295: ${key}`);
@@ -57,6 +63,13 @@ function validateText(text: string): void {
 }
 
 export function writeKey(writer: BinaryWriter, key: BoxKey): void {
+  if (typeof key === 'string' && key.length <= 255) {
+    // An ASCII key needs no check: its byte count is its length.
+    writer.writeByte(1);
+    writer.writeByte(key.length);
+    if (writer.writeAscii(key)) return;
+    writer.setLength(writer.length - 2);
+  }
   validateKey(key);
   if (typeof key === 'number') {
     writer.writeByte(0);
@@ -104,6 +117,9 @@ function typeName(value: unknown): string {
 /** Encodes and decodes values; holds the registered adapters of one box store. */
 export class FrameCodec implements ValueCodec {
   private readonly adapters = new Map<number, BoxTypeAdapter<unknown>>();
+  /** Containers entered by the value being written or read (a failure may leave them counted: the entry points reset them). */
+  private writeDepth = 0;
+  private readDepth = 0;
 
   registerAdapter<V>(adapter: BoxTypeAdapter<V>): void {
     const stored = storedTypeNumber(adapter.typeId);
@@ -116,13 +132,14 @@ export class FrameCodec implements ValueCodec {
 
   /** length | key | value (none for a deletion) | CRC-32 of everything before it. */
   encodeFrame(writer: BinaryWriter, key: BoxKey, value: unknown, deletion = false): Uint8Array {
+    this.writeDepth = 0;
     writer.reset();
     writer.writeUint32(0);
     writeKey(writer, key);
     if (!deletion) this.writeValue(writer, value);
     const length = writer.length + 4;
     writer.setUint32At(0, length);
-    writer.writeUint32(crc32(writer.bytesSoFar()));
+    writer.writeUint32(writer.checksumSoFar());
     return writer.toBytes();
   }
 
@@ -134,6 +151,10 @@ export class FrameCodec implements ValueCodec {
   }
 
   private writeText(writer: BinaryWriter, text: string): void {
+    const countAt = writer.length;
+    writer.writeUint32(text.length);
+    if (writer.writeAscii(text)) return;
+    writer.setLength(countAt);
     validateText(text);
     const bytes = utf8Bytes(text);
     writer.writeUint32(bytes.length);
@@ -194,28 +215,69 @@ export class FrameCodec implements ValueCodec {
       return;
     }
     if (Array.isArray(value) || value instanceof Set) {
+      this.enterWrite();
       writer.writeByte(Array.isArray(value) ? T.List : T.Set);
       const items = [...value];
       writer.writeUint32(items.length);
       for (const item of items) this.writeValue(writer, item);
+      this.writeDepth--;
       return;
     }
     if (value instanceof Map) {
+      this.enterWrite();
       writer.writeByte(T.Map);
       writer.writeUint32(value.size);
       for (const [k, v] of value) {
         this.writeValue(writer, k);
         this.writeValue(writer, v);
       }
+      this.writeDepth--;
       return;
     }
     for (const [stored, adapter] of this.adapters) {
       if (adapter.matches(value)) {
+        this.enterWrite();
         this.writeTypeNumber(writer, stored);
-        return adapter.write(writer, value, this);
+        adapter.write(writer, value, this);
+        this.writeDepth--;
+        return;
       }
     }
     throw new Error(`Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`);
+  }
+
+  private enterWrite(): void {
+    if (++this.writeDepth > MAX_NESTING) throw new RangeError(TOO_DEEP);
+  }
+
+  /**
+   * Decodes one whole value, the way an open and a first read do: every failure, an adapter's
+   * own included, comes out as the store's decoder error.
+   */
+  decodeValue(reader: BinaryReader, what = 'a value'): BoxValue {
+    this.readDepth = 0;
+    try {
+      return this.readValue(reader);
+    } catch (error) {
+      if (error instanceof BoxDecodeError) throw error;
+      throw new BoxDecodeError(`Cannot decode ${what}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * Fails unless the frame's value decodes as an open would decode it. The system's own values
+   * (null, numbers, booleans, texts) are checked while they are encoded; anything else goes
+   * through the decoder once, so a put never stores a frame that would make the box unopenable.
+   */
+  checkReadable(frame: Uint8Array, value: unknown): void {
+    if (value === null || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return;
+    const reader = new BinaryReader(frame, 4, frame.length - 4);
+    readKey(reader);
+    try {
+      this.decodeValue(reader);
+    } catch (error) {
+      throw new RangeError(`This value could not be read back, so it is not stored: ${(error as Error).message}`, { cause: error });
+    }
   }
 
   private dateOf(millis: number, utc: boolean): Date {
@@ -237,6 +299,15 @@ export class FrameCodec implements ValueCodec {
   readValue(reader: BinaryReader): BoxValue {
     let type = reader.readByte();
     if (type === T.Escape) type = reader.readUint16();
+    // Only the types that hold further values count towards the nesting limit.
+    if (type !== T.List && type !== T.Map && type !== T.Set && type <= T.Escape) return this.readFlat(reader, type);
+    if (++this.readDepth > MAX_NESTING) throw new BoxDecodeError(TOO_DEEP);
+    const value = this.readFlat(reader, type);
+    this.readDepth--;
+    return value;
+  }
+
+  private readFlat(reader: BinaryReader, type: number): BoxValue {
     switch (type) {
       case T.Null:
         return null;

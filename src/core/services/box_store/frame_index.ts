@@ -9,6 +9,8 @@ export interface LoadedFrame {
   value: BoxValue;
   offset: number;
   length: number;
+  /** The frame's checksum, as the file holds it (signed). */
+  check: number;
 }
 
 // Value types whose payload the walk checks without building the value.
@@ -56,8 +58,11 @@ export class FrameIndex {
   readonly end: number;
   private supersededFrames = 0;
   private liveKeys = 0;
-  private readonly view: DataView;
-  private readonly reader: BinaryReader;
+  private bytes: Uint8Array;
+  private view: DataView;
+  private reader: BinaryReader;
+  /** Each slot's frame offset in the file, once the live frames have moved to a buffer of their own. */
+  private fileOffsets: Int32Array | null = null;
   /**
    * Two numbers per slot, side by side so that a probe touches one cache line: the offset of the
    * key's latest frame plus one (negated once the entry is gone: deleted by a frame, or taken;
@@ -76,9 +81,11 @@ export class FrameIndex {
    * holds intact.
    */
   constructor(
-    readonly bytes: Uint8Array,
+    fileBytes: Uint8Array,
     private readonly codec: FrameCodec,
   ) {
+    const bytes = fileBytes;
+    this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.reader = new BinaryReader(bytes, 0, 0);
     // A slot per 32 bytes, rounded up to a power of two; the table doubles when smaller frames
@@ -89,11 +96,17 @@ export class FrameIndex {
     this.slots = new Int32Array(2 * capacity);
     this.mask = capacity - 1;
     this.end = this.scan();
+    this.keepLiveOnly();
   }
 
   /** Keys whose entry is still here. */
   get size(): number {
     return this.liveKeys;
+  }
+
+  /** Bytes this index keeps alive: the frames it still serves and its table. */
+  get retainedBytes(): number {
+    return this.bytes.buffer.byteLength + this.slots.byteLength + (this.fileOffsets?.byteLength ?? 0);
   }
 
   /** Frames that a later frame of the same key replaced or deleted. */
@@ -120,16 +133,84 @@ export class FrameIndex {
     return out;
   }
 
-  private takeSlot(slot: number): LoadedFrame {
-    const offset = this.slots[2 * slot] - 1;
-    const length = this.view.getUint32(offset, true);
+  /** Where the key's latest frame lies in the file, with its length and checksum; null when the key has none. */
+  frameOf(key: BoxKey): { offset: number; length: number; check: number } | null {
+    const slot = this.find(key);
+    if (slot < 0 || this.slots[2 * slot] < 0) return null;
+    const at = this.slots[2 * slot] - 1;
+    const length = this.view.getUint32(at, true);
+    return { offset: this.fileOffset(slot, at), length, check: this.view.getInt32(at + length - 4, true) };
+  }
+
+  /** Keys with an entry here, each with the checksum of its latest frame (their frames in file order). */
+  liveChecks(): Map<BoxKey, number> {
+    const out = new Map<BoxKey, number>();
     const reader = this.reader;
-    reader.window(offset + 4, offset + length - 4);
+    for (let slot = 0; slot <= this.mask; slot++) {
+      const at = this.slots[2 * slot] - 1;
+      if (at < 0) continue;
+      const length = this.view.getUint32(at, true);
+      reader.window(at + 4, at + length - 4);
+      out.set(readKey(reader), this.view.getInt32(at + length - 4, true));
+    }
+    return out;
+  }
+
+  private fileOffset(slot: number, at: number): number {
+    return this.fileOffsets ? this.fileOffsets[slot] : at;
+  }
+
+  private takeSlot(slot: number): LoadedFrame {
+    const at = this.slots[2 * slot] - 1;
+    const length = this.view.getUint32(at, true);
+    const reader = this.reader;
+    reader.window(at + 4, at + length - 4);
     const key = readKey(reader);
-    const value = this.codec.readValue(reader);
-    this.slots[2 * slot] = -(offset + 1);
+    const value = this.codec.decodeValue(reader);
+    this.slots[2 * slot] = -(at + 1);
     this.liveKeys--;
-    return { key, value, offset, length };
+    return { key, value, offset: this.fileOffset(slot, at), length, check: this.view.getInt32(at + length - 4, true) };
+  }
+
+  /**
+   * Keeps only what the box still needs once the walk is done: when most of the file is frames
+   * a later frame replaced (or the table is far larger than the live keys), the live frames move
+   * to a buffer of their own and the table shrinks to their number, so the file's bytes can go.
+   */
+  private keepLiveOnly(): void {
+    let liveBytes = 0;
+    const slots = this.slots;
+    for (let slot = 0; slot <= this.mask; slot++) {
+      const at = slots[2 * slot] - 1;
+      if (at >= 0) liveBytes += this.view.getUint32(at, true);
+    }
+    let capacity = 16;
+    while (capacity * 3 < this.liveKeys * 4 + 4) capacity *= 2;
+    if (liveBytes * 2 > this.bytes.length && capacity * 4 > this.mask + 1) return;
+    const bytes = new Uint8Array(liveBytes);
+    const kept = new Int32Array(2 * capacity);
+    const fileOffsets = new Int32Array(capacity);
+    const mask = capacity - 1;
+    let written = 0;
+    for (let from = 0; from < slots.length; from += 2) {
+      const at = slots[from] - 1;
+      if (at < 0) continue;
+      const length = this.view.getUint32(at, true);
+      bytes.set(this.bytes.subarray(at, at + length), written);
+      let slot = slots[from + 1] & mask;
+      while (kept[2 * slot] !== 0) slot = (slot + 1) & mask;
+      kept[2 * slot] = written + 1;
+      kept[2 * slot + 1] = slots[from + 1];
+      fileOffsets[slot] = at;
+      written += length;
+    }
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer);
+    this.reader = new BinaryReader(bytes, 0, 0);
+    this.slots = kept;
+    this.mask = mask;
+    this.used = this.liveKeys;
+    this.fileOffsets = fileOffsets;
   }
 
   /** Loads the frames and returns where the whole ones end. */
@@ -205,13 +286,8 @@ export class FrameIndex {
     // The other types (which the system never writes) go through the decoder itself.
     const reader = this.reader;
     reader.window(at, end);
-    try {
-      this.codec.readValue(reader);
-    } catch (error) {
-      if (error instanceof BoxDecodeError) throw error;
-      // An adapter's own failure (or one nobody foresaw) still names the frame it came from.
-      throw new BoxDecodeError(`Cannot decode the frame at offset ${offset}: ${(error as Error)?.message ?? String(error)}`, { cause: error });
-    }
+    // An adapter's own failure (or one nobody foresaw) still names the frame it came from.
+    this.codec.decodeValue(reader, `the frame at offset ${offset}`);
   }
 
   /** Bytes beyond ASCII go through the decoder, which fails on them as it would on a read. */

@@ -1,11 +1,26 @@
 import { FileLockError, type AppendHandle, type FilePort, type LockHandle, type ReadHandle } from './file_port';
 
 /** The file calls a test can make fail. */
-export type MemoryFileCall = 'writeFile' | 'rename' | 'openRead' | 'openAppend' | 'read' | 'length' | 'close' | 'truncate' | 'release';
+export type MemoryFileCall =
+  | 'writeFile'
+  | 'rename'
+  /** The rename takes effect and then reports a failure. */
+  | 'renamed'
+  /** With a split rename: the target is deleted, then the move fails. */
+  | 'move'
+  | 'openRead'
+  | 'openAppend'
+  | 'read'
+  | 'length'
+  | 'close'
+  | 'truncate'
+  | 'release';
 
 export interface MemoryFilePortOptions {
   /** False to behave like a platform without truncate (the store then rewrites and renames). */
   canTruncate?: boolean;
+  /** True to rename as the Capacitor port does: delete the target, then move. */
+  splitRename?: boolean;
 }
 
 /**
@@ -66,8 +81,13 @@ export class MemoryFilePort implements FilePort {
   async rename(from: string, to: string): Promise<void> {
     this.check('rename');
     const bytes = this.file(from);
+    if (this.options.splitRename) {
+      this.files.delete(to);
+      this.check('move');
+    }
     this.files.delete(from);
     this.files.set(to, bytes);
+    this.check('renamed');
   }
 
   async openRead(path: string): Promise<ReadHandle> {
@@ -99,7 +119,11 @@ export class MemoryFilePort implements FilePort {
     if (this.options.canTruncate !== false) {
       handle.truncate = async (length) => {
         this.check('truncate');
-        this.files.set(path, this.file(path).slice(0, length));
+        const old = this.file(path);
+        // As a real file system does: a length past the end pads the file with zeros.
+        const next = new Uint8Array(length);
+        next.set(old.subarray(0, length));
+        this.files.set(path, next);
       };
     }
     return handle;

@@ -80,7 +80,12 @@ export class NodeFilePort implements FilePort {
           done += bytesWritten;
         }
       },
-      truncate: (length) => handle.truncate(length),
+      truncate: async (length) => {
+        // ftruncate past the end pads the file with zeros, which would read as a damaged frame.
+        const size = (await handle.stat()).size;
+        if (length > size) throw new Error(`Cannot cut a file of ${size} bytes to ${length} bytes.`);
+        await handle.truncate(length);
+      },
       close: () => handle.close(),
     };
   }
