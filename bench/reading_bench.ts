@@ -3,9 +3,14 @@
 // and the longest main-thread task while the list is scrolled from top to bottom. Beside them,
 // in the same run, the same verses as plain text paragraphs on a bare page. Targets (absolute):
 // first verse under 150 ms, no task over 50 ms while scrolling.
-// BENCH_TRACE=PATH keeps each measured scroll's trace as PATH-app-N.json / PATH-reference-N.json
-// and prints each run's figures; BENCH_PROFILE=1 adds V8's sampling profiler to those traces (to
-// see what the long tasks run), which slows the page: such figures do not compare with plain ones.
+// Each run measures the app and then the reference, so a busy moment of a shared machine falls on
+// both; every run is printed, and the scroll figure is the worst run's ratio. BENCH_RUNS=N sets
+// the number of runs (10).
+// BENCH_TRACE=PATH keeps each measured scroll's trace as PATH-app-N.json / PATH-reference-N.json;
+// BENCH_PROFILE=1 adds V8's sampling profiler to those traces (to see what the long tasks run),
+// which slows the page: such figures do not compare with plain ones. BENCH_ALLOC=1 samples the
+// app's allocations during each scroll instead (collected objects included) and prints the bytes
+// allocated per scroll with the functions that allocated most; its task figures are not timed.
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -17,12 +22,15 @@ import { median, type BenchFigure } from './report';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'bench', 'out', 'reading-dist');
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 10);
 const tracePath = process.env.BENCH_TRACE;
 const traceProfile = tracePath !== undefined && process.env.BENCH_PROFILE === '1';
+const sampleAllocations = process.env.BENCH_ALLOC === '1' || process.env.BENCH_ALLOC === 'names';
 
 const firstVerseTargetMs = 150;
 const longestTaskTargetMs = 50;
+const firstVerseTargetRatio = 0.15;
+const longestTaskTargetRatio = 2;
 
 // The same verses as plain paragraphs: fetched from the same data files, built with the DOM
 // directly, no framework, no virtualisation.
@@ -54,7 +62,8 @@ function chromiumPath(): string {
 }
 
 async function buildApp(): Promise<void> {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // BENCH_ALLOC=names keeps the code unminified, so the allocating functions show their own names.
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(process.env.BENCH_ALLOC === 'names' ? { minify: false } : {}) } });
   writeFileSync(join(outDir, 'reading-reference.html'), referencePage);
 }
 
@@ -141,38 +150,79 @@ function longestMainThreadTask(trace: Buffer): number {
   return busiest.longest / 1000;
 }
 
-async function measure(browser: Browser, origin: string, target: Target, label: string): Promise<{ firstVerse: number; longestTask: number }> {
-  const firstVerse: number[] = [];
-  const longestTask: number[] = [];
-  for (let i = 0; i < runs + 1; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, baseURL: origin });
+interface RunFigures {
+  firstVerse: number;
+  longestTask: number;
+}
+
+interface HeapProfileNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  selfSize: number;
+  children: HeapProfileNode[];
+}
+
+/** The bytes of a sampled heap profile, in all and by allocating function (name and place). */
+function allocationsOf(head: HeapProfileNode): { total: number; byFunction: Map<string, number> } {
+  const byFunction = new Map<string, number>();
+  let total = 0;
+  const walk = (node: HeapProfileNode) => {
+    total += node.selfSize;
+    if (node.selfSize > 0) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const key = `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`;
+      byFunction.set(key, (byFunction.get(key) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child);
+  };
+  walk(head);
+  return { total, byFunction };
+}
+
+const allocationRuns: { total: number; byFunction: Map<string, number> }[] = [];
+
+/** One fresh page of the target: the push, the first verse's paint and the scroll to the end. */
+async function measureOnce(browser: Browser, origin: string, target: Target, label: string, run: number): Promise<RunFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, baseURL: origin });
+  try {
     const page = await context.newPage();
     await target.prepare(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const painted = firstVersePaint(page);
     await target.push(page);
-    const paintMs = await painted;
+    const firstVerse = await painted;
     await page.waitForSelector(target.scrollerSelector);
     // Let the screen settle (initial saves, reciters) before the scroll is traced.
     await page.waitForTimeout(1500);
+    if (sampleAllocations && label === 'app') {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.startSampling', { samplingInterval: 1024, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
+      await scrollToBottom(page, target.scrollerSelector);
+      const { profile } = await cdp.send('HeapProfiler.stopSampling');
+      if (run > 0) allocationRuns.push(allocationsOf(profile.head as HeapProfileNode));
+      return { firstVerse, longestTask: Number.NaN };
+    }
     const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
     if (traceProfile) categories.push('disabled-by-default-v8.cpu_profiler');
     await browser.startTracing(page, { categories });
     await scrollToBottom(page, target.scrollerSelector);
     const trace = await browser.stopTracing();
-    if (i > 0) {
-      // The first run warms the server's and the browser's caches.
-      firstVerse.push(paintMs);
-      longestTask.push(longestMainThreadTask(trace));
-      if (tracePath) {
-        writeFileSync(`${tracePath}-${label}-${i}.json`, trace);
-        console.error(`${label} run ${i}: longest task ${longestTask[longestTask.length - 1].toFixed(2)} ms, first verse ${paintMs.toFixed(1)} ms`);
-      }
-    }
+    if (tracePath && run > 0) writeFileSync(`${tracePath}-${label}-${run}.json`, trace);
+    return { firstVerse, longestTask: longestMainThreadTask(trace) };
+  } finally {
     await context.close();
   }
-  return { firstVerse: median(firstVerse), longestTask: Math.max(...longestTask) };
+}
+
+function printAllocations(): void {
+  if (allocationRuns.length === 0) return;
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+  console.log(`allocated per scroll (sampled, MB): ${allocationRuns.map((r) => mb(r.total)).join(', ')}; median ${mb(median(allocationRuns.map((r) => r.total)))}`);
+  const summed = new Map<string, number>();
+  for (const r of allocationRuns) for (const [key, bytes] of r.byFunction) summed.set(key, (summed.get(key) ?? 0) + bytes);
+  const top = [...summed].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [key, bytes] of top) console.log(`  ${mb(bytes / allocationRuns.length).padStart(6)} MB  ${key}`);
 }
 
 async function signedInAccount(origin: string): Promise<unknown> {
@@ -227,23 +277,44 @@ export async function run(): Promise<BenchFigure[]> {
       },
       push: (page) => page.evaluate('window.__push()') as Promise<void>,
     };
-    const appFigures = await measure(browser, origin, app, 'app');
-    const refFigures = await measure(browser, origin, reference, 'reference');
+    const appRuns: RunFigures[] = [];
+    const ref: RunFigures[] = [];
+    // The first run warms the server's and the browser's caches.
+    for (let i = 0; i <= runs; i++) {
+      const a = await measureOnce(browser, origin, app, 'app', i);
+      const r = await measureOnce(browser, origin, reference, 'reference', i);
+      if (i === 0) continue;
+      appRuns.push(a);
+      ref.push(r);
+      const task = sampleAllocations ? '' : `longest task ${a.longestTask.toFixed(2)} vs ${r.longestTask.toFixed(2)} ms = ${(a.longestTask / r.longestTask).toFixed(2)}x; `;
+      console.log(`reading run ${i} of ${runs}: ${task}first verse ${a.firstVerse.toFixed(1)} vs ${r.firstVerse.toFixed(1)} ms = ${(a.firstVerse / r.firstVerse).toFixed(3)}x`);
+    }
+    printAllocations();
     const verdict = (value: number, target: number) => (value <= target ? `met, under ${target} ms` : `MISSED, over ${target} ms`);
-    return [
+    const firstVerse = median(appRuns.map((f) => f.firstVerse));
+    const figures: BenchFigure[] = [
       {
-        name: `reading: route push to first painted verse, surah 2 (4x CPU throttling; target ${verdict(appFigures.firstVerse, firstVerseTargetMs)})`,
-        value: appFigures.firstVerse,
-        reference: refFigures.firstVerse,
+        name: `reading: route push to first painted verse, surah 2, median of ${runs} runs (4x CPU throttling; ${verdict(firstVerse, firstVerseTargetMs)})`,
+        value: firstVerse,
+        reference: median(ref.map((f) => f.firstVerse)),
         unit: 'ms',
-      },
-      {
-        name: `reading: longest main-thread task scrolling surah 2 top to bottom (4x CPU throttling; target ${verdict(appFigures.longestTask, longestTaskTargetMs)})`,
-        value: appFigures.longestTask,
-        reference: refFigures.longestTask,
-        unit: 'ms',
+        targetRatio: firstVerseTargetRatio,
       },
     ];
+    if (!sampleAllocations) {
+      let worst = 0;
+      for (let i = 1; i < runs; i++) if (appRuns[i].longestTask / ref[i].longestTask > appRuns[worst].longestTask / ref[worst].longestTask) worst = i;
+      const longest = Math.max(...appRuns.map((f) => f.longestTask));
+      console.log(`reading: longest task of all runs ${longest.toFixed(2)} ms (app), ${Math.max(...ref.map((f) => f.longestTask)).toFixed(2)} ms (reference)`);
+      figures.push({
+        name: `reading: longest main-thread task scrolling surah 2 top to bottom, worst of ${runs} runs (run ${worst + 1}) against the reference run beside it (4x CPU throttling; ${verdict(longest, longestTaskTargetMs)})`,
+        value: appRuns[worst].longestTask,
+        reference: ref[worst].longestTask,
+        unit: 'ms',
+        targetRatio: longestTaskTargetRatio,
+      });
+    }
+    return figures;
   } finally {
     await browser.close();
     await server.close();
