@@ -448,7 +448,7 @@ function isJsonContentType(contentType: string): boolean {
  */
 function readJsonObject(response: HttpResponse): Record<string, unknown> | undefined {
   const raw: unknown = response.data;
-  const contentType = String(response.headers?.['content-type'] ?? '');
+  const contentType = response.header('content-type') ?? '';
   let value: unknown = raw;
   if (typeof raw === 'string') {
     if (raw.trim() === '') return undefined;

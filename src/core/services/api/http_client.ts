@@ -24,8 +24,13 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   statusText: string;
-  /** Header names in lower case. */
+  /** Header names in lower case; the reply's header block is parsed when this is first read. */
   headers: Record<string, string>;
+  /**
+   * One header's value (its name in any case; a repeated header's values joined with ", "), or
+   * null when the reply has none. Reads that header alone, without parsing the rest.
+   */
+  header(name: string): string | null;
   /** The body as text ("" when there was none); response steps may replace it. */
   data: unknown;
   config: HttpRequest;
@@ -93,9 +98,15 @@ export interface HttpDefaults {
 interface RawReply {
   status: number;
   statusText: string;
-  headers: Record<string, string>;
+  /** The transport's own reading of the reply's headers, used only when they are asked for. */
+  headers: ReplyHeaders;
   data: string;
   url: string | null;
+}
+
+interface ReplyHeaders {
+  all(): Record<string, string>;
+  one(name: string): string | null;
 }
 
 export class HttpClient {
@@ -133,12 +144,42 @@ export class HttpClient {
   private async dispatch(request: HttpRequest): Promise<HttpResponse> {
     const url = absoluteUrl(request.baseURL, request.url);
     const raw = await (typeof XMLHttpRequest === 'function' ? sendOverXhr : sendOverFetch)(request, url, requestBody(request));
-    const response: HttpResponse = { ...raw, config: request };
+    const response = replyOf(raw, request);
     if (!this.defaults.validateStatus(raw.status)) {
       throw new HttpError(`Request failed with status code ${raw.status}`, 'ERR_BAD_RESPONSE', request, response);
     }
     return response;
   }
+}
+
+/**
+ * The reply with its headers read from the transport when first asked for: most callers want
+ * the content type alone, and parsing every header of every reply was a steady source of garbage
+ * while the reading screen saves positions during a scroll. `headers` is an own property, so a
+ * copy of the reply (`{ ...reply }`) still has them, and a step may assign its own.
+ */
+function replyOf(raw: RawReply, config: HttpRequest): HttpResponse {
+  let parsed: Record<string, string> | undefined;
+  const response = {
+    status: raw.status,
+    statusText: raw.statusText,
+    data: raw.data as unknown,
+    config,
+    url: raw.url,
+    header(name: string): string | null {
+      if (parsed !== undefined) return parsed[name.toLowerCase()] ?? null;
+      return raw.headers.one(name);
+    },
+  } as HttpResponse;
+  Object.defineProperty(response, 'headers', {
+    get: () => (parsed ??= raw.headers.all()),
+    set: (value: Record<string, string>) => {
+      parsed = value;
+    },
+    enumerable: true,
+    configurable: true,
+  });
+  return response;
 }
 
 function absoluteUrl(baseURL: string | undefined, url: string): string {
@@ -197,7 +238,7 @@ function sendOverXhr(request: HttpRequest, url: string, body: BodyInit | null): 
         resolve({
           status: xhr.status,
           statusText: xhr.statusText,
-          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          headers: { all: () => parseHeaders(xhr.getAllResponseHeaders()), one: (name) => xhr.getResponseHeader(name) },
           data: xhr.responseText,
           url: xhr.responseURL || null,
         }),
@@ -229,11 +270,14 @@ async function sendOverFetch(request: HttpRequest, url: string, body: BodyInit |
     // A redirect is a reply of its own, not followed.
     const reply = await fetch(url, { method: request.method, headers: request.headers, body, signal: controller.signal, redirect: 'manual' });
     const data = await reply.text();
-    const headers = Object.create(null) as Record<string, string>;
-    reply.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    return { status: reply.status, statusText: reply.statusText, headers, data, url: reply.url || null };
+    const all = () => {
+      const headers = Object.create(null) as Record<string, string>;
+      reply.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      return headers;
+    };
+    return { status: reply.status, statusText: reply.statusText, headers: { all, one: (name) => reply.headers.get(name) }, data, url: reply.url || null };
   } catch (error) {
     if (timedOut) throw new HttpError(`timeout of ${request.timeout}ms exceeded`, 'ECONNABORTED', request, undefined, { cause: error });
     if (signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', request, undefined, { cause: error });

@@ -85,6 +85,18 @@ export function describeHttpClient(transport: string, refusedCode: RegExp): void
       expect(refused.response).toMatchObject({ status: 404, data: '{"success":false}' });
     });
 
+    it('reads one header by name in any case, the whole block when asked, and keeps them in a copy', async () => {
+      server.handler = () => ({ contentType: 'text/plain', body: 'x', headers: { 'X-Trace': 'a', 'Access-Control-Expose-Headers': 'X-Trace' } });
+      const reply = await client().request({ url: '/h' });
+      expect(reply.header('Content-Type')).toBe('text/plain');
+      expect(reply.header('x-missing')).toBeNull();
+      expect(reply.headers['x-trace']).toBe('a');
+      expect({ ...reply }.headers['content-type']).toBe('text/plain');
+      // A response step may hand in headers of its own; the one-header read follows them.
+      reply.headers = { 'content-type': 'application/json' };
+      expect(reply.header('Content-Type')).toBe('application/json');
+    });
+
     it('gives up on time, stops on the caller’s signal and reports a refused connection', async () => {
       server.handler = () => ({ hang: true });
       const timedOut = await failureOf(client().request({ url: '/slow', timeout: 50 }));
