@@ -273,24 +273,43 @@ test('the season history shows the active and completed seasons with their dedic
 
 const refusal = (message: string) => ({ status: 400, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'bad_request', message } }) });
 
-test('a refused upload keeps the edit screen and its input; a refused removal shows the picture again', async ({ page, request }) => {
+test('a refused update sends no picture; a refused upload after the update lands on the saved group and says so; a refused removal shows the picture again', async ({ page, request }) => {
   const fixture = await adminWithGroup(request, { name: 'Picture Circle' });
   const detail = await openGroupDetail(page, fixture.admin, fixture.groupId);
   await detail.getByRole('button', { name: 'Edit Group' }).click();
   const edit = page.getByTestId('ViewEditGroup');
-  await page.route('**/api/groups/*/profile-picture', (route) => route.fulfill(refusal('Storage is full')));
+  const pick = async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await edit.getByTestId('group-picture').click();
+    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: onePixelPng });
+  };
   await edit.getByTestId('group-name-field').fill('Renamed Circle');
-  const chooser = page.waitForEvent('filechooser');
-  await edit.getByTestId('group-picture').click();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: onePixelPng });
+  await pick();
+
+  // The update is refused first: the picture never goes up, and the screen keeps its input.
+  await page.route(`**/api/groups/${fixture.groupId}`, (route) => (route.request().method() === 'PUT' ? route.fulfill(refusal('Try a later save')) : route.continue()));
   await edit.getByRole('button', { name: 'Save Changes' }).click();
-  await closeTopAlert(page, 'Storage is full');
+  await closeTopAlert(page, 'Try a later save');
   await expect(edit.getByTestId('group-name-field')).toHaveValue('Renamed Circle');
   await expect(edit.getByTestId('group-picture-image')).toBeVisible();
-  expect((await groupRecord(request, fixture))?.name).toBe('Picture Circle');
+  const untouched = await groupRecord(request, fixture);
+  expect([untouched?.name, untouched?.profile_picture ?? null]).toEqual(['Picture Circle', null]);
+  await page.unroute(`**/api/groups/${fixture.groupId}`);
 
-  // With the upload through, the save goes on; then the removal is refused.
+  // The update goes through, the upload is refused: the fresh group shows what was saved, with one alert.
+  await page.route('**/api/groups/*/profile-picture', (route) => route.fulfill(refusal('Storage is full')));
+  await edit.getByRole('button', { name: 'Save Changes' }).click();
+  await closeTopAlert(page, 'The group was updated, but its picture could not be uploaded: Storage is full');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('ViewEditGroup')).toHaveCount(0);
+  await expect(page.getByTestId('group-detail-title')).toHaveText('Renamed Circle');
+  const renamed = await groupRecord(request, fixture);
+  expect([renamed?.name, renamed?.profile_picture ?? null]).toEqual(['Renamed Circle', null]);
+
+  // With the upload through, the picture is saved; then the removal is refused.
   await page.unroute('**/api/groups/*/profile-picture');
+  await page.getByTestId('ViewGroupDetail').getByRole('button', { name: 'Edit Group' }).click();
+  await pick();
   await edit.getByRole('button', { name: 'Save Changes' }).click();
   await closeTopAlert(page, 'Group updated successfully');
   await page.getByTestId('ViewGroupDetail').getByRole('button', { name: 'Edit Group' }).click();

@@ -314,6 +314,29 @@ describe('juz assignments and the khatm', () => {
     expect(mine[0]).toMatchObject({ user: { id: reader.userId, name: 'Juz Reader' }, juz: { id: 1, name: 'Juz 1' } });
   });
 
+  it('starts the next khatm with the last one\'s holders when asked to keep the assignments', async () => {
+    const { admin, groups, group } = await groupWithAdmin();
+    const [stays, leaves] = [await server.signUp('Stays'), await server.signUp('Leaves')];
+    for (const reader of [stays, leaves]) await server.clients(reader.accessToken).groups.joinPublicGroup(group.id);
+    await groups.createAssignment(group.id, new ModelCreateAssignmentRequest({ juzId: 1, userId: stays.userId }));
+    await groups.createAssignment(group.id, new ModelCreateAssignmentRequest({ juzId: 2, userId: leaves.userId }));
+    await groups.createBulkAssignments(group.id, new ModelBulkAssignmentRequest({ userId: admin.userId, juzIds: Array.from({ length: 28 }, (_, i) => i + 3) }));
+    for (const entry of (await groups.getGroupAssignments(group.id)).data!) await groups.updateAssignment(group.id, entry.assignmentId!, new ModelUpdateAssignmentRequest({ status: 'completed' }));
+    await groups.completeVorla(group.id, new ModelCompleteVorlaRequest({}));
+    await server.clients(leaves.accessToken).groups.leaveGroup(group.id);
+
+    expect((await server.http(admin.accessToken).post(`/groups/${group.id}/vorla/start?keep_assignments=maybe`)).status).toBe(400);
+    expect((await groups.startNewVorla(group.id, true)).success).toBe(true);
+    const grid = (await groups.getGroupAssignments(group.id)).data!;
+    expect(grid.slice(0, 3).map((a) => [a.juzId, a.status, a.assignedToUserId])).toEqual([
+      [1, JuzStatus.assigned, stays.userId],
+      [2, JuzStatus.unassigned, null],
+      [3, JuzStatus.assigned, admin.userId],
+    ]);
+    expect(grid.filter((a) => a.status === JuzStatus.assigned)).toHaveLength(29);
+    expect((await groups.getVorlaStatus(group.id)).data!.progress).toMatchObject({ assignedJuzCount: 29, completedJuzCount: 0 });
+  });
+
   it.each([
     ['/self-assign', { juz_id: 31 }, 'juz_id must be <= 30'],
     ['/self-assign', { juz_id: '1' }, 'juz_id must be integer'],

@@ -430,6 +430,7 @@ export class AppLocalizations {
   get invitationCodeRequired(): string { return 'Invitation code is required'; }
   get directJoinInfo(): string { return 'This group is open: you can join it right away.'; }
   get privateGroupRequestInfo(): string { return 'This is a private group. You need to send a request to the admin to join.'; }
+  get publicGroupRequestInfo(): string { return 'This public group takes new members by request. You need to send a request to the admin to join.'; }
   get requestToJoin(): string { return 'Request to Join'; }
   get requestMessageHint(): string { return 'Enter a message for the group admin (optional)'; }
   get sendRequest(): string { return 'Send Request'; }
@@ -459,6 +460,8 @@ export class AppLocalizations {
   get deleteGroup(): string { return 'Delete Group'; }
   get deleteGroupConfirmation(): string { return 'Are you sure you want to delete this group? This action cannot be undone.'; }
   get groupUpdatedSuccessfully(): string { return 'Group updated successfully'; }
+  /** The group's fields were saved, its new picture was not. */
+  groupUpdatedWithoutPicture(reason: string | null): string { return reason ? `The group was updated, but its picture could not be uploaded: ${reason}` : 'The group was updated, but its picture could not be uploaded.'; }
   get groupDeletedSuccessfully(): string { return 'Group deleted successfully'; }
   get pictureTooLarge(): string { return 'The picture must not be larger than 2 MB'; }
   get pictureTypeNotSupported(): string { return 'The picture must be a JPEG, PNG or WebP image'; }

@@ -6,7 +6,7 @@ import { requireUser } from '../../auth/guard';
 import type { ServerContext } from '../../context';
 import { activeSeasonRecord, progressRecord, seasonRecord } from '../../groups/group_records';
 import { ApiError, ok } from '../../http/envelope';
-import { nullable, objectSchema } from '../../http/schemas';
+import { booleanQuerySchema, nullable, objectSchema } from '../../http/schemas';
 import { dateTime, optionalDateTime } from '../../records';
 import { juzCount } from '../../stores/khatm';
 import { cleanText, groupParams } from './common';
@@ -95,13 +95,26 @@ export async function groupKhatmRoutes(app: FastifyInstance, context: ServerCont
     return ok(khatm.seasons(request.params.groupId).map((season) => seasonRecord(khatm, season)));
   });
 
-  app.post<{ Params: { groupId: string } }>('/groups/:groupId/vorla/start', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {
-    const season = db.transaction(() => {
-      const { group } = groups.adminGroup(request.params.groupId, request.userId);
-      if (khatm.currentSeason(group.id)?.status === 'active') throw ApiError.conflict('A khatm is already running in this group', 'season_running');
-      // A new khatm starts with every juz free again.
-      return khatm.startSeason(group.id);
-    })();
-    return ok(new ModelStartVorlaResponse({ message: 'New vorla started successfully', vorla: activeSeasonRecord(season) }));
-  });
+  // Without "keep_assignments=true" a new khatm starts with every juz free; with it, each juz goes
+  // again to whoever held it in the last khatm, as long as they are still a member.
+  app.post<{ Params: { groupId: string }; Querystring: { keep_assignments?: 'true' | 'false' } }>(
+    '/groups/:groupId/vorla/start',
+    { preHandler: signedIn, schema: { params: groupParams, querystring: objectSchema({ keep_assignments: booleanQuerySchema }) } },
+    async (request) => {
+      const season = db.transaction(() => {
+        const { group } = groups.adminGroup(request.params.groupId, request.userId);
+        const previous = khatm.currentSeason(group.id);
+        if (previous?.status === 'active') throw ApiError.conflict('A khatm is already running in this group', 'season_running');
+        const started = khatm.startSeason(group.id);
+        if (request.query.keep_assignments === 'true' && previous) {
+          const members = new Set(groups.members(group.id).map((m) => m.user_id));
+          for (const row of khatm.assignments(previous.id)) {
+            if (members.has(row.user_id)) khatm.assign(group.id, started, row.juz_id, row.user_id, request.userId);
+          }
+        }
+        return started;
+      })();
+      return ok(new ModelStartVorlaResponse({ message: 'New vorla started successfully', vorla: activeSeasonRecord(season) }));
+    },
+  );
 }

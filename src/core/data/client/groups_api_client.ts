@@ -143,7 +143,8 @@ export const groupsEndpoints = {
     reply: reply.one(ModelCompleteVorlaResponse),
   }),
   getVorlaSeasons: endpoint('GET', '/groups/{groupId}/vorla/seasons', { reply: reply.list(ModelVorlaSeason) }),
-  startNewVorla: endpoint('POST', '/groups/{groupId}/vorla/start', { reply: reply.one(ModelStartVorlaResponse) }),
+  // The body stays empty; "keep_assignments=true" starts the season with the last one's holders.
+  startNewVorla: endpoint('POST', '/groups/{groupId}/vorla/start', { query: [query.bool('keep_assignments')], reply: reply.one(ModelStartVorlaResponse) }),
 };
 
 export type GroupsApiClient = RestClient<typeof groupsEndpoints>;

@@ -24,14 +24,15 @@ const allValue = '';
 export function FilterActivitiesBottomSheet({ onApply, members, selectedMemberId, selectedActivityType, close }: FilterActivitiesBottomSheetProps) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const [memberId, setMemberId] = useState<string | null>(selectedMemberId);
+  // A member no longer in the list cannot be shown as chosen, so the choice starts from "All
+  // Members": what the drop-down shows is what "Apply Filters" hands over.
+  const [memberId, setMemberId] = useState<string | null>(() => (selectedMemberId !== null && members.some((m) => m.userId === selectedMemberId) ? selectedMemberId : null));
   const [activityType, setActivityType] = useState<string | null>(selectedActivityType);
-  const memberKnown = memberId !== null && members.some((m) => m.userId === memberId);
   return (
     <Box data-testid="filter-activities-sheet" sx={{ p: 3, display: 'flex', flexDirection: 'column' }}>
       <Typography variant="titleLarge" component="h2">{l10n.filterActivities}</Typography>
       <Typography variant="titleMedium" sx={{ mt: 3, mb: 1 }}>{l10n.filterByMember}</Typography>
-      <Select data-testid="filter-member" value={memberKnown ? memberId : allValue} displayEmpty onChange={(event) => setMemberId(event.target.value || null)}>
+      <Select data-testid="filter-member" value={memberId ?? allValue} displayEmpty onChange={(event) => setMemberId(event.target.value || null)}>
         <MenuItem value={allValue}>{l10n.allMembers}</MenuItem>
         {members.map((m) => (
           <MenuItem key={m.userId} value={m.userId} data-testid={`filter-member-${m.userId}`}>

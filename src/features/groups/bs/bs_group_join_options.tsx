@@ -8,6 +8,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import LoginIcon from '@mui/icons-material/Login';
 import SendIcon from '@mui/icons-material/Send';
 import { useState } from 'react';
+import { GroupType } from '@/core/data/enums/group_type';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelDiscoverGroup } from '../models/model_discover_group';
@@ -90,7 +91,9 @@ export function GroupJoinOptionsBottomSheet({ group, onJoin, onRequestJoin, onCa
   } else if (!showRequestForm) {
     body = (
       <>
-        <Typography variant="bodyMedium" sx={{ color: colors.subtitleColor.toCss(), mb: 2 }}>{l10n.privateGroupRequestInfo}</Typography>
+        <Typography variant="bodyMedium" data-testid="join-request-info" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss(), mb: 2 }}>
+          {group.type === GroupType.public ? l10n.publicGroupRequestInfo : l10n.privateGroupRequestInfo}
+        </Typography>
         <Button variant="contained" fullWidth startIcon={<SendIcon />} onClick={() => setShowRequestForm(true)}>
           {l10n.requestToJoin}
         </Button>

@@ -6,6 +6,7 @@ import { AppColorsContext } from '@/core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { member } from '../testing/groups_test_kit';
 import { CompleteVorlaBottomSheet } from './bs_complete_vorla';
+import { FilterActivitiesBottomSheet } from './bs_filter_activities';
 import { JuzRequestBottomSheet } from './bs_juz_request';
 
 const withTable = ({ children }: { children: ReactNode }) => (
@@ -69,5 +70,19 @@ describe('JuzRequestBottomSheet', () => {
     await user.click(submit);
     expect(close).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledWith(11, 'u1');
+  });
+});
+
+describe('FilterActivitiesBottomSheet', () => {
+  const members = [member('m1', 'u1', 'admin', 'Demo Reader'), member('m2', 'u2', 'member', 'Yusuf Demir')];
+
+  it.each([
+    ['a member still listed stays chosen', 'u2', 'u2'],
+    ['a member who is gone is dropped, as the drop-down shows', 'u9', null],
+  ])('%s', async (_name, selected, applied) => {
+    const onApply = vi.fn();
+    render(<FilterActivitiesBottomSheet onApply={onApply} members={members} selectedMemberId={selected} selectedActivityType="juz_completed" close={vi.fn()} />, { wrapper: withTable });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Apply Filters' }));
+    expect(onApply).toHaveBeenCalledWith(applied, 'juz_completed');
   });
 });

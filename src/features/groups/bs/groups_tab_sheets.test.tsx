@@ -112,13 +112,13 @@ describe('JoinGroupBottomSheet', () => {
   });
 });
 
-function discovered(status: Partial<{ isMember: boolean; hasPendingRequest: boolean; canJoinDirectly: boolean }>): ModelDiscoverGroup {
+function discovered(status: Partial<{ isMember: boolean; hasPendingRequest: boolean; canJoinDirectly: boolean }>, type: GroupType = GroupType.public): ModelDiscoverGroup {
   const stamp = DateTime.parse('2025-01-01T10:00:00.000Z');
   return new ModelDiscoverGroup({
     id: 'g1',
     name: 'Hifz Companions',
     description: null,
-    type: GroupType.public,
+    type,
     profilePicture: null,
     adminId: 'a',
     adminName: 'Admin',
@@ -130,12 +130,12 @@ function discovered(status: Partial<{ isMember: boolean; hasPendingRequest: bool
 }
 
 describe('GroupJoinOptionsBottomSheet', () => {
-  function open(status: Partial<{ canJoinDirectly: boolean; hasPendingRequest: boolean }>) {
+  function open(status: Partial<{ canJoinDirectly: boolean; hasPendingRequest: boolean }>, type: GroupType = GroupType.public) {
     const join = pendingAction<[string]>();
     const request = pendingAction<[string, string | null]>();
     const cancel = vi.fn();
     const close = vi.fn();
-    render(<GroupJoinOptionsBottomSheet group={discovered(status)} onJoin={join.action} onRequestJoin={request.action} onCancelRequest={cancel} close={close} />, { wrapper: withTable });
+    render(<GroupJoinOptionsBottomSheet group={discovered(status, type)} onJoin={join.action} onRequestJoin={request.action} onCancelRequest={cancel} close={close} />, { wrapper: withTable });
     return { join, request, cancel, close, user: userEvent.setup() };
   }
 
@@ -163,6 +163,14 @@ describe('GroupJoinOptionsBottomSheet', () => {
     request.answer(false);
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Send Request' })).toBeEnabled());
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [GroupType.public, 'This public group takes new members by request. You need to send a request to the admin to join.'],
+    [GroupType.private, 'This is a private group. You need to send a request to the admin to join.'],
+  ])('a %s group that admits by request says what it is', (type, text) => {
+    open({}, type);
+    expect(screen.getByTestId('join-request-info')).toHaveTextContent(text);
   });
 
   it('a pending request can be withdrawn from view: the sheet closes and the list reloads', async () => {

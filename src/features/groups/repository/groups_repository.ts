@@ -212,7 +212,8 @@ export class GroupsRepository extends BaseRepository<GroupsApiClient> {
     return this.handleApiCall(() => this.client.getVorlaSeasons(groupId));
   }
 
-  startNewVorla(groupId: string): Reply<ModelStartVorlaResponse> {
-    return this.handleApiCall(() => this.client.startNewVorla(groupId));
+  /** With `keepAssignments` true the new season starts with each juz given to whoever held it in the last one. */
+  startNewVorla(groupId: string, keepAssignments: boolean | null = null): Reply<ModelStartVorlaResponse> {
+    return this.handleApiCall(() => this.client.startNewVorla(groupId, keepAssignments));
   }
 }

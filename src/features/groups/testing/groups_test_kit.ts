@@ -11,6 +11,7 @@ import { ModelGroupDetail } from '../models/model_group_detail';
 import { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
 import { ModelGroupProgress, ModelGroupProgressDetail, ModelKhatmStatus } from '../models/model_group_progress';
 import { ModelJuzAssignment } from '../models/model_juz_assignment';
+import type { ModelActiveVorlaSeason } from '../models/model_vorla_season';
 import { GroupsRepository } from '../repository/groups_repository';
 
 export type GroupsOperation = keyof GroupsApiClient;
@@ -157,10 +158,11 @@ export function progress(completed: number, contributions: ModelMemberContributi
   });
 }
 
-export function khatm(isCompleted: boolean, completed = 0): ModelKhatmStatus {
+export function khatm(isCompleted: boolean, completed = 0, activeSeason: ModelActiveVorlaSeason | null = null): ModelKhatmStatus {
   return new ModelKhatmStatus({
     groupId: sampleGroupId,
     isCompleted,
+    activeSeason,
     progress: new ModelGroupProgress({ assignedJuzCount: completed, completedJuzCount: completed, completionPercentage: (completed / 30) * 100 }),
   });
 }

@@ -137,23 +137,42 @@ describe('edit group', () => {
   }
   const request = () => updateRequestOf('Family Khatm', '', GroupType.public.value);
 
-  it('a failed upload stops the save: no update is sent and the screen stays', async () => {
+  it('a refused update sends no picture: the server keeps the old one, and the screen its input', async () => {
     const { vm, fake, moves } = setUp();
-    fake.refuse('uploadGroupProfilePicture', 'The picture must be a PNG, JPEG, GIF or WebP image');
-    const picture = await vm.pickPicture();
-    expect(await vm.updateGroup(request(), picture)).toBe(false);
-    expect(fake.count('updateGroup')).toBe(0);
-    expect(moves.log).toEqual(['alert The picture must be a PNG, JPEG, GIF or WebP image']);
+    fake.refuse('updateGroup', 'Group name is taken');
+    expect(await vm.updateGroup(request(), await vm.pickPicture())).toBe(false);
+    expect(fake.calls.map((c) => c.operation)).toEqual(['updateGroup']);
+    expect(moves.log).toEqual(['alert Group name is taken']);
   });
 
-  it('a successful upload puts its address into the update; an emptied description is sent empty, so it clears', async () => {
+  it('the picture goes up once the update is saved; an emptied description is sent empty, so it clears', async () => {
     const { vm, fake, moves } = setUp();
     fake.reply('uploadGroupProfilePicture', { message: 'ok', profilePicture: 'http://x/pic' }).reply('updateGroup', {});
     await vm.updateGroup(request(), await vm.pickPicture());
-    const sent = fake.calls.find((c) => c.operation === 'updateGroup')!.args[1] as ModelUpdateGroupRequest;
-    expect(sent.profilePicture).toBe('http://x/pic');
-    expect(sent.description).toBe('');
+    expect(fake.calls.map((c) => c.operation)).toEqual(['updateGroup', 'uploadGroupProfilePicture']);
+    expect((fake.calls[0].args[1] as ModelUpdateGroupRequest).description).toBe('');
     expect(moves.log).toEqual(['popUntil RouteMain', 'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}', 'alert Group updated successfully']);
+  });
+
+  it('a refused upload after a saved update lands on the fresh group, told once what was saved', async () => {
+    const { vm, fake, moves, alerts } = setUp();
+    fake.reply('updateGroup', {}).refuse('uploadGroupProfilePicture', 'Storage is full');
+    expect(await vm.updateGroup(request(), await vm.pickPicture())).toBe(true);
+    expect(moves.log).toEqual([
+      'popUntil RouteMain',
+      'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}',
+      'alert The group was updated, but its picture could not be uploaded: Storage is full',
+    ]);
+    expect(alerts.map((a) => a.type)).toEqual([DialogType.warning]);
+  });
+
+  it.each([
+    ['the creator', 'u1', true],
+    ['another admin', 'u2', false],
+    ['nobody signed in', null, false],
+  ])('"Delete Group" is offered to %s: %s', (_name, userId, offered) => {
+    const vm = new ViewModelEditGroup('g1', { repository: new FakeGroups().repository, currentUserId: () => userId });
+    expect(vm.canDeleteGroup(groupDetail('admin'))).toBe(offered);
   });
 
   it.each([

@@ -35,6 +35,11 @@ export interface GroupTabActions {
 }
 
 const noSelection: readonly number[] = [];
+/**
+ * The Overview shows the first two rows of the grid, whole: a box of fixed height cut its third
+ * row through the middle, and how much of a row fits depends on the screen's width.
+ */
+const previewJuzCount = 10;
 
 function ProgressStat({ icon: Icon, color, value, label }: { icon: IconComponent; color: Color; value: number; label: string }) {
   const colors = useAppColors();
@@ -84,6 +89,13 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
   const isPublic = detail.type === GroupType.public;
   const typeColor = isPublic ? colors.infoColor : colors.warningColor;
   const participants = viewModel.groupProgress?.membersCount ?? 0;
+  const season = viewModel.runningSeason;
+  const seasonProgress = viewModel.seasonProgress;
+  const pastSeasonsButton = viewModel.isAdmin && viewModel.seasons.length > 1 && (
+    <Button variant="text" fullWidth sx={{ mt: 1 }} onClick={() => viewModel.openSeasonHistory()}>
+      {l10n.viewPastSeasons}
+    </Button>
+  );
   return (
     <PullToRefresh onRefresh={() => viewModel.refreshData()} testId="group-overview-tab" sx={{ flex: 1, minHeight: 0, px: 2, pb: 12 }}>
       <Card variant="outlined" sx={{ ...cardSx, mt: 2 }}>
@@ -110,20 +122,20 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
             )}
           </Box>
         </Box>
-        {detail.progress && (
-          <>
+        {seasonProgress && (
+          <Box data-testid="group-progress-summary">
             <Divider sx={{ my: 2 }} />
             <Typography variant="titleMedium" sx={{ mb: 1 }}>{l10n.groupProgress}</Typography>
-            <ProgressDisplay progress={detail.progress} />
+            <ProgressDisplay progress={seasonProgress} />
             <Box sx={{ display: 'flex', mt: 2 }}>
-              <ProgressStat icon={AssignmentIcon} color={colors.infoColor} value={detail.progress.assignedJuzCount} label={l10n.assigned} />
-              <ProgressStat icon={CheckCircleIcon} color={colors.successColor} value={detail.progress.completedJuzCount} label={l10n.completed} />
+              <ProgressStat icon={AssignmentIcon} color={colors.infoColor} value={seasonProgress.assignedJuzCount} label={l10n.assigned} />
+              <ProgressStat icon={CheckCircleIcon} color={colors.successColor} value={seasonProgress.completedJuzCount} label={l10n.completed} />
             </Box>
-          </>
+          </Box>
         )}
       </Card>
 
-      {khatm?.activeSeason && (
+      {khatm && season && (
         <>
           <Heading>{l10n.activeVorlaSeason}</Heading>
           <Card variant="outlined" sx={cardSx} data-testid="active-season-card">
@@ -132,7 +144,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>{l10n.vorlaInProgress}</Typography>
                 <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>
-                  {`${l10n.startedPrefix}${localDateText(khatm.activeSeason.startedAt.toLocal(), 'yyyy-MM-dd')}`}
+                  {`${l10n.startedPrefix}${localDateText(season.startedAt.toLocal(), 'yyyy-MM-dd')}`}
                 </Typography>
                 <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
                   <SeasonStat value={khatm.progress.completedJuzCount} total={khatmJuzCount} label={l10n.activityJuzCompleted} />
@@ -145,11 +157,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
                 {l10n.completeKhatm}
               </Button>
             )}
-            {viewModel.isAdmin && viewModel.seasons.length > 1 && (
-              <Button variant="text" fullWidth sx={{ mt: 1 }} onClick={() => viewModel.openSeasonHistory()}>
-                {l10n.viewPastSeasons}
-              </Button>
-            )}
+            {pastSeasonsButton}
           </Card>
         </>
       )}
@@ -175,8 +183,8 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
         <Typography sx={{ textAlign: 'center', color: colors.subtitleColor.toCss() }}>{l10n.noJuzAssignmentsYet}</Typography>
       ) : (
         <>
-          <Box sx={{ height: 200, overflow: 'hidden' }} data-testid="overview-juz-preview">
-            <JuzGrid assignments={viewModel.assignments} onJuzTap={actions.showJuzDetails} selectedJuzIds={noSelection} isSelectionMode={false} />
+          <Box data-testid="overview-juz-preview">
+            <JuzGrid assignments={viewModel.assignments.slice(0, previewJuzCount)} onJuzTap={actions.showJuzDetails} selectedJuzIds={noSelection} isSelectionMode={false} />
           </Box>
           <Button variant="text" fullWidth onClick={() => actions.goToTab(2)}>
             {l10n.viewAllAssignments}
@@ -202,6 +210,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
               {l10n.startNewVorla}
             </Button>
           )}
+          {!season && pastSeasonsButton}
         </Card>
       )}
     </PullToRefresh>

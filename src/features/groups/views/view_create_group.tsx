@@ -8,8 +8,9 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import GroupsIcon from '@mui/icons-material/Groups';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseState } from '@/core/base/base_view';
+import type { PickedPicture } from '@/core/services/media/picture_picker';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { groupNameError } from '../widgets/group_form_rules';
@@ -21,17 +22,19 @@ function CreateGroupContent({ viewModel }: { viewModel: ViewModelCreateGroup }) 
   const l10n = useAppLocalizations();
   const [form, setForm] = useState<GroupFormValues>(emptyGroupForm);
   const [validated, setValidated] = useState(false);
-  const [picture, setPicture] = useState<File | null>(null);
-  const [preview, setPreview] = useState<string | null>(null);
-  const picker = useRef<HTMLInputElement | null>(null);
+  const [picture, setPicture] = useState<PickedPicture | null>(null);
   const nameError = validated ? groupNameError(form.name, l10n) : null;
 
-  useEffect(() => {
-    if (!picture) return undefined;
-    const address = URL.createObjectURL(picture);
-    setPreview(address);
-    return () => URL.revokeObjectURL(address);
+  // A picked picture's local address is released once it is no longer shown.
+  useEffect(() => () => {
+    if (picture) URL.revokeObjectURL(picture.previewUrl);
   }, [picture]);
+
+  // A cancelled or refused pick leaves the picture picked before.
+  const pick = async () => {
+    const picked = await viewModel.pickPicture();
+    if (picked) setPicture(picked);
+  };
 
   const create = () => {
     setValidated(true);
@@ -51,9 +54,9 @@ function CreateGroupContent({ viewModel }: { viewModel: ViewModelCreateGroup }) 
       </AppBar>
       <Box component="form" noValidate onSubmit={(event) => { event.preventDefault(); create(); }} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column' }}>
         <Typography variant="bodyLarge" sx={{ color: colors.subtitleColor.toCss() }}>{l10n.createGroupIntro}</Typography>
-        <ButtonBase aria-label={l10n.groupPicture} onClick={() => picker.current?.click()} sx={{ alignSelf: 'center', position: 'relative', width: 120, height: 120, borderRadius: '50%', my: 3 }}>
-          {preview ? (
-            <Box component="img" src={preview} alt="" data-testid="create-group-picture" sx={{ width: 120, height: 120, borderRadius: '50%', objectFit: 'cover' }} />
+        <ButtonBase aria-label={l10n.groupPicture} data-testid="create-group-picture-button" onClick={() => void pick()} sx={{ alignSelf: 'center', position: 'relative', width: 120, height: 120, borderRadius: '50%', my: 3 }}>
+          {picture ? (
+            <Box component="img" src={picture.previewUrl} alt="" data-testid="create-group-picture" sx={{ width: 120, height: 120, borderRadius: '50%', objectFit: 'cover' }} />
           ) : (
             <Box sx={{ width: 120, height: 120, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
               <GroupsIcon sx={{ fontSize: 56, color: colors.primaryColor.toCss() }} />
@@ -63,19 +66,6 @@ function CreateGroupContent({ viewModel }: { viewModel: ViewModelCreateGroup }) 
             <CameraAltIcon sx={{ fontSize: 18 }} />
           </Box>
         </ButtonBase>
-        <input
-          ref={picker}
-          type="file"
-          accept="image/*"
-          hidden
-          data-testid="create-group-picture-input"
-          onChange={(event) => {
-            // A cancelled pick leaves no file: the picture picked before stays.
-            const file = event.target.files?.[0];
-            if (file) setPicture(file);
-            event.target.value = '';
-          }}
-        />
         <GroupFormFields values={form} onChange={setForm} nameError={nameError} />
         <Button type="submit" variant="contained" fullWidth sx={{ mt: 3 }}>
           {l10n.createGroup}

@@ -153,15 +153,17 @@ function EditGroupContent({ viewModel, groupDetail }: { viewModel: ViewModelEdit
         <Button variant="contained" fullWidth onClick={save} sx={{ mt: 3, py: 1.5 }}>
           {l10n.saveChanges}
         </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<DeleteOutlineIcon />}
-          onClick={() => setConfirmDelete(true)}
-          sx={{ mt: 2, py: 1.5, color: colors.errorColor.toCss(), borderColor: colors.errorColor.toCss(), '&:hover': { borderColor: colors.errorColor.toCss() } }}
-        >
-          {l10n.deleteGroup}
-        </Button>
+        {viewModel.canDeleteGroup(groupDetail) && (
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<DeleteOutlineIcon />}
+            onClick={() => setConfirmDelete(true)}
+            sx={{ mt: 2, py: 1.5, color: colors.errorColor.toCss(), borderColor: colors.errorColor.toCss(), '&:hover': { borderColor: colors.errorColor.toCss() } }}
+          >
+            {l10n.deleteGroup}
+          </Button>
+        )}
       </Box>
       <DestructiveConfirmDialog
         open={confirmDelete}

@@ -61,7 +61,7 @@ function GroupsContent({ viewModel }: { viewModel: ViewModelGroups }) {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {tab === discoverTab && <ViewDiscoverGroups />}
-        {tab === myGroupsTab && <ViewMyGroups />}
+        {tab === myGroupsTab && <ViewMyGroups createdGroups={viewModel.createdGroups} joinedCount={viewModel.joinedCount} />}
       </Box>
     </Box>
   );

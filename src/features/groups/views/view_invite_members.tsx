@@ -17,14 +17,13 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import GroupIcon from '@mui/icons-material/Group';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import SendIcon from '@mui/icons-material/Send';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { WidgetDateLocalization } from '@/shared/widgets/widget_date_localization';
+import { WidgetDatePicker } from '@/shared/widgets/widget_date_picker';
 import type { ModelInvitationCode } from '../models/model_invitation_code';
 import { localDateText, ownDirection } from '../widgets/group_display';
 import { AdminAppBar, CenteredSpinner, TintedChip, useLocalSnackBar } from '../widgets/widget_admin_parts';
@@ -44,9 +43,9 @@ function Header({ viewModel }: { viewModel: ViewModelInviteMembers }) {
   return (
     <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', m: 2, p: 2, borderRadius: '12px', border: `1px solid ${colors.subtitleColor.withOpacity(0.15).toCss()}` }}>
       {detail?.profilePicture ? (
-        <Box component="img" src={detail.profilePicture} alt="" sx={{ width: 60, height: 60, borderRadius: '12px', objectFit: 'cover' }} />
+        <Box component="img" src={detail.profilePicture} alt="" data-testid="invite-group-avatar" sx={{ width: 60, height: 60, flexShrink: 0, borderRadius: '12px', objectFit: 'cover' }} />
       ) : (
-        <Box sx={{ width: 60, height: 60, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
+        <Box data-testid="invite-group-avatar" sx={{ width: 60, height: 60, flexShrink: 0, borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
           <GroupIcon sx={{ color: colors.primaryColor.toCss() }} />
         </Box>
       )}
@@ -62,10 +61,19 @@ function Header({ viewModel }: { viewModel: ViewModelInviteMembers }) {
   );
 }
 
-function EmailTab({ viewModel, notify, emails, setEmails }: { viewModel: ViewModelInviteMembers; notify: Notify; emails: string[]; setEmails: (list: string[]) => void }) {
+interface EmailTabProps {
+  viewModel: ViewModelInviteMembers;
+  notify: Notify;
+  emails: string[];
+  setEmails: (list: string[]) => void;
+  /** The address being typed; held by the screen, so a visit to the other tab keeps it. */
+  text: string;
+  setText: (text: string) => void;
+}
+
+function EmailTab({ viewModel, notify, emails, setEmails, text, setText }: EmailTabProps) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
 
   const addEmail = () => {
@@ -216,8 +224,7 @@ function CodeTab({ viewModel, notify, expiry, setExpiry }: { viewModel: ViewMode
           </Tooltip>
         )}
       </Box>
-      <WidgetDateLocalization>
-      <MobileDatePicker
+      <WidgetDatePicker
         key={openings}
         open={open}
         onClose={() => setOpen(false)}
@@ -227,9 +234,7 @@ function CodeTab({ viewModel, notify, expiry, setExpiry }: { viewModel: ViewMode
         defaultValue={expiry ?? addDays(today, 7)}
         minDate={today}
         maxDate={addDays(today, 365)}
-        slotProps={{ textField: { sx: { display: 'none' } } }}
       />
-      </WidgetDateLocalization>
       <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void viewModel.createInvitationCode(expiry)} sx={{ mt: 2, py: 1.5 }}>
         {l10n.generateCode}
       </Button>
@@ -242,6 +247,7 @@ function InviteMembersContent({ viewModel }: { viewModel: ViewModelInviteMembers
   const l10n = useAppLocalizations();
   const [tab, setTab] = useState(0);
   const [emails, setEmails] = useState<string[]>([]);
+  const [emailText, setEmailText] = useState('');
   const [expiry, setExpiry] = useState<Date | null>(null);
   const snack = useLocalSnackBar();
   const waiting = viewModel.activityState === ActivityState.loading && viewModel.groupDetail === null;
@@ -261,7 +267,7 @@ function InviteMembersContent({ viewModel }: { viewModel: ViewModelInviteMembers
             <Tab label={l10n.byCode} />
           </WidgetTabBar>
           {tab === 0 ? (
-            <EmailTab viewModel={viewModel} notify={snack.show} emails={emails} setEmails={setEmails} />
+            <EmailTab viewModel={viewModel} notify={snack.show} emails={emails} setEmails={setEmails} text={emailText} setText={setEmailText} />
           ) : (
             <CodeTab viewModel={viewModel} notify={snack.show} expiry={expiry} setExpiry={setExpiry} />
           )}

@@ -13,18 +13,20 @@ import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { AssignJuzBottomSheet } from '../bs/bs_assign_juz';
 import { ownDirection } from '../widgets/group_display';
 import { AdminAppBar, CenteredSpinner } from '../widgets/widget_admin_parts';
-import { JuzGrid } from '../widgets/widget_juz_grid';
+import { JuzGrid, unassignedCellBackground, unassignedCellBorder } from '../widgets/widget_juz_grid';
 import { ViewModelJuzAssignment } from './vm_juz_assignment';
 
 export interface ViewJuzAssignmentProps {
   groupId: string;
 }
 
-function LegendItem({ color, label }: { color: Color; label: string }) {
+/** A legend dot: a status colour, or a cell's own white with its grey border for the unassigned juz, as the grid draws them. */
+function LegendItem({ color, label }: { color: Color | null; label: string }) {
   const colors = useAppColors();
+  const dot = color ? { backgroundColor: color.toCss() } : { backgroundColor: unassignedCellBackground, border: unassignedCellBorder, boxSizing: 'border-box' as const };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-      <Box sx={{ width: 12, height: 12, borderRadius: '50%', backgroundColor: color.toCss() }} />
+      <Box data-testid="legend-dot" sx={{ width: 12, height: 12, borderRadius: '50%', ...dot }} />
       <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>{label}</Typography>
     </Box>
   );
@@ -64,7 +66,7 @@ function JuzAssignmentContent({ viewModel }: { viewModel: ViewModelJuzAssignment
         <Box sx={{ px: 2, pt: 2 }}>
           <Typography variant="titleMedium" data-testid="juz-selection-header" dir="auto" style={ownDirection}>{selected.length > 0 ? l10n.juzSelectedCount(selected.length) : l10n.selectJuzToAssign}</Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
-            <LegendItem color={colors.subtitleColor} label={l10n.unassigned} />
+            <LegendItem color={null} label={l10n.unassigned} />
             <LegendItem color={colors.infoColor} label={l10n.assigned} />
             <LegendItem color={colors.warningColor} label={l10n.inProgress} />
             <LegendItem color={colors.successColor} label={l10n.completed} />

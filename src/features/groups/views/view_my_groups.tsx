@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
+import { useEffect, useRef } from 'react';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { NavigationService } from '@/core/services/navigation/navigation_service';
@@ -15,9 +16,33 @@ import { ViewModelMyGroups } from './vm_my_groups';
 
 const hintDurationMs = 2000;
 
-function MyGroupsContent({ viewModel }: { viewModel: ViewModelMyGroups }) {
+interface MyGroupsChanges {
+  /** Groups created on the tab since it opened, from the server's replies. */
+  createdGroups?: readonly ModelGroup[];
+  /** Changes with every group joined on the tab. */
+  joinedCount?: number;
+}
+
+/** Brings a list on screen up to date with what the tab created or joined meanwhile. */
+function useTabChanges(viewModel: ViewModelMyGroups, { createdGroups = noGroups, joinedCount = 0 }: MyGroupsChanges) {
+  useEffect(() => {
+    viewModel.addGroups(createdGroups);
+  }, [viewModel, createdGroups]);
+  const joinsSeen = useRef(joinedCount);
+  useEffect(() => {
+    if (joinsSeen.current === joinedCount) return;
+    joinsSeen.current = joinedCount;
+    // A join's reply names the group, not its card: the list comes from the server again.
+    void viewModel.loadGroups();
+  }, [viewModel, joinedCount]);
+}
+
+const noGroups: readonly ModelGroup[] = [];
+
+function MyGroupsContent({ viewModel, changes }: { viewModel: ViewModelMyGroups; changes: MyGroupsChanges }) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
+  useTabChanges(viewModel, changes);
   const { groups } = viewModel;
   if (viewModel.activityState === ActivityState.loading && groups.length === 0) {
     return (
@@ -55,14 +80,14 @@ function MyGroupsContent({ viewModel }: { viewModel: ViewModelMyGroups }) {
 }
 
 /** The user's groups: those with a running khatm first, then the others. */
-export function ViewMyGroups() {
+export function ViewMyGroups(changes: MyGroupsChanges = {}) {
   return (
     <BaseState
       screenName="ViewMyGroups"
       createViewModel={() => new ViewModelMyGroups()}
       buildContent={(viewModel) => (
         <Box data-testid="ViewMyGroups" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <MyGroupsContent viewModel={viewModel} />
+          <MyGroupsContent viewModel={viewModel} changes={changes} />
         </Box>
       )}
     />

@@ -2,9 +2,13 @@ import { RouteGroupDetail, RouteGroups } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
-import { CapacitorPicturePicker, checkPicture, type PickedPicture, type PicturePicker } from '@/core/services/media/picture_picker';
-import { ModelUpdateGroupRequest } from '../models/model_group_request';
+import { BaseResponse } from '@/core/base/base_response';
+import { CapacitorPicturePicker, type PickedPicture, type PicturePicker } from '@/core/services/media/picture_picker';
+import type { ModelGroupDetail } from '../models/model_group_detail';
+import { ModelUpdateGroupRequest, type ModelProfilePictureResponse } from '../models/model_group_request';
 import { GroupsRepository } from '../repository/groups_repository';
+import { chooseGroupPicture } from './group_picture_choice';
+import { sessionUserId } from './session_user';
 
 /** The group-name rule, the same as the create sheet's. */
 export { groupNameError } from '../widgets/group_form_rules';
@@ -12,11 +16,14 @@ export { groupNameError } from '../widgets/group_form_rules';
 export interface ViewModelEditGroupOptions {
   repository?: GroupsRepository;
   picker?: PicturePicker;
+  /** The signed-in user's id; the session store's by default. */
+  currentUserId?: () => string | null;
 }
 
 /** A group's admin changes its name, description, type and picture, or deletes it. */
 export class ViewModelEditGroup extends BaseViewModel<GroupsRepository> {
   private readonly picker: PicturePicker;
+  private readonly currentUserId: () => string | null;
 
   constructor(
     readonly groupId: string,
@@ -24,59 +31,58 @@ export class ViewModelEditGroup extends BaseViewModel<GroupsRepository> {
   ) {
     super(options.repository ?? new GroupsRepository());
     this.picker = options.picker ?? new CapacitorPicturePicker();
+    this.currentUserId = options.currentUserId ?? sessionUserId;
   }
 
-  private fail(message: string): void {
-    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: this.appLocalizations.error, message }));
+  /** The same picker and checks as the create page's. */
+  pickPicture(): Promise<PickedPicture | null> {
+    return chooseGroupPicture(this, this.picker);
+  }
+
+  /** Deleting a group is its creator's alone: the server refuses every other admin. */
+  canDeleteGroup(detail: ModelGroupDetail): boolean {
+    const userId = this.currentUserId();
+    return userId !== null && detail.adminId === userId;
   }
 
   /**
-   * One picture from the gallery, checked before it is kept: the server refuses other types and
-   * larger files, and finding that out only on save would lose the user's other changes' moment.
+   * Sends the picture once the group's own fields are saved, so a refused save leaves the server
+   * as it was. Resolves null when the picture is stored, else the reason it is not; the reason is
+   * told once, with what was saved, not also as an alert of its own.
    */
-  async pickPicture(): Promise<PickedPicture | null> {
-    let picked: PickedPicture | null;
+  private async uploadProfilePicture(picture: PickedPicture): Promise<{ reason: string | null } | null> {
+    let reason: string | null = null;
     try {
-      picked = await this.picker.pickFromGallery();
-    } catch (failure) {
-      this.logError('Error picking a picture: ', failure);
-      return null;
-    }
-    if (!picked) return null;
-    const problem = await checkPicture(picked.blob);
-    if (problem === null) return picked;
-    URL.revokeObjectURL(picked.previewUrl);
-    this.fail(problem === 'tooLarge' ? this.appLocalizations.pictureTooLarge : this.appLocalizations.pictureTypeNotSupported);
-    return null;
-  }
-
-  /** The new picture's address, or null when the upload failed (its alert already raised). */
-  private async uploadProfilePicture(picture: PickedPicture): Promise<string | null> {
-    try {
-      const reply = await this.handleApiRequest(() => this.repository.uploadGroupProfilePicture(this.groupId, picture));
-      return reply.success && reply.data ? reply.data.profilePicture : null;
+      const reply = await this.handleApiRequest(async () => {
+        const sent = await this.repository.uploadGroupProfilePicture(this.groupId, picture);
+        if (sent.success && sent.data) return sent;
+        reason = sent.error?.message ?? null;
+        return BaseResponse.failure<ModelProfilePictureResponse>(sent.error?.code ?? 'uploadFailed', null);
+      });
+      return reply.success ? null : { reason };
     } catch (failure) {
       this.logError(`Error uploading profile image: ${String(failure)}`, failure);
-      return null;
+      return { reason };
     }
   }
 
   /**
-   * Uploads a picked picture first; when that fails the save stops there, so the user keeps the
-   * screen and its input and can try again instead of getting a group saved without its picture.
-   * Resolves true once the group is saved.
+   * Saves name, description and type, then uploads a picked picture. Either way the user lands on
+   * a freshly loaded detail, told what was saved. Resolves true once the group is saved.
    */
   async updateGroup(request: ModelUpdateGroupRequest, picture: PickedPicture | null): Promise<boolean> {
-    if (picture) {
-      const address = await this.uploadProfilePicture(picture);
-      if (address === null) return false;
-      request.profilePicture = address;
-    }
     const reply = await this.handleApiRequest(() => this.repository.updateGroup(this.groupId, request));
     if (!reply.success) return false;
+    const pictureFailure = picture ? await this.uploadProfilePicture(picture) : null;
+    if (this.isDisposed) return true;
     // Moved first, announced after: a move closes every open dialog, so an alert raised before it would vanish.
     this.pushAndPopUntil(new RouteGroupDetail({ groupId: this.groupId }));
-    this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message: this.appLocalizations.groupUpdatedSuccessfully }));
+    const l10n = this.appLocalizations;
+    if (pictureFailure === null) {
+      this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: l10n.success, message: l10n.groupUpdatedSuccessfully }));
+    } else {
+      this.showAlert(new ModelAlertDialog({ type: DialogType.warning, title: l10n.warning, message: l10n.groupUpdatedWithoutPicture(pictureFailure.reason) }));
+    }
     return true;
   }
 

@@ -4,6 +4,7 @@ import { DateTime } from '@/core/utils/date_time';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { registerViewModelServices } from '@/features/quran/testing/quran_test_kit';
 import { ModelActivityUser, ModelGroupActivity } from '../models/model_group_activity';
+import { ModelActiveVorlaSeason } from '../models/model_vorla_season';
 import { FakeGroups, groupDetail, juz, khatm, member, progress, type GroupsOperation } from '../testing/groups_test_kit';
 import { GroupDetailTab, ViewModelGroupDetail } from './vm_group_detail';
 
@@ -89,6 +90,26 @@ describe('completing a khatm and starting a season', () => {
     expect(vm.assignments).toEqual([]);
     expect(vm.canCompleteKhatm).toBe(false);
     expect(vm.alertObserver.alert?.message).toBe('New vorla started successfully');
+    expect(fake.calls.find((c) => c.operation === 'startNewVorla')?.args).toEqual(['g1', keep]);
+  });
+
+  it('a completed khatm shows no running season; the Overview\'s counts come from the khatm status', async () => {
+    const fake = completedGroup();
+    const vm = viewModel(fake);
+    await vm.loadGroupData();
+    const season = new ModelActiveVorlaSeason({ id: 's1', status: 'active', startedAt: DateTime.now(), completedAt: null, participantsCount: null, dedicatedTo: null });
+    const running = khatm(false, 1, season);
+    fake.reply('getVorlaStatus', running);
+    await vm.loadKhatmStatus();
+    expect(vm.runningSeason).toBe(season);
+    // The group detail still says 1 of 30 from its own load, as an older reply would: the status is what counts.
+    expect(vm.seasonProgress).toBe(running.progress);
+
+    const over = khatm(true, 30, new ModelActiveVorlaSeason({ id: 's1', status: 'completed', startedAt: DateTime.now(), completedAt: DateTime.now(), participantsCount: 2, dedicatedTo: null }));
+    fake.reply('getVorlaStatus', over);
+    await vm.loadKhatmStatus();
+    expect(vm.runningSeason).toBeNull();
+    expect(vm.seasonProgress?.completedJuzCount).toBe(30);
   });
 
   it('a refused completion reports false, reloads nothing and announces no success', async () => {
@@ -219,7 +240,7 @@ describe('marking a juz complete', () => {
 });
 
 describe('members, the feed and the first load', () => {
-  it('the only admin is not offered demotion; one of two admins is', async () => {
+  it('the only admin and the creator are not offered demotion; another of two admins is', async () => {
     const fake = new FakeGroups().reply('getGroupById', groupDetail('admin')).reply('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'member')]);
     const vm = viewModel(fake);
     await vm.loadGroupData();
@@ -227,7 +248,38 @@ describe('members, the feed and the first load', () => {
     expect(vm.canPromote(vm.members[1])).toBe(true);
     fake.reply('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'admin')]);
     await vm.loadMembers();
-    expect(vm.canDemote(vm.members[0])).toBe(true);
+    // u1 created the group (its adminId): the server keeps its creator an admin.
+    expect(vm.canDemote(vm.members[0])).toBe(false);
+    expect(vm.canDemote(vm.members[1])).toBe(true);
+  });
+
+  it('an admin who demotes themself loses the admin controls: the detail is reloaded', async () => {
+    const fake = new FakeGroups()
+      .reply('getGroupById', groupDetail('admin'))
+      .reply('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'admin')])
+      .reply('getGroupJoinRequests', [])
+      .reply('updateMemberRole', { id: 'm2', groupId: 'g1', userId: 'u2', role: 'member', joinedAt: DateTime.now() });
+    const vm = viewModel(fake, 'u2');
+    await vm.loadGroupData();
+    expect(vm.isAdmin).toBe(true);
+    fake.forget();
+    fake.reply('getGroupById', groupDetail('member')).reply('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'member')]);
+    await vm.demoteMember('m2');
+    expect(fake.calls.map((c) => c.operation)).toEqual(['updateMemberRole', 'getGroupById', 'getGroupMembers']);
+    expect(vm.isAdmin).toBe(false);
+    expect(vm.alertObserver.alert?.message).toBe('Member demoted to member successfully');
+  });
+
+  it('a role change of another member reloads the members only', async () => {
+    const fake = new FakeGroups()
+      .reply('getGroupById', groupDetail('admin'))
+      .reply('getGroupMembers', [member('m1', 'u1', 'admin'), member('m2', 'u2', 'member')])
+      .reply('updateMemberRole', { id: 'm2', groupId: 'g1', userId: 'u2', role: 'admin', joinedAt: DateTime.now() });
+    const vm = viewModel(fake);
+    await vm.loadGroupData();
+    fake.forget();
+    await vm.promoteMember('m2');
+    expect(fake.calls.map((c) => c.operation)).toEqual(['updateMemberRole', 'getGroupMembers']);
   });
 
   it('"View Activity" from another tab loads the member feed once and not the group feed', async () => {

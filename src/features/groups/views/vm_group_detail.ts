@@ -1,4 +1,3 @@
-import { getIt } from '@/core/di/registry';
 import { RouteEditGroup, RouteGroups, RouteInviteMembers, RouteJoinRequests, RouteJuzAssignment, RouteSeasonHistory } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';
@@ -7,16 +6,16 @@ import { JuzStatus } from '@/core/data/enums/juz_status';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { ModelError } from '@/core/data/models/model_error';
 import { ActivityState } from '@/core/data/enums/activity_state';
-import { SessionService } from '@/core/services/session/session_service';
 import { DateTime } from '@/core/utils/date_time';
 import type { ModelGroupActivity } from '../models/model_group_activity';
 import type { ModelGroupDetail } from '../models/model_group_detail';
 import { ModelUpdateRoleRequest, type ModelGroupMember, type ModelMemberContribution } from '../models/model_group_member';
-import type { ModelGroupProgressDetail, ModelKhatmStatus } from '../models/model_group_progress';
+import type { ModelGroupProgress, ModelGroupProgressDetail, ModelKhatmStatus } from '../models/model_group_progress';
 import type { ModelJoinRequest } from '../models/model_join_request';
 import { ModelJuzAssignment, ModelReassignRequest, ModelSelfAssignRequest, ModelUpdateAssignmentRequest } from '../models/model_juz_assignment';
-import { ModelCompleteVorlaRequest, type ModelVorlaSeason } from '../models/model_vorla_season';
+import { ModelCompleteVorlaRequest, type ModelActiveVorlaSeason, type ModelVorlaSeason } from '../models/model_vorla_season';
 import { GroupsRepository } from '../repository/groups_repository';
+import { sessionUserId } from './session_user';
 
 /** The juz of one khatm; a constant of these screens, never read from the server. */
 export const khatmJuzCount = 30;
@@ -31,10 +30,6 @@ export interface ViewModelGroupDetailOptions {
   repository?: GroupsRepository;
   /** The signed-in user's id; the session store's by default. */
   currentUserId?: () => string | null;
-}
-
-function sessionUserId(): string | null {
-  return getIt.get(SessionService).loginData?.user?.id ?? null;
 }
 
 /**
@@ -94,9 +89,13 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     return (mine || this.isAdmin) && assignment.status !== JuzStatus.completed;
   }
 
-  /** A group keeps at least one admin, so its only admin is not offered "Make Member". */
+  /**
+   * Offered only where the server allows it: a group keeps at least one admin, and its creator
+   * stays one, so neither is offered "Make Member".
+   */
   canDemote(member: ModelGroupMember): boolean {
-    return this.isAdmin && member.role === 'admin' && this.members.filter((m) => m.role === 'admin').length > 1;
+    if (!this.isAdmin || member.role !== 'admin' || member.userId === this.groupDetail?.adminId) return false;
+    return this.members.filter((m) => m.role === 'admin').length > 1;
   }
 
   canPromote(member: ModelGroupMember): boolean {
@@ -105,6 +104,26 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
 
   getMemberContribution(userId: string): ModelMemberContribution | null {
     return this.groupProgress?.memberContributions.find((c) => c.userId === userId) ?? null;
+  }
+
+  /**
+   * The season being read now. After a khatm is completed the server still names its season as the
+   * active one until the next starts; that season is over and gets no running-season card.
+   */
+  get runningSeason(): ModelActiveVorlaSeason | null {
+    const khatm = this.khatmStatus;
+    const season = khatm?.activeSeason ?? null;
+    if (!khatm || !season || khatm.isCompleted || season.status !== 'active' || season.completedAt !== null) return null;
+    return season;
+  }
+
+  /**
+   * The juz counts of the group's current season, for every card of the Overview: the khatm
+   * status is reloaded after each change of the grid, the group detail only on the Overview tab,
+   * so two cards reading the two would disagree. The detail's counts serve until the status is in.
+   */
+  get seasonProgress(): ModelGroupProgress | null {
+    return this.khatmStatus?.progress ?? this.groupDetail?.progress ?? null;
   }
 
   /** The members holding a juz of the running khatm: the participants its completion records. */
@@ -377,11 +396,12 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
   }
 
   /**
-   * The new season's grid always comes from the server: the request carries no choice, and the
-   * server starts every khatm with all juz free, so "keep" cannot be honoured by showing the old grid.
+   * "Keep Existing Assignments" asks the server to start the season with each juz given again to
+   * whoever held it in the last one; either way the new grid is the server's, reloaded.
    */
   async startNewVorla(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.startNewVorla(this.groupId));
+    const keep = this.keepAssignments;
+    const reply = await this.handleApiRequest(() => this.repository.startNewVorla(this.groupId, keep));
     if (!reply.success || !reply.data) return;
     await this.reloadAfterSeasonChange();
     this.announce(this.appLocalizations.newVorlaStarted);
@@ -395,9 +415,15 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     await this.changeRole(memberId, 'member', this.appLocalizations.memberDemoted);
   }
 
+  /** A change of the user's own role changes what the screen may offer: the detail, which carries it, is reloaded too. */
   private async changeRole(memberId: string, role: string, message: string): Promise<void> {
+    const own = this.members.find((m) => m.id === memberId)?.userId === this.currentUserId();
     const reply = await this.handleApiRequest(() => this.repository.updateMemberRole(this.groupId, memberId, new ModelUpdateRoleRequest({ role })));
     if (!reply.success || !reply.data) return;
+    if (own || reply.data.userId === this.currentUserId()) {
+      await this.loadGroupDetail();
+      if (!this.isAdmin) this.pendingJoinRequests = [];
+    }
     await this.loadMembers();
     this.announce(message);
   }

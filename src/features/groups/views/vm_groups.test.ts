@@ -1,5 +1,6 @@
 import { RouteGroupDetail } from '@/app/router/app_router.gr';
 import { DateTime } from '@/core/utils/date_time';
+import { pickedPicture, type PicturePicker } from '@/core/services/media/picture_picker';
 import { GroupType } from '@/core/data/enums/group_type';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { registerViewModelServices } from '@/features/quran/testing/quran_test_kit';
@@ -66,12 +67,22 @@ describe('joining from the tab', () => {
 });
 
 describe('creating from the tab', () => {
-  it('opens the new group once the server has created it', async () => {
+  it('opens the new group once the server has created it, then announces it over the group', async () => {
     const fake = new FakeGroups().reply('createGroup', group('new-group', true));
     const { vm, navigate } = groupsViewModel(fake);
+    const order: string[] = [];
+    navigate.mockImplementation(() => void order.push('navigate'));
+    vm.alertObserver.addListener(() => void order.push(`alert ${vm.alertObserver.alert?.message}`));
     expect(await vm.createGroup(new ModelCreateGroupRequest({ name: 'Circle', description: null, type: 'private', profilePicture: null }))).toBe(true);
     expect(navigate.mock.calls[0][0]).toMatchObject({ args: { groupId: 'new-group' } });
-    expect(vm.alertObserver.alert?.message).toBe('Group created successfully');
+    expect(order.filter((o) => o.startsWith('navigate') || o.includes('created'))).toEqual(['navigate', 'alert Group created successfully']);
+  });
+
+  it('hands the created group to the tab, so My Groups lists it without a reload', async () => {
+    const fake = new FakeGroups().reply('createGroup', group('new-group', true));
+    const { vm } = groupsViewModel(fake);
+    await vm.createGroup(new ModelCreateGroupRequest({ name: 'Circle', description: null, type: 'private', profilePicture: null }));
+    expect(vm.createdGroups.map((g) => g.id)).toEqual(['new-group']);
   });
 
   it('answers false on a refusal', async () => {
@@ -90,6 +101,16 @@ describe('my groups', () => {
     await vm.init();
     expect(vm.activeGroups.map((g) => g.id)).toEqual(['a', 'd']);
     expect(vm.inactiveGroups.map((g) => g.id)).toEqual(['b', 'c']);
+  });
+
+  it('a group created on the tab is listed first at once; one already listed is not listed twice', async () => {
+    const fake = new FakeGroups().reply('getGroups', [group('a', true), group('b', false)]);
+    const vm = new ViewModelMyGroups(fake.repository);
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
+    await vm.init();
+    vm.addGroups([group('new', true), group('b', false)]);
+    expect(vm.groups.map((g) => g.id)).toEqual(['new', 'a', 'b']);
+    expect(fake.count('getGroups')).toBe(1);
   });
 
   it('a failed reload keeps the list; an older reload answering last is dropped', async () => {
@@ -113,8 +134,10 @@ describe('my groups', () => {
 
 describe('the create page', () => {
   const request = new ModelCreateGroupRequest({ name: 'Circle', description: null, type: 'public', profilePicture: null });
-  function page(fake: FakeGroups) {
-    const vm = new ViewModelCreateGroup(fake.repository);
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])]);
+  function page(fake: FakeGroups, picked: Blob = png) {
+    const picker: PicturePicker = { pickFromGallery: async () => pickedPicture(picked, 'face.png') };
+    const vm = new ViewModelCreateGroup({ repository: fake.repository, picker });
     vm.setAppLocalizations(lookupAppLocalizations('en'));
     const navigate = vi.spyOn(vm, 'navigate').mockImplementation(() => undefined);
     return { vm, navigate };
@@ -123,16 +146,25 @@ describe('the create page', () => {
   it('uploads the picture to the new group once it exists, and opens it even when the upload fails', async () => {
     const fake = new FakeGroups().reply('createGroup', group('made', true)).refuse('uploadGroupProfilePicture', 'Picture too large');
     const { vm, navigate } = page(fake);
-    expect(await vm.createGroup(request, new File(['x'], 'face.png'))).toBe(true);
+    expect(await vm.createGroup(request, await vm.pickPicture())).toBe(true);
     expect(fake.calls.map((c) => [c.operation, c.args[0]])).toEqual([['createGroup', request], ['uploadGroupProfilePicture', 'made']]);
     expect(navigate.mock.calls[0][0]).toMatchObject({ args: { groupId: 'made' } });
     expect(vm.alertObserver.alert?.message).toBe('Group created successfully');
   });
 
+  it.each([
+    ['a GIF', new Blob([new TextEncoder().encode('GIF89a......')]), 'The picture must be a JPEG, PNG or WebP image'],
+    ['a file over 2 MB', new Blob([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(2 * 1024 * 1024)]), 'The picture must not be larger than 2 MB'],
+  ])('picks through the same picker and checks as the edit screen: %s is refused', async (_name, blob, message) => {
+    const { vm } = page(new FakeGroups(), blob);
+    expect(await vm.pickPicture()).toBeNull();
+    expect(vm.alertObserver.alert?.message).toBe(message);
+  });
+
   it('uploads nothing when the group was refused', async () => {
     const fake = new FakeGroups().refuse('createGroup', 'No');
     const { vm, navigate } = page(fake);
-    expect(await vm.createGroup(request, new File(['x'], 'face.png'))).toBe(false);
+    expect(await vm.createGroup(request, await vm.pickPicture())).toBe(false);
     expect(fake.count('uploadGroupProfilePicture')).toBe(0);
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -44,6 +44,17 @@ export class ViewModelMyGroups extends BaseViewModel<GroupsRepository> {
     }
   }
 
+  /**
+   * Groups the user created elsewhere on the tab, from the server's reply, put first (the server
+   * lists the newest first); one already listed stays as listed.
+   */
+  addGroups(created: readonly ModelGroup[]): void {
+    const fresh = created.filter((group) => !this.groups.some((g) => g.id === group.id));
+    if (fresh.length === 0) return;
+    this.groups = [...fresh, ...this.groups];
+    this.notifyListeners();
+  }
+
   openGroup(groupId: string): void {
     this.navigate(new RouteGroupDetail({ groupId }));
   }

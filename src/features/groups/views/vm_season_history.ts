@@ -23,6 +23,7 @@ export function seasonDays(startedAt: DateTime, completedAt: DateTime | null, no
 export class ViewModelSeasonHistory extends BaseViewModel<GroupsRepository> {
   groupDetail: ModelGroupDetail | null = null;
   seasons: readonly ModelVorlaSeason[] = [];
+  keepAssignments = true;
 
   constructor(
     readonly groupId: string,
@@ -58,14 +59,15 @@ export class ViewModelSeasonHistory extends BaseViewModel<GroupsRepository> {
   }
 
   async startNewVorla(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.repository.startNewVorla(this.groupId));
+    const keep = this.keepAssignments;
+    const reply = await this.handleApiRequest(() => this.repository.startNewVorla(this.groupId, keep));
     if (!reply.success || !reply.data) return;
     await this.loadSeasons();
     this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: this.appLocalizations.success, message: this.appLocalizations.newVorlaStarted }));
   }
 
-  /** The season's keep-or-reset choice has no effect here: the server starts every season with all juz free. */
+  /** The start-season sheet's choice, sent with the start. */
   setKeepAssignments(keep: boolean): void {
-    void keep;
+    this.keepAssignments = keep;
   }
 }

@@ -8,10 +8,12 @@ const dayMs = 24 * hourMs;
 
 /**
  * The "Last active" time of a group card: whole elapsed days below a week, the local date ("MMM d")
- * from a week on, else whole hours, else whole minutes; no singular forms ("1 days ago").
+ * from a week on, else whole hours, else whole minutes; no singular forms ("1 days ago"). A time
+ * ahead of the device's clock (a clock a little behind the server's) reads "Just now".
  */
 export function lastActiveText(time: DateTime, l10n: AppLocalizations, nowMs: number = Date.now()): string {
   const elapsed = nowMs - time.millisecondsSinceEpoch;
+  if (elapsed < 0) return l10n.justNow;
   const days = Math.trunc(elapsed / dayMs);
   if (days !== 0) return days < 7 ? `${days} ${l10n.daysAgo}` : format(time.toDate(), 'MMM d');
   const hours = Math.trunc(elapsed / hourMs);

@@ -32,6 +32,10 @@ describe('the "Last active" time', () => {
     [30 * hour, '1 days ago'],
     [6 * day + 23 * hour, '6 days ago'],
     [7 * day, 'Jan 5'],
+    // Ahead of the device's clock: never "-2 days ago".
+    [-2 * day, 'Just now'],
+    [-30 * minute, 'Just now'],
+    [-1, 'Just now'],
   ])('%d ms ago reads %j', (elapsed, text) => {
     expect(lastActiveText(DateTime.fromMillisecondsSinceEpoch(now - elapsed, { isUtc: true }), l10n, now)).toBe(text);
   });

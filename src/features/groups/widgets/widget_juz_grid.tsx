@@ -28,11 +28,14 @@ function statusColor(status: JuzStatus, colors: AppColors): Color | null {
   return null;
 }
 
+/** Unassigned cells stay white with a grey border in every theme; the legend draws their dot the same. */
+export const unassignedCellBackground = '#ffffff';
+export const unassignedCellBorder = '1px solid rgba(158, 158, 158, 0.3)';
+
 function cellLook(status: JuzStatus, selected: boolean, colors: AppColors): CellLook {
   if (selected) return { background: colors.primaryColor.withOpacity(0.1).toCss(), border: `2px solid ${colors.primaryColor.toCss()}`, number: colors.primaryColor };
   const color = statusColor(status, colors);
-  // Unassigned cells stay white in every theme.
-  if (!color) return { background: '#ffffff', border: '1px solid rgba(158, 158, 158, 0.3)', number: colors.textColor };
+  if (!color) return { background: unassignedCellBackground, border: unassignedCellBorder, number: colors.textColor };
   return { background: color.withOpacity(0.05).toCss(), border: `1px solid ${color.withOpacity(0.3).toCss()}`, number: color };
 }
 
