@@ -8,6 +8,7 @@ import { prefetchScreens } from './router/app_pages';
 import { SessionService } from '../core/services/session/session_service';
 import { SnackBarHost, prefetchSnackBar } from '../core/services/alert/snack_bar_host';
 import { prefetchAlertDialog } from '../core/services/alert/alert_service';
+import { OfflineNote } from '../core/services/network/offline_note';
 import { whenIdle } from '../core/utils/when_idle';
 import { BackNavigationService } from '../core/services/navigation/back_navigation_service';
 import { MainViewModelContext, SessionContext } from '../core/base/screen_context';
@@ -25,7 +26,7 @@ const observers = () => [new RooterObserver()];
 
 /**
  * The root view: the theme and language providers, the session store and the main view model
- * for every screen, the router (starting at the splash screen) and the snack-bar host. It
+ * for every screen, the offline note, the router (starting at the splash screen) and the snack-bar host. It
  * rebuilds on theme and language changes and on every authentication-state event; the router
  * and its stack survive each rebuild.
  */
@@ -77,7 +78,10 @@ export function App() {
                 <LookHarness />
               </Suspense>
             ) : (
-              <RouterView router={router} navigatorObservers={observers} />
+              <>
+                <OfflineNote />
+                <RouterView router={router} navigatorObservers={observers} />
+              </>
             )}
           </div>
           <SnackBarHost />

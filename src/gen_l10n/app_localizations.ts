@@ -12,8 +12,10 @@ export class AppLocalizations {
   get appName(): string { return 'Vorla'; }
   get cancel(): string { return 'Cancel'; }
   get checkInternetConnection(): string { return 'Please check your internet connection.'; }
+  get noServerConnection(): string { return 'No connection to the server. Check your internet connection and try again.'; }
   get ok(): string { return 'Ok'; }
   get seeAll(): string { return 'See All'; }
+  get serverError(): string { return 'The server could not complete the request. Please try again later.'; }
   get unknownError(): string { return 'Unknown Error'; }
   get appBrightness(): string { return 'App Brightness'; }
   get arabicFont(): string { return 'Arabic Font'; }

@@ -7,6 +7,7 @@ import type { BaseRepository } from './base_repository';
 import { SessionContext } from './screen_context';
 import { ActivityState } from '../data/enums/activity_state';
 import { ModelError } from '../data/models/model_error';
+import { BaseResponse } from './base_response';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { getIt } from '../di/registry';
 import { AnalyticsService } from '../services/analytics/analytics_service';
@@ -18,6 +19,7 @@ import { DeviceInfoService } from '../services/device_info/device_info_service';
 import { NavigationService, type ScaffoldMessengerState } from '../services/navigation/navigation_service';
 import { ActivePageContext } from '../services/navigation/stack_router';
 import { appLifecycle } from '../services/lifecycle/app_lifecycle_service';
+import { connectivity } from '../services/network/connectivity';
 
 class FakeSession extends ChangeNotifier {
   loginData: { session: { accessToken: string } | null } | null = null;
@@ -47,6 +49,7 @@ class FakeRepository {
 
 class ViewModelProbe extends BaseViewModel<FakeRepository & BaseRepository> {
   inits = 0;
+  reloads = 0;
   constructor() {
     super(new FakeRepository() as FakeRepository & BaseRepository);
   }
@@ -56,6 +59,9 @@ class ViewModelProbe extends BaseViewModel<FakeRepository & BaseRepository> {
   }
   override onScreenVisible(): void {
     this.visibleReloads++;
+  }
+  protected override reloadAfterReconnect(): void {
+    this.reloads++;
   }
 }
 
@@ -248,15 +254,19 @@ describe('base screen', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('an alert raised after the screen closed shows as a snack bar with the raw message', async () => {
+  it.each([
+    ['catchError', 'networkError', 'Please check your internet connection.'],
+    ['unknownError', "Unable to instantiate class 'ModelProfile'", 'Unknown Error'],
+    ['full', 'Group is full', 'Group is full'],
+  ])('an alert raised after the screen closed shows as a snack bar in the table\'s words (%s)', async (code, message, shown) => {
     const vm = new ViewModelProbe();
     const session = new FakeSession();
     const { unmount } = render(<Screen vm={vm} session={session} />);
     await settle();
     unmount();
     await settle();
-    vm.setActivityState(ActivityState.loaded, new ModelError({ code: 'catchError', message: 'networkError' }));
-    expect(snackBars).toEqual(['networkError']);
+    vm.setActivityState(ActivityState.loaded, new ModelError({ code, message }));
+    expect(snackBars).toEqual([shown]);
     expect(vm.alertObserver.alert).toBeNull();
   });
 
@@ -267,5 +277,67 @@ describe('base screen', () => {
     expect(field).toHaveFocus();
     await userEvent.click(screen.getByText(/^state/));
     expect(field).not.toHaveFocus();
+  });
+});
+
+describe('the connection failing and coming back', () => {
+  const failCall = (vm: ViewModelProbe) =>
+    act(async () => {
+      connectivity.reportUnreachable();
+      await vm.handleApiRequest(() => Promise.resolve(BaseResponse.failure<string>('catchError', 'connectionError')), { showLoading: false });
+    });
+
+  it('a failure to reach the server is told once per offline stretch, and again after the connection came back', async () => {
+    const vm = new ViewModelProbe();
+    const other = new ViewModelProbe();
+    render(
+      <>
+        <Screen vm={vm} session={new FakeSession()} />
+        <Screen vm={other} session={new FakeSession()} />
+      </>,
+    );
+    await settle();
+    const shown = vi.spyOn(getIt.get(AlertService), 'showAlert').mockResolvedValue();
+    await failCall(vm);
+    await failCall(other);
+    await failCall(vm);
+    expect(shown).toHaveBeenCalledTimes(1);
+    act(() => connectivity.reportReachable());
+    await failCall(other);
+    expect(shown).toHaveBeenCalledTimes(2);
+    // A refusal of the server is no offline stretch: it is told as it comes.
+    act(() => vm.setActivityState(ActivityState.loaded, new ModelError({ code: 'full', message: 'Group is full' })));
+    expect(shown).toHaveBeenCalledTimes(3);
+  });
+
+  it('the screen in view reloads when the connection is back; a covered one when it comes into view', async () => {
+    const shown = new ViewModelProbe();
+    const covered = new ViewModelProbe();
+    const untouched = new ViewModelProbe();
+    const session = new FakeSession();
+    const view = (coveredActive: boolean) => (
+      <>
+        <Screen vm={shown} session={session} />
+        <ActivePageContext.Provider value={coveredActive}>
+          <Screen vm={covered} session={session} />
+        </ActivePageContext.Provider>
+        <Screen vm={untouched} session={session} />
+      </>
+    );
+    const { rerender } = render(view(false));
+    await settle();
+    vi.spyOn(getIt.get(AlertService), 'showAlert').mockResolvedValue();
+    await failCall(shown);
+    await failCall(covered);
+    act(() => connectivity.reportReachable());
+    await settle();
+    expect([shown.reloads, covered.reloads, untouched.reloads]).toEqual([1, 0, 0]);
+    rerender(view(true));
+    await settle();
+    expect([shown.reloads, covered.reloads, untouched.reloads]).toEqual([1, 1, 0]);
+    rerender(view(false));
+    rerender(view(true));
+    await settle();
+    expect(covered.reloads).toBe(1);
   });
 });

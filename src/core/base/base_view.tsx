@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { getIt } from '../di/registry';
 import { useIsActivePage, useMaybeRouter } from '../services/navigation/stack_router';
+import { connectivity, type Connectivity } from '../services/network/connectivity';
 import { useAppLocalizationsOrNull, lookupAppLocalizations, type AppLocalizations } from '../../gen_l10n/app_localizations';
 import { ActivityState } from '../data/enums/activity_state';
 import { ScreenTimeMixin } from '../mixins/lifecycle/screen_time_mixin';
@@ -229,6 +230,8 @@ export function BaseState<VM extends BaseViewModel>({ screenName, createViewMode
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen, latestOnDispose]);
 
+  useReloadOnReconnect(screen.viewModel, useIsActivePage());
+
   useEffect(() => {
     screen.afterFirstFrame(localizations ?? lookupAppLocalizations('en'), router);
     // The first frame only: later changes of the table or router do not restart the screen.
@@ -256,6 +259,28 @@ export function useBaseView(): { themeData: Theme; size: { width: number; height
 }
 
 const disposals = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+/**
+ * When the connection comes back, the screen in view reloads what could not reach the server; a
+ * covered screen (or an inactive tab) does so when it comes into view again. A screen that never
+ * missed the server reloads nothing.
+ */
+export function useReloadOnReconnect(viewModel: BaseViewModel, active: boolean, source: Connectivity = connectivity): void {
+  const [state] = useState(() => ({ seen: source.reconnects, active }));
+  const check = useCallback(() => {
+    if (!state.active || source.reconnects === state.seen) return;
+    state.seen = source.reconnects;
+    viewModel.connectionRestored();
+  }, [state, source, viewModel]);
+  useEffect(() => {
+    source.addListener(check);
+    return () => source.removeListener(check);
+  }, [source, check]);
+  useEffect(() => {
+    state.active = active;
+    check();
+  }, [state, active, check]);
+}
 
 /** A holder whose `value` is always the latest given (read when the screen is disposed). */
 function useLatest<T>(value: T): { readonly value: T } {

@@ -12,6 +12,7 @@ import { CrashlyticsService } from '../services/crashlytics/crashlytics_service'
 import { LocalAnalyticsBackend } from '../services/analytics/analytics_backend';
 import { LocalCrashlyticsBackend } from '../services/crashlytics/crashlytics_backend';
 import { DeviceInfoService } from '../services/device_info/device_info_service';
+import { TransportError } from '../services/api/transport_error';
 
 // A repository double: the routine only runs the calls it is handed.
 class FakeRepository {}
@@ -61,7 +62,11 @@ describe('request routine outcome table', () => {
     ['refusal without a message, showError', refused(null), { showError: true }, [L, ActivityState.error], ActivityState.error, []],
     ['refusal with an empty message', refused(''), {}, [L, ActivityState.loaded], ActivityState.loaded, []],
     ['offline', refused('networkError', 'catchError'), {}, [L, ActivityState.loaded], ActivityState.loaded, ['networkError']],
-    ['undecodable reply', refused('FormatException: bad', 'unknownError'), { showError: true }, [L, ActivityState.error], ActivityState.error, ['FormatException: bad']],
+    // The app's own failures say their code word (shown as "Unknown Error"), never the failure's text.
+    ['undecodable reply', refused("JsonMappingError: parameter 'email' (JSON key \"email\")", 'unknownError'), { showError: true }, [L, ActivityState.error], ActivityState.error, ['unknownError']],
+    ['no reply from the server', refused('connectionError', 'catchError'), {}, [L, ActivityState.loaded], ActivityState.loaded, ['connectionError']],
+    ['status 500', refused('serverError', 'catchError'), {}, [L, ActivityState.loaded], ActivityState.loaded, ['serverError']],
+    ['a server refusal whose code looks like ours', refused('Group is full', 'full'), {}, [L, ActivityState.loaded], ActivityState.loaded, ['Group is full']],
     ['quiet reload', ok, { quiet: true }, [], ActivityState.initial, []],
     ['quiet reload refused, showError', refused('Group is full'), { quiet: true, showError: true }, [], ActivityState.initial, []],
     ['quiet reload offline', refused('networkError', 'catchError'), { quiet: true }, [], ActivityState.initial, []],
@@ -90,7 +95,8 @@ describe('request routine outcome table', () => {
     expect(response.data).toBeNull();
     expect(response.error).toMatchObject({ code: 'apiCatchError', message: 'TypeError: x is undefined' });
     expect(vm.activityState).toBe(ActivityState.error);
-    expect(vm.alerts.map((a) => a.message)).toEqual(['TypeError: x is undefined']);
+    expect(vm.errorMessage).toBe('TypeError: x is undefined');
+    expect(vm.alerts.map((a) => a.message)).toEqual(['apiCatchError']);
     await vi.waitFor(() => expect(crashBackend.reports).toHaveLength(1));
     expect(crashBackend.reports[0]).toMatchObject({ fatal: false, exception: 'TypeError: x is undefined' });
     expect(crashBackend.reports[0].reason).toMatch(/^null\{view_model: ViewModelProbe, api_call: .+\}$/s);
@@ -176,6 +182,42 @@ describe('reload on coming into view', () => {
       }
     }
     await expect(new Failing().refreshOnVisible()).resolves.toBeUndefined();
+  });
+});
+
+describe('reload when the connection is back', () => {
+  class ReloadingProbe extends ViewModelProbe {
+    reloads = 0;
+    protected override reloadAfterReconnect(): void {
+      this.reloads++;
+    }
+  }
+
+  it.each([
+    ['offline', refused('networkError', 'catchError'), 1],
+    ['no reply', refused('connectionError', 'catchError'), 1],
+    ['a failure escaping the call, from the transport', () => Promise.reject(new TransportError('connectionError', 'connection')), 1],
+    ['status 500: the server was there', refused('serverError', 'catchError'), 0],
+    ['a refusal', refused('Group is full'), 0],
+  ])('after %s the view model reloads %i time(s), once however often the connection comes back', async (_name, call, reloads) => {
+    const vm = new ReloadingProbe();
+    await vm.handleApiRequest(call as () => Promise<BaseResponse<string>>, { showLoading: false });
+    expect(vm.hasMissedConnection).toBe(reloads > 0);
+    vm.connectionRestored();
+    vm.connectionRestored();
+    await vi.waitFor(() => expect(vm.reloads).toBe(reloads));
+    await Promise.resolve();
+    expect(vm.reloads).toBe(reloads);
+    expect(vm.hasMissedConnection).toBe(false);
+  });
+
+  it('a disposed view model reloads nothing', async () => {
+    const vm = new ReloadingProbe();
+    await vm.handleApiRequest(refused('connectionError', 'catchError'));
+    vm.dispose();
+    vm.connectionRestored();
+    await Promise.resolve();
+    expect(vm.reloads).toBe(0);
   });
 });
 

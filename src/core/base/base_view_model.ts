@@ -15,6 +15,9 @@ import { AnalyticsService } from '../services/analytics/analytics_service';
 import { CrashlyticsService } from '../services/crashlytics/crashlytics_service';
 import { isNotNullOrEmpty } from '../utils/extensions/extension_string';
 import { isHttpError } from '../services/api/http_client';
+import { toTransportError } from '../services/api/api_service';
+import { isNoConnectionMessage, isTransportError } from '../services/api/transport_error';
+import { alertMessageOf } from '../services/alert/alert_texts';
 
 /** The screen's localisation table, handed in on the first frame. */
 export type Localizations = AppLocalizations;
@@ -31,11 +34,10 @@ export interface ApiRequestOptions {
   quiet?: boolean;
 }
 
-/** The message of a transport failure, else the failure's text. */
+/** The message of a transport failure (its code word), else the failure's text. */
 function failureMessage(failure: unknown): string {
-  if (failure instanceof Error) {
-    return isHttpError(failure) ? failure.message : String(failure);
-  }
+  if (isTransportError(failure)) return failure.failureMessage ?? String(failure);
+  if (isHttpError(failure)) return toTransportError(failure).failureMessage ?? failure.message;
   return String(failure);
 }
 
@@ -55,6 +57,8 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
   private readonly navigation = new NavigationMixin();
   private _appLocalizations: Localizations | null = null;
   private visibleRefresh: Promise<void> | null = null;
+  /** A call of this view model could not reach the server since the screen last reloaded. */
+  private missedConnection = false;
 
   constructor(readonly repository: R) {
     super();
@@ -164,14 +168,45 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
 
   // ---- activity state and alerts --------------------------------------------------------
 
-  /** Sets the state and the error message, raises the error alert when there is a message, and notifies. */
+  /**
+   * Sets the state and the error message, raises the error alert when there is a message, and
+   * notifies. The alert says the server's message as it came, and the code word of a failure
+   * the app made itself (whose text is for the logs).
+   */
   setActivityState(state: ActivityState, error?: ModelError | null): void {
     this.activityState = state;
     this.errorMessage = error?.message ?? null;
     if (isNotNullOrEmpty(this.errorMessage)) {
-      this.alertObserver.alert = new ModelAlertDialog({ type: DialogType.error, message: this.errorMessage });
+      const message = alertMessageOf(error) ?? this.errorMessage;
+      this.alertObserver.alert = new ModelAlertDialog({ type: DialogType.error, message });
     }
     this.notifyListeners();
+  }
+
+  // ---- the connection coming back ------------------------------------------------------
+
+  /** Whether a call of this view model could not reach the server since the screen last reloaded. */
+  get hasMissedConnection(): boolean {
+    return this.missedConnection;
+  }
+
+  /**
+   * What the screen loads again once the server can be reached after a call of this view model
+   * could not reach it: its failed loads, never a write. Screens that load from the server say
+   * what; the base loads nothing.
+   */
+  protected reloadAfterReconnect(): void | Promise<void> {}
+
+  /**
+   * The base screen's call when the connection has come back while the screen is in view (or
+   * when it comes into view after that): reloads once per missed connection.
+   */
+  connectionRestored(): void {
+    if (!this.missedConnection || this.isDisposed) return;
+    this.missedConnection = false;
+    void Promise.resolve()
+      .then(() => this.reloadAfterReconnect())
+      .catch((error: unknown) => this.logError('reload after the connection came back failed', error));
   }
 
   /** Raises an alert of the view model's own (a success, a notice, a failure in its own words). */
@@ -203,6 +238,7 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
       if (response.success) {
         if (showLoading) this.setActivityState(ActivityState.loaded);
       } else {
+        if (isNoConnectionMessage(response.error?.message)) this.missedConnection = true;
         if (!quiet) this.setActivityState(showError ? ActivityState.error : ActivityState.loaded, response.error);
         this.logError('error', response.error);
       }
@@ -215,6 +251,7 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
         return response;
       }
       const message = failureMessage(failure);
+      if (isNoConnectionMessage(message)) this.missedConnection = true;
       void this.logCrash(message, { view_model: this.constructor.name, api_call: String(call) });
       if (quiet) {
         this.logError(String(failure), failure);

@@ -1,6 +1,9 @@
 import type { BaseViewModel } from '../../base/base_view_model';
 import { alertPropertyTag } from '../../utils/observers/alert_observer';
 import type { AlertContext, AlertService } from '../../services/alert/alert_service';
+import { alertTextsOf, defaultAlertTexts, mapAlertMessage } from '../../services/alert/alert_texts';
+import { isNoConnectionMessage } from '../../services/api/transport_error';
+import { connectivity } from '../../services/network/connectivity';
 
 const inputSelector = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
@@ -20,7 +23,11 @@ export function hideKeyboardOnTap(target: EventTarget | null): void {
 /**
  * Attaches the screen's alert listener once per view model. It stays on the view model's alert
  * channel after the screen has gone, so an alert raised by a call still in flight then shows as
- * a snack bar.
+ * a snack bar, in the table's words.
+ *
+ * A failure to reach the server is told once per offline stretch: after the first, the offline
+ * note (which stays until the connection is back) carries it, and screens, reading above all,
+ * go on without a dialog for every call that fails meanwhile.
  */
 export function initAlertListener(viewModel: BaseViewModel, context: AlertContext, alertService: () => AlertService): void {
   const observer = viewModel.alertObserver;
@@ -30,8 +37,15 @@ export function initAlertListener(viewModel: BaseViewModel, context: AlertContex
       if (tag !== alertPropertyTag) return;
       const alert = observer.alert;
       if (!alert || alert.message.length === 0) return;
-      if (context.mounted) void alertService().showAlert(context, alert);
-      else alertService().showInSnackBar(alert.message);
+      const noConnection = isNoConnectionMessage(alert.message);
+      if (noConnection && connectivity.offlineAnnounced) {
+        // Folded into the offline note.
+      } else if (context.mounted) {
+        void alertService().showAlert(context, alert);
+      } else {
+        alertService().showInSnackBar(mapAlertMessage(alert.message, context.localizations ? alertTextsOf(context.localizations) : defaultAlertTexts));
+      }
+      if (noConnection) connectivity.markAnnounced();
       observer.alert = null;
     },
     [alertPropertyTag],

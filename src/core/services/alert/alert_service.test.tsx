@@ -115,6 +115,64 @@ describe('alert dialog', () => {
   });
 });
 
+describe('one dialog at a time', () => {
+  const error = (message: string) => new ModelAlertDialog({ type: DialogType.error, message });
+
+  it('folds identical alerts raised while one is showing into it; each caller completes when it closes', async () => {
+    mount();
+    const service = new AlertService();
+    let done!: Promise<void>[];
+    act(() => {
+      done = [0, 1, 2, 3, 4, 5, 6].map(() => service.showAlert(mounted, error('connectionError')));
+    });
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(document.querySelectorAll('.MuiBackdrop-root')).toHaveLength(1);
+    const settled = vi.fn();
+    void Promise.all(done).then(settled);
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await Promise.all(done);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  it('a different alert waits for the open one to close, then shows; one that came back meanwhile folds into the waiting one', async () => {
+    mount();
+    const service = new AlertService();
+    act(() => {
+      void service.showAlert(mounted, error('Group is full'));
+      void service.showAlert(mounted, error('serverError'));
+      void service.showAlert(mounted, error('serverError'));
+    });
+    expect((await screen.findByRole('dialog'))).toHaveTextContent('Group is full');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('The server could not complete the request. Please try again later.'));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('the same text with another action of its own is not folded: both actions run, one dialog after the other', async () => {
+    mount();
+    const service = new AlertService();
+    const first = vi.fn();
+    const second = vi.fn();
+    let done!: Promise<void>[];
+    act(() => {
+      done = [first, second].map((onConfirm) => service.showAlert(mounted, new ModelAlertDialog({ type: DialogType.success, title: 'Success', message: 'Saved', onConfirm })));
+    });
+    await screen.findByRole('dialog');
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await done[0];
+    expect(first).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeVisible());
+    await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await done[1];
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('alert observer', () => {
   it('calls general listeners before tagged ones, passes the tag, and skips a listener removed meanwhile', () => {
     const observer = new AlertObserver();

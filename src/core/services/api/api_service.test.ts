@@ -468,8 +468,8 @@ describe('transport failures and unreadable replies', () => {
     ['a JSON array', { body: '[1, 2]' }, 'catchError', null],
     ['a JSON number', { body: '42' }, 'catchError', null],
     ['a redirect', { status: 302, contentType: 'text/html', body: '<a href="/x">moved</a>', headers: { Location: '/elsewhere' } }, 'catchError', null],
-    ['status 500', { status: 500, body: '{"success": false}' }, 'catchError', /status 500 \(server error\)\.\n/],
-    ['status 503 without a body', { status: 503, contentType: null }, 'catchError', /status 503/],
+    ['status 500', { status: 500, body: '{"success": false}' }, 'catchError', /^serverError$/],
+    ['status 503 without a body', { status: 503, contentType: null }, 'catchError', /^serverError$/],
     // The failure's own text, with no name of its kind before it.
     ['an empty body', { contentType: null, body: '' }, 'unknownError', /^The reply has no body/],
     ['JSON null', { body: 'null' }, 'unknownError', /^The reply has no body/],
@@ -516,7 +516,7 @@ describe('transport failures and unreadable replies', () => {
     w.baseUrl = `http://127.0.0.1:${await stoppedServerPort()}/api`;
     const refused = await new TestRepository(w.env).profile();
     expect(refused.error?.code).toBe('catchError');
-    expect(refused.error?.message).toMatch(/^The connection failed: .*ECONNREFUSED/);
+    expect(refused.error?.message).toBe('connectionError');
   });
 });
 

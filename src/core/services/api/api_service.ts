@@ -4,10 +4,11 @@ import { InterfaceLanguage } from '@/core/services/language/interface_language';
 import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
 import { SessionService, type RefreshOutcome } from '@/core/services/session/session_service';
 import { isOnline as platformIsOnline } from '@/core/services/network/network_status';
+import { connectivity, probeServerAt } from '@/core/services/network/connectivity';
 import { jsonMapper } from '@/generated/json_mapping';
 import { parseJson } from '@/generated/json_text';
 import { HttpClient, HttpError, headerKey, type HttpRequest, type HttpResponse } from './http_client';
-import { TransportError, networkErrorMessage } from './transport_error';
+import { TransportError, connectionErrorMessage, networkErrorMessage, serverErrorMessage } from './transport_error';
 import { refusesAddress } from './cleartext_guard';
 
 /** Builds a repository's REST client over the HTTP client of its `ApiService`. */
@@ -228,7 +229,10 @@ export class ApiService<C> {
     // than leaving without the token the store holds (and coming back as a 401).
     await this.env.session.loaded?.catch(() => undefined);
     const startedAccessToken = this.currentAccessToken();
-    if (!(await this.env.isOnline())) throw new TransportError(networkErrorMessage, 'offline');
+    if (!(await this.env.isOnline())) {
+      connectivity.reportDeviceOffline();
+      throw new TransportError(networkErrorMessage, 'offline');
+    }
 
     const target = resolveTarget(config.baseURL, config.url);
     if (target === null) throw new TransportError(null, 'badAddress');
@@ -271,6 +275,7 @@ export class ApiService<C> {
 
   private async _onResponse(response: HttpResponse): Promise<HttpResponse> {
     const meta = (response.config as ConfigWithMeta)[metaKey];
+    if (meta?.ownServer) connectivity.reportReachable();
     // A redirect the platform followed may have ended at another server: its reply is not ours,
     // and neither is its 401.
     if (meta?.ownServer && response.url !== null && !isUnderBase(parseUrl(response.url), meta.baseUrl)) {
@@ -285,7 +290,15 @@ export class ApiService<C> {
 
   private _onError(error: unknown): Promise<never> {
     if (error instanceof HttpError && error.response && (error.config as ConfigWithMeta)[metaKey]?.isRefresh) this.holdRefreshesBack(error.response);
-    return Promise.reject(toTransportError(error));
+    const failure = toTransportError(error);
+    // Whether the server is there is what the app's offline note and reloads go by.
+    if (failure.kind === 'connection' || failure.kind === 'timeout') {
+      const base = this._httpClient.defaults.baseURL;
+      if (base) connectivity.reportUnreachable(probeServerAt(base));
+    } else if (failure.kind === 'serverStatus') {
+      connectivity.reportReachable();
+    }
+    return Promise.reject(failure);
   }
 
   /**
@@ -480,29 +493,27 @@ function statusClass(status: number): string {
   return 'unexpected status';
 }
 
-/** The HTTP client's failures in the words the user sees. */
+/** The HTTP client's failures as transport failures, each with the code word of what the user is told. */
 export function toTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   if (error instanceof HttpError) {
     if (error.code === 'ERR_CANCELED') return new TransportError(null, 'cancelled', { cause: error });
     const status = error.response?.status;
     if (typeof status === 'number' && status >= 500) {
-      return new TransportError(
-        `The server answered with status ${status} (${statusClass(status)}).\n` +
-          'The request could not be completed; please try again later.',
-        'serverStatus',
-        { status, cause: error },
-      );
+      return new TransportError(serverErrorMessage, 'serverStatus', {
+        status,
+        cause: error,
+        detail: `The server answered with status ${status} (${statusClass(status)}).`,
+      });
     }
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-      return new TransportError(
-        `The connection timed out after ${connectTimeoutMs / 1000} seconds and the request was aborted.`,
-        'timeout',
-        { cause: error },
-      );
+      return new TransportError(connectionErrorMessage, 'timeout', {
+        cause: error,
+        detail: `The connection timed out after ${connectTimeoutMs / 1000} seconds and the request was aborted.`,
+      });
     }
     if (error.code === 'ERR_NETWORK' || isSocketError(error.code)) {
-      return new TransportError(`The connection failed: ${error.message}`, 'connection', { cause: error });
+      return new TransportError(connectionErrorMessage, 'connection', { cause: error, detail: `The connection failed: ${error.message}` });
     }
     return new TransportError(null, 'other', { status: status ?? null, cause: error });
   }

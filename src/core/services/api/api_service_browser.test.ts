@@ -60,7 +60,7 @@ describe('the HTTP stack in a browser', () => {
 
   it.each([
     ['a refusal with status 404', envelope({ success: false, error: { code: 'nf', message: 'Missing' } }, 404), 'nf', 'Missing'],
-    ['status 500', { status: 500, body: '{}' }, 'catchError', expect.stringMatching(/status 500/)],
+    ['status 500', { status: 500, body: '{}' }, 'catchError', 'serverError'],
     ['an HTML page', { contentType: 'text/html', body: '<p>x</p>' }, 'catchError', null],
   ])('turns %s into its envelope', async (_name, canned, code, message) => {
     server.handler = () => canned;
@@ -76,7 +76,7 @@ describe('the HTTP stack in a browser', () => {
     baseUrl = 'http://127.0.0.1:9/api';
     const refused = await repo.profile();
     expect(refused.error?.code).toBe('catchError');
-    expect(refused.error?.message).toMatch(/^The connection failed: /);
+    expect(refused.error?.message).toBe('connectionError');
   });
 
   it('hands a 401 to the caller and signs out when the refresh fails', async () => {

@@ -91,12 +91,11 @@ describe('HomeRepository.getHomeData', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('a transport failure of the first call fails with "home_data_error" and makes no second call', async () => {
+  it('a transport failure of the first call is the wrapper\'s envelope, in the app\'s code word, and makes no second call', async () => {
     answer({ status: 503, body: 'down' }, envelope({ success: true, data: [] }));
     const reply = await new HomeRepository(environment).getHomeData();
     expect(reply.success).toBe(false);
-    expect(reply.error?.code).toBe('home_data_error');
-    expect(reply.error?.message).not.toBe('');
+    expect(reply.error).toMatchObject({ code: 'catchError', message: 'serverError' });
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
-import { BaseRepository } from '@/core/base/base_repository';
+import { BaseRepository, catchErrorCode } from '@/core/base/base_repository';
 import { BaseResponse } from '@/core/base/base_response';
 import { QuranApiClient } from '@/core/data/client/quran_api_client';
-import { ModelError } from '@/core/data/models/model_error';
 import type { ApiEnvironment } from '@/core/services/api/api_service';
 import type { ModelBookmark } from '@/features/quran/models/model_bookmark';
 import { ModelHomeData } from '../models/model_home_data';
@@ -34,23 +33,22 @@ export class HomeRepository extends BaseRepository<QuranApiClient> {
 
   /**
    * The two calls run one after the other, the second whatever the first answered; the first
-   * failed reply's error is the load's. A thrown exception becomes "home_data_error".
+   * failed reply's error is the load's, and a first call that got no reply is the load's at once.
+   * Each goes through the call wrapper, so a failure to reach the server is the wrapper's
+   * envelope like anywhere else.
    */
   async getHomeData(): Promise<BaseResponse<ModelHomeData>> {
-    try {
-      const position = await this.apiService.client.getLastReadingPosition();
-      const bookmarks = await this.apiService.client.getBookmarks();
-      if (position.success && bookmarks.success) {
-        const list = bookmarks.data === null || bookmarks.data === undefined ? null : bookmarks.data.slice(0, homeBookmarkCount).map(toVerseBookmark);
-        return new BaseResponse<ModelHomeData>({
-          success: true,
-          data: new ModelHomeData({ dailyVerse: null, lastReadingPosition: position.data ?? null, readingStats: null, groupActivities: null, bookmarks: list }),
-        });
-      }
-      return new BaseResponse<ModelHomeData>({ success: false, error: position.error ?? bookmarks.error ?? null });
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      return new BaseResponse<ModelHomeData>({ success: false, error: new ModelError({ code: 'home_data_error', message: String(error) }) });
+    const position = await this.handleApiCall(() => this.apiService.client.getLastReadingPosition());
+    // A server that gave no reply is not asked again at once.
+    if (!position.success && position.error?.code === catchErrorCode) return BaseResponse.failure<ModelHomeData>(catchErrorCode, position.error.message);
+    const bookmarks = await this.handleApiCall(() => this.apiService.client.getBookmarks());
+    if (position.success && bookmarks.success) {
+      const list = bookmarks.data === null || bookmarks.data === undefined ? null : bookmarks.data.slice(0, homeBookmarkCount).map(toVerseBookmark);
+      return new BaseResponse<ModelHomeData>({
+        success: true,
+        data: new ModelHomeData({ dailyVerse: null, lastReadingPosition: position.data ?? null, readingStats: null, groupActivities: null, bookmarks: list }),
+      });
     }
+    return new BaseResponse<ModelHomeData>({ success: false, error: (position.success ? bookmarks.error : position.error) ?? null });
   }
 }

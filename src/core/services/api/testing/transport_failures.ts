@@ -11,15 +11,15 @@ export interface ProbeRepository {
 
 /**
  * Through `repo`, against a server that never answers: a request that times out and one that is
- * cancelled both come back as failed envelopes, the first with the time-out text, the second
- * without a message.
+ * cancelled both come back as failed envelopes, the first with the code word of a failed
+ * connection, the second without a message.
  */
 export async function expectTimeOutAndCancel(server: LocalTestServer, repo: ProbeRepository): Promise<void> {
   server.handler = () => ({ hang: true });
   repo.apiService.httpClient.defaults.timeout = 50;
   const timedOut = await repo.profile();
   expect(timedOut.error?.code).toBe('catchError');
-  expect(timedOut.error?.message).toMatch(/timed out after 120 seconds and the request was aborted/);
+  expect(timedOut.error?.message).toBe('connectionError');
 
   repo.apiService.httpClient.defaults.timeout = 0;
   const before = server.requests.length;
