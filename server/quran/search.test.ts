@@ -42,4 +42,15 @@ describe('QuranSearch', () => {
     expect(turkish.length).toBeGreaterThan(0);
     expect(turkish.every((hit) => foldText(hit.verse.translations.tr).includes('rahmet') || foldText(hit.verse.transliteration).includes('rahmet'))).toBe(true);
   });
+
+  it.each(['merciful forgiving', 'Lord of the worlds', 'a e i o u n l r s t', 'zzyzx'])(
+    'finds the same hits for %s in slices, letting other work run between them',
+    async (query) => {
+      let ranBetween = false;
+      setImmediate(() => (ranBetween = true));
+      const sliced = await search.searchInSlices(query, 'en', 0);
+      expect(sliced).toEqual(search.search(query, 'en'));
+      expect(ranBetween).toBe(true);
+    },
+  );
 });

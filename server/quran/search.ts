@@ -69,20 +69,52 @@ export class QuranSearch {
    * short verses where the words weigh more.
    */
   search(query: string, language: TranslationLanguage): SearchHit[] {
+    const pass = this.pass(query, language);
+    if (pass === null) return [];
+    pass.scan(0, this.index.length);
+    return pass.result();
+  }
+
+  /**
+   * The same hits, found in slices of at most `sliceMs` of work, between which the event loop
+   * serves other requests: one query walks every verse, about 45 ms of work.
+   */
+  async searchInSlices(query: string, language: TranslationLanguage, sliceMs = 8): Promise<SearchHit[]> {
+    const pass = this.pass(query, language);
+    if (pass === null) return [];
+    const slice = 128;
+    let sliceStart = performance.now();
+    for (let at = 0; at < this.index.length; at += slice) {
+      if (performance.now() - sliceStart >= sliceMs) {
+        await new Promise((resolve) => setImmediate(resolve));
+        sliceStart = performance.now();
+      }
+      pass.scan(at, Math.min(this.index.length, at + slice));
+    }
+    return pass.result();
+  }
+
+  private pass(query: string, language: TranslationLanguage): { scan: (from: number, to: number) => void; result: () => SearchHit[] } | null {
     const folded = foldText(query);
     const words = queryWords(query);
-    if (words.length === 0 || words.length > maxQueryWords) return [];
+    if (words.length === 0 || words.length > maxQueryWords) return null;
     const hits: SearchHit[] = [];
-    for (const entry of this.index) {
-      let best = 0;
-      for (const text of [entry.fields[language], entry.fields.transliteration, entry.fields.arabic]) {
-        const score = scoreText(text, folded, words);
-        if (score > best) best = score;
-      }
-      if (best > 0) hits.push({ verse: entry.verse, rank: Math.round(best * 10000) / 10000 });
-    }
-    // Stable sort keeps reading order among equal ranks.
-    return hits.sort((a, b) => b.rank - a.rank);
+    const index = this.index;
+    return {
+      scan: (from, to) => {
+        for (let i = from; i < to; i++) {
+          const entry = index[i];
+          let best = 0;
+          for (const text of [entry.fields[language], entry.fields.transliteration, entry.fields.arabic]) {
+            const score = scoreText(text, folded, words);
+            if (score > best) best = score;
+          }
+          if (best > 0) hits.push({ verse: entry.verse, rank: Math.round(best * 10000) / 10000 });
+        }
+      },
+      // Stable sort keeps reading order among equal ranks.
+      result: () => hits.sort((a, b) => b.rank - a.rank),
+    };
   }
 }
 

@@ -77,6 +77,8 @@ export async function audioRoutes(app: FastifyInstance, context: ServerContext):
 
 /** The recitation archive, served at the object-storage path the app downloads from. */
 export async function archiveRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  // Built once the server is up rather than by the first download, which then only sends it.
+  setImmediate(() => recitationArchive(context.quran, context.config.archiveSurahCount)).unref();
   app.get(archivePath, async (_request, reply) => {
     const archive = recitationArchive(context.quran, context.config.archiveSurahCount);
     const bytes = Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength);

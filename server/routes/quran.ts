@@ -10,7 +10,8 @@ import { ApiError, ok } from '../http/envelope';
 import { RateLimiter, takeAttempt } from '../http/rate_limit';
 import { booleanQuerySchema, digitsSchema, idParamSchema, languageSchema, nullable, objectSchema, parseIntText, verseIdSchema } from '../http/schemas';
 import type { SurahText, TranslationLanguage, VerseText } from '../quran/quran_text';
-import { maxQueryLength, maxQueryWords, queryWords } from '../quran/search';
+import { maxQueryLength, maxQueryWords, queryWords, type SearchHit } from '../quran/search';
+import { WorkBudget } from '../http/work_budget';
 import {
   bookmarkRecord,
   bookmarkResponseRecord,
@@ -24,6 +25,10 @@ import type { PositionRow } from '../stores/reading_positions';
 
 /** Searches one user may run in ten seconds. */
 export const searchesPer10Seconds = 20;
+/** Searches the server runs at once, how many more may wait their turn, and how long. */
+export const searchesAtOnce = 2;
+export const searchesWaiting = 64;
+export const searchWaitMs = 5000;
 
 export const bookmarkColors = ['blue', 'green', 'red', 'yellow', 'purple'] as const;
 
@@ -90,8 +95,10 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
   const signedIn = requireUser(context);
   const { quran } = context;
   const { bookmarks, positions, users } = context.stores;
-  // A search walks every verse on the request thread: each user gets a few per ten seconds.
+  // A search walks every verse: each user gets a few per ten seconds, and the server runs a few
+  // at once, in slices that leave the event loop free for other requests between them.
   const searches = new RateLimiter(searchesPer10Seconds, 10_000, () => context.now().getTime());
+  const searchBudget = new WorkBudget(searchesAtOnce, searchesWaiting, searchWaitMs);
 
   function surahParam(text: string): SurahText {
     return quran.surah(parseIntText(text, 'Surah number', 1, 114))!;
@@ -155,7 +162,14 @@ export async function quranRoutes(app: FastifyInstance, context: ServerContext):
       if (queryWords(request.query.q).length > maxQueryWords) throw ApiError.badRequest(`q must not hold more than ${maxQueryWords} different words`);
       takeAttempt(searches, request.userId);
       const language = request.query.language ?? 'en';
-      const hits = context.search.search(request.query.q, language);
+      let hits: SearchHit[];
+      try {
+        hits = await searchBudget.run(() => context.search.searchInSlices(request.query.q, language));
+      } catch (error) {
+        // Refused for the server's load, not the user's: the attempt does not count.
+        searches.refund(request.userId);
+        throw error;
+      }
       const slice = hits.slice((page - 1) * limit, page * limit);
       const data = slice.map(({ verse, rank }) => {
         const surah = quran.surah(verse.surahId)!;
