@@ -57,7 +57,13 @@ export interface SignInAttempt {
  * harmless.
  */
 export class SignInGuard {
+  /** Budgets of existing accounts: their number is bounded by the accounts, so none is evicted. */
   private readonly budgets = new Map<string, Budget>();
+  /**
+   * Budgets of addresses without an account, kept apart and capped (oldest evicted first), so a
+   * flood of guesses at made-up addresses cannot push a real account's back-off out.
+   */
+  private readonly strangerBudgets = new Map<string, Budget>();
   /** account → address → time of its last successful sign-in. */
   private readonly known = new Map<string, Map<string, number>>();
   private lastTidy = 0;
@@ -67,20 +73,24 @@ export class SignInGuard {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Admits a password check for the account from the address, or throws 429 with the wait. */
-  admit(account: string, address: string): SignInAttempt {
+  /**
+   * Admits a password check for the account from the address, or throws 429 with the wait. An
+   * address without an account meets the same limits, so the answer does not tell it apart.
+   */
+  admit(account: string, address: string, accountExists = true): SignInAttempt {
     const now = this.now();
     const lastSuccess = this.known.get(account)?.get(address);
     const isKnown = lastSuccess !== undefined && now - lastSuccess < this.settings.trustMs;
     const budgetKey = isKnown ? `${account}\n${address}` : account;
-    let budget = this.budgets.get(budgetKey);
+    const budgets = accountExists ? this.budgets : this.strangerBudgets;
+    let budget = budgets.get(budgetKey);
     if (budget && now - budget.lastFailureAt >= this.settings.forgetAfterMs) budget = undefined;
     if (budget && budget.blockedUntil > now) {
       throw new ApiError(429, 'rate_limited', 'Too many failed sign-ins, please wait before trying again', { retryAfterSeconds: Math.ceil((budget.blockedUntil - now) / 1000) });
     }
     if (!budget) {
       budget = { failures: 0, lastFailureAt: now, blockedUntil: 0 };
-      this.budgets.set(budgetKey, budget);
+      budgets.set(budgetKey, budget);
       this.tidy(now);
     }
     budget.failures++;
@@ -124,14 +134,16 @@ export class SignInGuard {
 
   /**
    * Drops what has run out, at most once a minute once the maps are large; beyond the cap (a flood
-   * of guesses at made-up addresses) the oldest budget goes at once, so memory stays bounded.
+   * of guesses at made-up addresses) the oldest of their budgets goes at once, so memory stays bounded.
    */
   private tidy(now: number): void {
-    if (this.budgets.size > maxBudgets) this.budgets.delete(this.budgets.keys().next().value!);
-    if (this.budgets.size + this.known.size < 10000 || now - this.lastTidy < 60_000) return;
+    if (this.strangerBudgets.size > maxBudgets) this.strangerBudgets.delete(this.strangerBudgets.keys().next().value!);
+    if (this.budgets.size + this.strangerBudgets.size + this.known.size < 10000 || now - this.lastTidy < 60_000) return;
     this.lastTidy = now;
-    for (const [key, budget] of this.budgets) {
-      if (now - budget.lastFailureAt >= this.settings.forgetAfterMs) this.budgets.delete(key);
+    for (const budgets of [this.budgets, this.strangerBudgets]) {
+      for (const [key, budget] of budgets) {
+        if (now - budget.lastFailureAt >= this.settings.forgetAfterMs) budgets.delete(key);
+      }
     }
     for (const [account, addresses] of this.known) {
       for (const [address, at] of addresses) if (now - at >= this.settings.trustMs) addresses.delete(address);

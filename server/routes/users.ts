@@ -85,8 +85,8 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     { schema: { body: objectSchema({ email: { type: 'string', maxLength: 254 }, password: anyPasswordSchema }, ['email', 'password']) }, preHandler: limitAddress },
     async (request) => {
       const email = cleanEmail(request.body.email);
-      const attempt = guard.admit(email.toLowerCase(), request.ip);
       const user = users.byEmail(email);
+      const attempt = guard.admit(email.toLowerCase(), request.ip, user !== undefined);
       // Wrong credentials answer 400, not 401: the app treats a 401 as an expired session.
       if (!(await checkCredentials(user, request.body.password)) || !user) throw ApiError.badRequest(invalidCredentials, 'invalid_credentials');
       guard.succeeded(attempt);

@@ -55,14 +55,21 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
     { preHandler: signedIn, schema: { body: objectSchema({ code: { type: 'string', minLength: 1, maxLength: 50 } }, ['code']) } },
     async (request) => {
       takeAttempt(codeAttempts, request.userId);
-      const member = db.transaction(() => {
-        const code = joining.codeByText(request.body.code.trim().toUpperCase());
-        if (!code) throw ApiError.notFound('Invitation code not found');
-        if (code.is_active !== 1 || (code.expiry_date !== null && code.expiry_date <= groups.timestamp())) throw new ApiError(410, 'code_expired', 'This invitation code has expired');
-        return joinGroup(context.stores, groups.group(code.group_id)!, request.userId);
-      })();
-      codeAttempts.refund(request.userId);
-      return ok(joinResponse(member, 'Joined the group successfully'));
+      // Only a code that matches no group is a guess; one that does (joined, expired, already a
+      // member, a full group) was known, and the attempt is given back whatever the answer.
+      let matched = false;
+      try {
+        const member = db.transaction(() => {
+          const code = joining.codeByText(request.body.code.trim().toUpperCase());
+          if (!code) throw ApiError.notFound('Invitation code not found');
+          matched = true;
+          if (code.is_active !== 1 || (code.expiry_date !== null && code.expiry_date <= groups.timestamp())) throw new ApiError(410, 'code_expired', 'This invitation code has expired');
+          return joinGroup(context.stores, groups.group(code.group_id)!, request.userId);
+        })();
+        return ok(joinResponse(member, 'Joined the group successfully'));
+      } finally {
+        if (matched) codeAttempts.refund(request.userId);
+      }
     },
   );
 

@@ -72,6 +72,25 @@ describe('invitation code guesses', () => {
     server.advance(15 * 60_000);
     expect((await guess(guesser.accessToken, code)).status).toBe(200);
   });
+
+  it('do not count a valid code sent again by a member, twenty at once, nor an expired one', async () => {
+    const { adminToken, groupId } = await privateGroup();
+    const code = (await server.http(adminToken).post(`/groups/${groupId}/invitation-codes`, {})).data.data.invitation_code.code as string;
+    const member = await server.signUp();
+    const guess = (text: string) => server.http(member.accessToken).post('/groups/join-with-code', { code: text });
+
+    const replies = await Promise.all(Array.from({ length: 20 }, () => guess(code)));
+    const statuses = replies.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([200, ...Array(19).fill(409)]);
+    expect(replies.filter((reply) => reply.status === 409).every((reply) => reply.data.error.code === 'already_member')).toBe(true);
+
+    const expiring = (await server.http(adminToken).post(`/groups/${groupId}/invitation-codes`, { expiry_date: '2026-03-01T10:30:00Z' })).data.data.invitation_code.code as string;
+    server.advance(45 * 60_000);
+    for (let i = 0; i < codeGuessesPerWindow; i++) expect((await guess(expiring)).status).toBe(410);
+    // The whole allowance is still there for codes that match no group.
+    for (let i = 0; i < codeGuessesPerWindow; i++) expect((await guess(`WRONG${i}`)).status).toBe(404);
+    expect((await guess('WRONG')).status).toBe(429);
+  });
 });
 
 describe('a public group that admits by request', () => {
