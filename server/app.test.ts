@@ -104,7 +104,7 @@ describe('start-up', () => {
       await second.close();
 
       const db = openDatabase(dbPath);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
       expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'demo@example.com'").get()).toEqual({ n: 1 });
       expect(db.prepare('SELECT COUNT(*) AS n FROM groups').get()).toEqual({ n: 4 });
       db.close();

@@ -224,6 +224,12 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE groups ADD COLUMN join_by_request INTEGER NOT NULL DEFAULT 0;
   `,
+  // The highest picture version a group has given out: a picture uploaded after a removal gets
+  // a new address, never one a removed member or a cache may still hold.
+  `
+  ALTER TABLE groups ADD COLUMN picture_versions INTEGER NOT NULL DEFAULT 0;
+  UPDATE groups SET picture_versions = COALESCE(picture_version, 0);
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -97,6 +97,23 @@ describe('groups', () => {
     expect((await groups.getGroupById(group.id)).data!.profilePicture).toBeNull();
     expect((await fetch(address)).status).toBe(404);
   });
+
+  it.each<[string, (admin: string, groupId: string) => Promise<unknown>]>([
+    ['removed', (admin, groupId) => server.http(admin).delete(`/groups/${groupId}/profile-picture`)],
+    ['cleared by an edit', (admin, groupId) => server.http(admin).put(`/groups/${groupId}`, { profile_picture: '' })],
+  ])('gives a picture uploaded after the last was %s a version never given before', async (_name, remove) => {
+    const { admin, groups, group } = await groupWithAdmin('private');
+    const png = (colour: string) => ({ path: 'p.png', read: async () => new Blob([Buffer.from(`89504e470d0a1a0a0000000d49484452000000010000000108060000${colour}`, 'hex')]) });
+    const versionOf = (address: string) => new URL(address).searchParams.get('v');
+    const first = (await groups.uploadGroupProfilePicture(group.id, png('00'))).data!.profilePicture;
+    const second = (await groups.uploadGroupProfilePicture(group.id, png('01'))).data!.profilePicture;
+    await remove(admin.accessToken, group.id);
+    const third = (await groups.uploadGroupProfilePicture(group.id, png('02'))).data!.profilePicture;
+    expect([first, second, third].map(versionOf)).toEqual(['1', '2', '3']);
+    // An address kept from before the removal shows nothing, not the new picture.
+    expect((await fetch(second)).status).toBe(404);
+    expect((await fetch(third)).status).toBe(200);
+  });
 });
 
 describe('discovery and joining', () => {

@@ -174,13 +174,17 @@ export class GroupStore {
     return this.db.prepare('SELECT content_type, bytes FROM group_pictures WHERE group_id = ?').get(groupId) as { content_type: string; bytes: Buffer } | undefined;
   }
 
-  /** Keeps the picture and counts its version up, so its address changes; answers the group as it now is. */
+  /**
+   * Keeps the picture and gives it the next version, above every one given before (removed
+   * pictures' included), so its address is new; answers the group as it now is.
+   */
   savePicture(group: GroupRow, contentType: string, bytes: Buffer): GroupRow {
-    const version = (group.picture_version ?? 0) + 1;
+    const given = this.db.prepare('SELECT picture_versions FROM groups WHERE id = ?').pluck().get(group.id) as number | undefined;
+    const version = Math.max(given ?? 0, group.picture_version ?? 0) + 1;
     this.db
       .prepare('INSERT INTO group_pictures (group_id, content_type, bytes) VALUES (?, ?, ?) ON CONFLICT(group_id) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes')
       .run(group.id, contentType, bytes);
-    this.db.prepare('UPDATE groups SET picture_version = ?, updated_at = ? WHERE id = ?').run(version, this.timestamp(), group.id);
+    this.db.prepare('UPDATE groups SET picture_version = ?, picture_versions = ?, updated_at = ? WHERE id = ?').run(version, version, this.timestamp(), group.id);
     return { ...group, picture_version: version };
   }
 
