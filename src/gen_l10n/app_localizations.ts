@@ -577,7 +577,7 @@ export class AppLocalizations {
   get errorUpdatingPreferences(): string { return 'Error updating preferences'; }
   get accountSettings(): string { return 'Account Settings'; }
   get profileInformation(): string { return 'Profile Information'; }
-  get profileInformationDescription(): string { return 'Update your personal information and email address'; }
+  get profileInformationDescription(): string { return 'Update your name; the email address cannot be changed'; }
   get saveChanges(): string { return 'Save Changes'; }
   get passwordSectionDescription(): string { return 'Ensure your account is secure with a strong password'; }
   get currentPasswordRequired(): string { return 'Current password is required'; }

@@ -3,21 +3,19 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutline';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { useRef, useState } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { BaseState, hideKeyboard } from '@/core/base/base_view';
-import { useValueNotifier } from '@/core/utils/change_notifier';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BaseScrollView } from '@/shared/widgets/widget_scroll';
 import { TextEditingController, WidgetTextfieldBasic } from '@/shared/widgets/widget_textfield';
+import { PasswordChecklist } from '../widgets/widget_password_checklist';
 import { WidgetTermsAndPrivacyInfoText } from '../widgets/widget_terms_and_privacy_info_text';
 import { AuthAppBar } from './auth_app_bar';
-import { allValid, passwordRules, validateConfirmation, validateEmail, validateFullName, validateNewPassword } from './auth_validators';
+import { allValid, validateConfirmation, validateEmail, validateFullName, validateNewPassword } from './auth_validators';
 import { useMountedRef } from './use_mounted';
 import { ViewModelRegister } from './vm_register';
 
@@ -29,27 +27,6 @@ interface RegisterErrors {
 }
 
 const noErrors: RegisterErrors = { fullName: null, email: null, password: null, confirmation: null };
-
-/** Follows every keystroke of the password field. */
-function PasswordChecklist({ password }: { password: TextEditingController }) {
-  const colors = useAppColors();
-  const l10n = useAppLocalizations();
-  const text = useValueNotifier(password);
-  return (
-    <Stack data-testid="password-checklist" spacing={0.5}>
-      {passwordRules(text, l10n).map((rule) => {
-        const color = (rule.met ? colors.successColor : colors.subtitleColor).toCss();
-        const Icon = rule.met ? CheckCircle : RadioButtonUnchecked;
-        return (
-          <Box key={rule.label} data-met={rule.met} sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
-            <Icon sx={{ fontSize: 16 }} />
-            <Typography variant="bodySmall">{rule.label}</Typography>
-          </Box>
-        );
-      })}
-    </Stack>
-  );
-}
 
 function RegisterContent({ viewModel }: { viewModel: ViewModelRegister }) {
   const colors = useAppColors();

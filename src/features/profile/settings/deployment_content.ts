@@ -15,11 +15,13 @@ export const memorialContent = {
   closingLine: 'Please recite Al-Fatiha for your departed loved ones and for the soul of our dear friend.',
 } as const;
 
-/** The maker's addresses behind the about screen's links and their labels. */
+/** The maker's addresses behind the profile's and the about screen's links, and their labels. */
 export const aboutLinks = {
   websiteUrl: 'https://vorla.example.org',
-  /** The start page of the same site, which carries the legal texts. */
-  legalUrl: 'https://vorla.example.org/',
+  privacyPolicyUrl: 'https://vorla.example.org/privacy',
+  termsOfServiceUrl: 'https://vorla.example.org/terms',
   supportEmail: 'support@vorla.example.org',
+  /** Where the profile's "Feedback" row writes to. */
+  feedbackEmail: 'feedback@vorla.example.org',
   websiteLabel: 'vorla.example.org',
 } as const;

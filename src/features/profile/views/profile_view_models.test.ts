@@ -18,6 +18,10 @@ import { ViewModelAbout, supportMailUrl } from './vm_about';
 import { ViewModelAccountSettings } from './vm_account_settings';
 import { ViewModelLanguage } from './vm_language';
 import { ViewModelProfile, languageLabel, themeLabel } from './vm_profile';
+import { LanguageProvider } from '@/app/language/language_provider';
+import { ThemeProvider } from '@/app/theme/theme_provider';
+import { AppTheme } from '@/app/theme/theme_config';
+import { getIt } from '@/core/di/registry';
 
 const l10n = lookupAppLocalizations('en');
 
@@ -144,7 +148,72 @@ describe('ViewModelLanguage', () => {
   });
 });
 
+describe('language writes', () => {
+  /** Replies held until the test lets each go, so the order of their arrival is the test's. */
+  class HeldRepository extends FakeProfileRepository {
+    readonly held: (() => void)[] = [];
+    inFlight = 0;
+    mostInFlight = 0;
+    override async updateUserPreferences(request: ModelUpdatePreferencesRequest) {
+      this.sent.push(request);
+      this.inFlight++;
+      this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+      await new Promise<void>((resolve) => this.held.push(resolve));
+      this.inFlight--;
+      return this.preferencesReply;
+    }
+  }
+
+  it('quick taps send one write per language at a time, the latest choice last', async () => {
+    const session = await signedInSession();
+    await session.setPreferences(preferences('ar'));
+    const held = new HeldRepository();
+    const vm = new ViewModelLanguage(held, session);
+    attachScreen(vm);
+    const taps = [vm.updatePreferences({ uiLanguage: 'en' }), vm.updatePreferences({ uiLanguage: 'tr' }), vm.updatePreferences({ uiLanguage: 'de' }), vm.updatePreferences({ translationLanguage: 'tr' })];
+    await vi.waitFor(() => expect(held.held).toHaveLength(2));
+    // The interface write waits for the first; the translation write goes beside it.
+    held.held.splice(0).forEach((release) => release());
+    await vi.waitFor(() => expect(held.held).toHaveLength(1));
+    held.held.splice(0).forEach((release) => release());
+    await Promise.all(taps);
+    const sent = (held.sent as ModelUpdatePreferencesRequest[]).map((r) => [r.uiLanguage, r.translationLanguage]);
+    expect(sent).toEqual([['en', null], [null, 'tr'], ['de', null]]);
+    expect(held.mostInFlight).toBe(2);
+    expect(vm.selectedInterfaceLanguage).toBe('de');
+  });
+
+  it.each([
+    ['the server takes it', ok(preferences('tr')), []],
+    ['the server refuses it', refused<ModelUserPreferences>('Not now'), ['Not now']],
+  ])('a device write that fails still sends the choice, and %s decides the alerts', async (_name, reply, messages) => {
+    const box = new MemoryBox();
+    const session = await signedInSession(box);
+    await session.setPreferences(preferences('en'));
+    box.put = () => Promise.reject(new Error('disk full'));
+    repository.preferencesReply = reply;
+    const vm = new ViewModelLanguage(repository, session);
+    const { alerts } = attachScreen(vm);
+    await expect(vm.updatePreferences({ uiLanguage: 'tr' })).resolves.toBeUndefined();
+    expect((repository.sent as ModelUpdatePreferencesRequest[]).map((r) => r.uiLanguage)).toEqual(['tr']);
+    expect(vm.selectedInterfaceLanguage).toBe('tr');
+    expect(alerts.map((a) => a.message)).toEqual(messages);
+  });
+});
+
 describe('ViewModelAccountSettings', () => {
+  it('a name the server took is a success even when the device cannot store it', async () => {
+    const box = new MemoryBox();
+    const session = await signedInSession(box);
+    box.put = () => Promise.reject(new Error('disk full'));
+    repository.updateReply = ok(profile('Amina Renamed'));
+    const vm = new ViewModelAccountSettings(repository, session);
+    const { alerts } = attachScreen(vm);
+    await expect(vm.updateProfile('Amina Renamed', 'reader@example.com')).resolves.toBeUndefined();
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['Success', 'Profile updated successfully']]);
+    expect(vm.profile?.fullName).toBe('Amina Renamed');
+  });
+
   it('a saved name is written to the stored session, so a restart still shows it', async () => {
     const box = new MemoryBox();
     const session = await signedInSession(box);
@@ -179,11 +248,14 @@ describe('ViewModelAccountSettings', () => {
   });
 
   it.each([
-    ['', 'abcdefgh', 'abcdefgh', { current: 'Current password is required', next: null, confirmation: null }],
-    ['x', 'abcdefg', 'abcdefg', { current: null, next: 'At least 8 characters', confirmation: null }],
+    ['', 'Reading25', 'Reading25', { current: 'Current password is required', next: null, confirmation: null }],
+    ['x', 'Readin7', 'Readin7', { current: null, next: 'Invalid password', confirmation: null }],
+    // The registration rule: upper case, lower case and a digit as well as the length.
+    ['x', 'abcdefgh', 'abcdefgh', { current: null, next: 'Invalid password', confirmation: null }],
+    ['x', 'ABCDEFG1', 'ABCDEFG1', { current: null, next: 'Invalid password', confirmation: null }],
     ['x', '', '', { current: null, next: 'Password is required', confirmation: 'Please confirm your password' }],
-    ['x', 'abcdefgh', 'abcdefgi', { current: null, next: null, confirmation: 'Passwords do not match' }],
-    ['x', 'abcdefgh', 'abcdefgh', { current: null, next: null, confirmation: null }],
+    ['x', 'Reading25', 'Reading26', { current: null, next: null, confirmation: 'Passwords do not match' }],
+    ['x', 'Reading25', 'Reading25', { current: null, next: null, confirmation: null }],
   ])('the password form with %j / %j / %j', (current, next, confirmation, expected) => {
     expect(validatePasswordForm(current, next, confirmation, l10n)).toEqual(expected);
   });
@@ -215,16 +287,53 @@ describe('ViewModelAbout', () => {
     expect(alerts).toEqual([]);
     expect(closedScreen.alerts.map((a) => [a.title, a.message])).toEqual([['Error', 'Cannot open the URL']]);
   });
+
+  it('each legal link and each profile row opens its own address', async () => {
+    const open = launcher(true);
+    const about = new ViewModelAbout(repository, open, { packageInfo: async () => ({ version: '1', buildNumber: '1' }) });
+    attachScreen(about);
+    const profileVm = new ViewModelProfile(repository, null, null, open);
+    attachScreen(profileVm);
+    await about.openPrivacyPolicy();
+    await about.openTermsOfService();
+    await about.openWebsite();
+    await profileVm.openPrivacyPolicy();
+    await profileVm.sendFeedback();
+    expect(open.opened).toEqual([
+      'https://vorla.example.org/privacy',
+      'https://vorla.example.org/terms',
+      'https://vorla.example.org/',
+      'https://vorla.example.org/privacy',
+      'mailto:feedback@vorla.example.org?subject=Vorla%20App%20Feedback&body=',
+    ]);
+  });
 });
 
 describe('profile row labels', () => {
   it.each([
     [null, ''],
-    ['DARK', 'Dark'],
-    ['light', 'Light'],
-    ['System', 'System Default'],
-    ['ocean', 'ocean'],
+    [AppTheme.serene, 'Calm'],
+    [AppTheme.desert, 'Sunrise'],
+    [AppTheme.emerald, 'Nature'],
+    [AppTheme.ocean, 'Ocean'],
   ])('theme %j reads %j', (theme, label) => expect(themeLabel(theme, l10n)).toBe(label));
+
+  it('the rows follow this device: its theme and interface language, and the translation language it reads in', async () => {
+    const session = await signedInSession();
+    await session.setPreferences(preferences('ar'));
+    getIt.registerSingleton(SessionService, session);
+    const themes = new ThemeProvider(async () => new MemoryBox() as never);
+    const language = new LanguageProvider(async () => new MemoryBox() as never);
+    await Promise.all([themes.loaded, language.loaded]);
+    const vm = new ViewModelProfile(repository, themes, language);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await themes.setTheme(AppTheme.ocean);
+    await language.setLanguage('tr');
+    expect(notified).toBe(2);
+    expect([themeLabel(vm.deviceTheme, l10n), languageLabel(vm.deviceInterfaceLanguage, l10n), languageLabel(vm.deviceTranslationLanguage, l10n)]).toEqual(['Ocean', 'Turkish', 'English']);
+    vm.dispose();
+  });
 
   it.each([
     [undefined, ''],

@@ -82,8 +82,7 @@ function AboutBody({ viewModel }: { viewModel: ViewModelAbout }) {
       <Box sx={{ alignSelf: 'stretch' }}>
         <Heading>{l10n.privacy}</Heading>
         <LinkRow label={l10n.privacyPolicy} onTap={() => void viewModel.openPrivacyPolicy()} />
-        {/* No address of its own is given for the terms: they are on the same legal page. */}
-        <LinkRow label={l10n.termsOfService} onTap={() => void viewModel.openPrivacyPolicy()} />
+        <LinkRow label={l10n.termsOfService} onTap={() => void viewModel.openTermsOfService()} />
       </Box>
       <Divider flexItem sx={{ my: 2 }} />
       <Box sx={{ alignSelf: 'stretch' }}>

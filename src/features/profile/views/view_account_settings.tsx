@@ -17,18 +17,17 @@ import { BaseState, hideKeyboard } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
-import { allValid, validateConfirmation, validateEmail, validateFullName } from '@/features/auth/views/auth_validators';
+import { allValid, validateConfirmation, validateEmail, validateFullName, validateNewPassword } from '@/features/auth/views/auth_validators';
+import { PasswordChecklist } from '@/features/auth/widgets/widget_password_checklist';
 import { TextEditingController, WidgetTextfieldBasic } from '@/shared/widgets/widget_textfield';
 import { SettingsPage } from '../widgets/widget_settings_page';
 import { ViewModelAccountSettings } from './vm_account_settings';
 
-export const minimumNewPasswordLength = 8;
-
-/** The password form's checks: the new password needs only its length. */
+/** The password form's checks: a new password meets the same rules as on registration. */
 export function validatePasswordForm(current: string, next: string, confirmation: string, l10n: AppLocalizations) {
   return {
     current: current.length === 0 ? l10n.currentPasswordRequired : null,
-    next: next.length === 0 ? l10n.passwordRequired : next.length < minimumNewPasswordLength ? l10n.atLeastEightCharacters : null,
+    next: validateNewPassword(next, l10n),
     confirmation: validateConfirmation(confirmation, next, l10n),
   };
 }
@@ -97,6 +96,7 @@ function AccountForms({ viewModel }: { viewModel: ViewModelAccountSettings }) {
           <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>{l10n.passwordSectionDescription}</Typography>
           <WidgetTextfieldBasic controller={fields.current} label={l10n.currentPassword} prefixIcon={<LockOutlined />} keyboardType="visiblePassword" isPassword errorText={passwordErrors.current ?? null} />
           <WidgetTextfieldBasic controller={fields.next} label={l10n.newPassword} prefixIcon={<LockOutlined />} keyboardType="visiblePassword" isPassword errorText={passwordErrors.next ?? null} />
+          <PasswordChecklist password={fields.next} />
           <WidgetTextfieldBasic controller={fields.confirmation} label={l10n.confirmPassword} prefixIcon={<LockOutlined />} keyboardType="visiblePassword" isPassword errorText={passwordErrors.confirmation ?? null} />
           <Button variant="contained" fullWidth disabled={viewModel.isChangingPassword} onClick={changePassword}>
             {viewModel.isChangingPassword ? <Spinner /> : l10n.changePassword}

@@ -57,7 +57,6 @@ function ProfileBody({ viewModel }: { viewModel: ViewModelProfile }) {
   if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
   const profile = viewModel.profile;
   if (profile === null) return <CentredEmptyState icon={PersonIcon} message={l10n.errorLoadingProfile} actionLabel={l10n.retry} onAction={() => void viewModel.loadProfile()} />;
-  const preferences = viewModel.preferences;
   const go = (route: Parameters<ViewModelProfile['navigate']>[0]) => () => viewModel.navigate(route);
   const error = colors.errorColor.toCss();
   return (
@@ -66,22 +65,22 @@ function ProfileBody({ viewModel }: { viewModel: ViewModelProfile }) {
         <ProfileHeader fullName={profile.fullName} email={profile.email} lastLogin={profile.lastLogin} />
         {viewModel.statistics !== null && <StatsCard statistics={viewModel.statistics} />}
         <SettingsSection title={l10n.appearance}>
-          <SettingsItem icon={PaletteIcon} title={l10n.theme} subtitle={themeLabel(preferences?.theme, l10n)} onTap={go(new RouteAppearance())} />
+          <SettingsItem icon={PaletteIcon} title={l10n.theme} subtitle={themeLabel(viewModel.deviceTheme, l10n)} onTap={go(new RouteAppearance())} />
         </SettingsSection>
         <SettingsSection title={l10n.downloads}>
           <SettingsItem icon={HeadsetIcon} title={l10n.downloadedAudio} subtitle={l10n.manageAudioFiles} onTap={go(new RouteAudioDownloads())} />
         </SettingsSection>
         <SettingsSection title={l10n.language}>
-          <SettingsItem icon={LanguageIcon} title={l10n.interfaceLanguage} subtitle={languageLabel(preferences?.uiLanguage, l10n)} onTap={go(new RouteLanguage())} />
-          <SettingsItem icon={TranslateIcon} title={l10n.quranTranslateLanguage} subtitle={languageLabel(preferences?.translationLanguage, l10n)} onTap={go(new RouteLanguage())} />
+          <SettingsItem icon={LanguageIcon} title={l10n.interfaceLanguage} subtitle={languageLabel(viewModel.deviceInterfaceLanguage, l10n)} onTap={go(new RouteLanguage())} />
+          <SettingsItem icon={TranslateIcon} title={l10n.quranTranslateLanguage} subtitle={languageLabel(viewModel.deviceTranslationLanguage, l10n)} onTap={go(new RouteLanguage())} />
         </SettingsSection>
         <SettingsSection title={l10n.account}>
           <SettingsItem icon={PersonOutlineIcon} title={l10n.editProfile} onTap={go(new RouteAccountSettings())} />
           <SettingsItem icon={LockOutlinedIcon} title={l10n.changePassword} onTap={go(new RouteAccountSettings())} />
         </SettingsSection>
         <SettingsSection title={l10n.supportAndAbout}>
-          <SettingsItem icon={PrivacyTipIcon} title={l10n.privacy} onTap={go(new RouteAbout())} />
-          <SettingsItem icon={FeedbackIcon} title={l10n.feedback} onTap={go(new RouteAbout())} />
+          <SettingsItem icon={PrivacyTipIcon} title={l10n.privacy} onTap={() => void viewModel.openPrivacyPolicy()} />
+          <SettingsItem icon={FeedbackIcon} title={l10n.feedback} onTap={() => void viewModel.sendFeedback()} />
           <SettingsItem icon={InfoOutlinedIcon} title={l10n.aboutApp} onTap={go(new RouteAbout())} />
           <SettingsItem icon={FavoriteIcon} iconColor="#e53935" title={l10n.inMemory} onTap={go(new RouteMemorial())} />
         </SettingsSection>

@@ -47,8 +47,13 @@ export class ViewModelAccountSettings extends BaseViewModel<ProfileRepository> {
     const reply = await this.handleApiRequest(() => this.repository.updateUserProfile(new ModelUpdateProfileRequest({ fullName, email })));
     if (reply.success && reply.data) {
       this.profile = reply.data;
-      // Stored as well, so the new name is the one shown after a restart.
-      await this.session.setUser(asUser(reply.data));
+      // Stored as well, so the new name is the one shown after a restart. The server has taken
+      // it, so a box that cannot be written is logged and the user still hears of the success.
+      try {
+        await this.session.setUser(asUser(reply.data));
+      } catch (error) {
+        this.logError('The new name could not be stored on the device', error);
+      }
       this.notifyListeners();
       const l10n = this.appLocalizations;
       this.showAlert(new ModelAlertDialog({ type: DialogType.success, title: l10n.success, message: l10n.profileUpdatedSuccessfully }));
