@@ -209,6 +209,7 @@ export class AppLocalizations {
   get pausedGoals(): string { return 'Paused Goals'; }
   get failedGoals(): string { return 'Failed Goals'; }
   get completedGoals(): string { return 'Completed Goals'; }
+  get expiredGoals(): string { return 'Expired Goals'; }
   get noRemindersYet(): string { return "You haven't created any reminders yet"; }
   get createReminder(): string { return 'Create Reminder'; }
   get activeReminders(): string { return 'Active Reminders'; }
@@ -244,6 +245,7 @@ export class AppLocalizations {
   get selectReminderTime(): string { return 'Select reminder time'; }
   get targetRequired(): string { return 'Target is required'; }
   get targetMustBePositive(): string { return 'Target must be a positive number'; }
+  targetBelowProgress(progress: number): string { return `Target cannot be below the progress made (${progress})`; }
   get goalDetails(): string { return 'Goal Details'; }
   get delete(): string { return 'Delete'; }
   get update(): string { return 'Update'; }
@@ -325,6 +327,7 @@ export class AppLocalizations {
   get phraseNewMember(): string { return 'joined the group'; }
   get phraseGroupCompleted(): string { return 'completed the khatm'; }
   get phraseMemberLeft(): string { return 'left the group'; }
+  activityWithJuz(phrase: string, juzId: number): string { return `${phrase} ${juzId}`; }
   get groupPublic(): string { return 'Public'; }
   get groupPrivate(): string { return 'Private'; }
   get groupProgress(): string { return 'Group Progress'; }

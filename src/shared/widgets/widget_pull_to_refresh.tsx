@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { FloatingInsetSpacer } from './widget_floating_inset';
 
 const triggerDistance = 64;
 
@@ -18,7 +19,8 @@ export interface PullToRefreshProps {
 
 /**
  * A vertically scrolling area that runs `onRefresh` when pulled down from its top by touch, with
- * a spinner in the primary colour while the refresh runs.
+ * a spinner in the primary colour while the refresh runs. Its end leaves room for whatever floats
+ * over it, so the last item can be scrolled into the clear.
  */
 export function PullToRefresh({ onRefresh, children, sx, testId, onScroll }: PullToRefreshProps) {
   const colors = useAppColors();
@@ -67,6 +69,7 @@ export function PullToRefresh({ onRefresh, children, sx, testId, onScroll }: Pul
         </Box>
       )}
       {children}
+      <FloatingInsetSpacer />
     </Box>
   );
 }

@@ -10,6 +10,8 @@ import { AppTheme, themePalettes } from '../../app/theme/theme_config';
 import { AppColorsContext } from '../../core/utils/app_colors';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ReactNode } from 'react';
+import { FloatingInset } from './widget_floating_inset';
+import { PullToRefresh } from './widget_pull_to_refresh';
 
 const withTable = ({ children }: { children: ReactNode }) => (
   <AppColorsContext.Provider value={themePalettes[AppTheme.serene]}>
@@ -80,5 +82,24 @@ describe('shared view parts', () => {
     rerender(<WidgetSectionHeader title="Bookmarks" onSeeAll={onSeeAll} />);
     await userEvent.click(screen.getByRole('button', { name: 'See All' }));
     expect(onSeeAll).toHaveBeenCalledOnce();
+  });
+});
+
+describe('lists under what floats over them', () => {
+  it.each([
+    ['nothing floats', [], null],
+    ['the mini player', [176], '176px'],
+    ['an add button under a taller mini player', [176, 88], '176px'],
+    ['a taller add button under a smaller one', [40, 88], '88px'],
+  ])('%s: the list ends with room for it', (_name, insets, height) => {
+    const list = <PullToRefresh onRefresh={async () => undefined} testId="list"><p>last item</p></PullToRefresh>;
+    const tree = insets.reduceRight<ReactNode>((inner, inset) => <FloatingInset inset={inset}>{inner}</FloatingInset>, list);
+    render(<>{tree}</>, { wrapper: withTable });
+    const spacer = screen.queryByTestId('floating-inset-spacer');
+    if (height === null) expect(spacer).toBeNull();
+    else {
+      expect(spacer).toHaveStyle({ height });
+      expect(screen.getByTestId('list').lastElementChild).toBe(spacer);
+    }
   });
 });

@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { GoalStatus } from '@/core/data/enums/goal_status';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
+import { TextRun } from '@/shared/widgets/widget_text';
 import { ModelUpdateGoalRequest, type ModelGoal } from '../models/model_goal';
 import { currentTimeOfDay, goalFill, goalPercentText, goalStatusText, goalTargetHint, goalTypeText, parseTimeOfDay, timeOfDayText, useGoalColors, type TimeOfDay } from '../widgets/goal_display';
 import { ConfirmDeleteDialog, EndDateField, SheetLabel, SwitchRow, TimeField, keyboardSpaceSx, targetError } from './goal_sheet_fields';
@@ -17,6 +18,11 @@ export type UpdateGoal = (id: string, request: ModelUpdateGoalRequest) => Promis
 export type DeleteGoal = (id: string) => void;
 
 const editableStatuses = [GoalStatus.active, GoalStatus.paused, GoalStatus.completed, GoalStatus.failed];
+
+/** The statuses the sheet offers: the four a user sets, and an expired goal's own so it shows. */
+export function offeredStatuses(goal: ModelGoal): GoalStatus[] {
+  return editableStatuses.includes(goal.status) ? editableStatuses : [...editableStatuses, goal.status];
+}
 
 export interface GoalEditState {
   target: string;
@@ -67,11 +73,11 @@ export function GoalDetailsBottomSheet({ goal, onUpdate, onDelete, close }: Goal
   const [sending, setSending] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const update = (change: Partial<GoalEditState>) => setForm((current) => ({ ...current, ...change }));
-  const error = submitted ? targetError(form.target, l10n) : null;
+  const error = submitted ? targetError(form.target, l10n, goal.progress) : null;
 
   const updateGoal = async () => {
     setSubmitted(true);
-    if (targetError(form.target, l10n) !== null || sending) return;
+    if (targetError(form.target, l10n, goal.progress) !== null || sending) return;
     setSending(true);
     const taken = await onUpdate(goal.id, updateGoalRequest(goal, form));
     setSending(false);
@@ -98,12 +104,12 @@ export function GoalDetailsBottomSheet({ goal, onUpdate, onDelete, close }: Goal
         onChange={(event) => update({ target: event.target.value })}
         placeholder={goalTargetHint(goal.type, l10n)}
         error={error !== null}
-        helperText={error ?? undefined}
+        helperText={error === null ? undefined : <TextRun>{error}</TextRun>}
         slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': l10n.target } }}
       />
       <SheetLabel>{l10n.status}</SheetLabel>
       <TextField select value={form.status.value} onChange={(event) => update({ status: GoalStatus.fromValue(event.target.value) })} slotProps={{ htmlInput: { 'aria-label': l10n.status } }}>
-        {editableStatuses.map((status) => (
+        {offeredStatuses(goal).map((status) => (
           <MenuItem key={status.value} value={status.value}>{goalStatusText(status, l10n)}</MenuItem>
         ))}
       </TextField>

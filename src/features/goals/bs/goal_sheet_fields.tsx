@@ -23,10 +23,14 @@ import { localeTime, type TimeOfDay } from '../widgets/goal_display';
 import { useGoalColors } from '../widgets/goal_display';
 import { WidgetDateLocalization } from '@/shared/widgets/widget_date_localization';
 
-/** The target rule of both goal sheets: the message, or null for a valid target. */
-export function targetError(text: string, l10n: AppLocalizations): string | null {
+/**
+ * The target rule of both goal sheets: the message, or null for a valid target. A goal's target
+ * cannot go below the progress already made (it would read 150 %).
+ */
+export function targetError(text: string, l10n: AppLocalizations, progress = 0): string | null {
   if (text === '') return l10n.targetRequired;
   if (!/^-?\d+$/.test(text) || Number(text) <= 0) return l10n.targetMustBePositive;
+  if (Number(text) < progress) return l10n.targetBelowProgress(progress);
   return null;
 }
 
@@ -130,10 +134,11 @@ export function TimeField({ value, placeholder, onChange, testId }: { value: Tim
   );
 }
 
+/** A label and its switch; the label is part of the switch, so a tap on it flips the switch too. */
 export function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
   const colors = useGoalColors();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+    <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2, cursor: 'pointer' }}>
       <Typography variant="titleSmall">{label}</Typography>
       <Switch checked={checked} onChange={(_, value) => onChange(value)} slotProps={{ input: { 'aria-label': label } }} sx={{ '& .Mui-checked': { color: colors.primary.toCss() } }} />
     </Box>

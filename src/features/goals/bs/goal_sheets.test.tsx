@@ -15,7 +15,7 @@ import { ModelGoal } from '../models/model_goal';
 import { ModelReminder } from '../models/model_reminder';
 import { CreateGoalBottomSheet, createGoalRequest, entityChoices } from './bs_create_goal';
 import { CreateReminderBottomSheet } from './bs_create_reminder';
-import { goalEditState, updateGoalRequest } from './bs_goal_details';
+import { goalEditState, offeredStatuses, updateGoalRequest } from './bs_goal_details';
 import { targetError } from './goal_sheet_fields';
 import { messageError, reminderFields, reminderForm, titleError, toggledDays } from './reminder_form';
 
@@ -54,6 +54,20 @@ describe('goal sheet rules', () => {
     ['12', null],
   ])('the target %j gives %s', (text, message) => {
     expect(targetError(text, l10n)).toBe(message);
+  });
+
+  it.each([
+    ['2', 3, 'Target cannot be below the progress made (3)'],
+    ['3', 3, null],
+    ['4', 3, null],
+  ])('a target of %s on a goal with progress %i gives %s', (text, progress, message) => {
+    expect(targetError(text, l10n, progress)).toBe(message);
+  });
+
+  it('an expired goal opens with its own status on offer beside the four a user sets', () => {
+    const expired = new ModelGoal({ ...storedGoal({}), status: GoalStatus.expired });
+    expect(offeredStatuses(expired).map((s) => s.value)).toEqual(['active', 'paused', 'completed', 'failed', 'expired']);
+    expect(offeredStatuses(storedGoal({})).map((s) => s.value)).toEqual(['active', 'paused', 'completed', 'failed']);
   });
 
   it('creates with the starting form as type and target alone', () => {
@@ -154,14 +168,29 @@ describe('reminder sheet rules', () => {
     const user = userEvent.setup();
     const onCreate = vi.fn(async (_request: unknown) => true);
     render(<CreateReminderBottomSheet onCreate={onCreate} close={() => undefined} />, { wrapper });
-    expect(screen.getByText('Select at least one day')).toBeInTheDocument();
+    // Nothing is wrong yet on a sheet just opened.
+    expect(screen.queryByText('Select at least one day')).not.toBeInTheDocument();
     await user.type(screen.getByLabelText('Reminder Title'), ' Fajr');
     await user.type(screen.getByLabelText('Reminder Message'), 'One page');
     await user.click(screen.getByRole('button', { name: 'Create Reminder' }));
     expect(onCreate).not.toHaveBeenCalled();
+    expect(screen.getByText('Select at least one day')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Fri' }));
     expect(screen.queryByText('Select at least one day')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Create Reminder' }));
     expect(jsonMapper.toJson(onCreate.mock.calls[0][0])).toMatchObject({ title: ' Fajr', message: 'One page', days: [4], is_enabled: true });
+  });
+
+  it('a day chosen and unchosen shows the hint; a tap on "Enable Reminder" flips its switch', async () => {
+    const user = userEvent.setup();
+    render(<CreateReminderBottomSheet onCreate={async () => true} close={() => undefined} />, { wrapper });
+    await user.click(screen.getByRole('button', { name: 'Mon' }));
+    expect(screen.queryByText('Select at least one day')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Mon' }));
+    expect(screen.getByText('Select at least one day')).toBeInTheDocument();
+    const toggle = screen.getByRole('switch', { name: 'Enable Reminder' });
+    expect(toggle).toBeChecked();
+    await user.click(screen.getByText('Enable Reminder'));
+    expect(toggle).not.toBeChecked();
   });
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { ReminderDay } from '@/core/data/enums/reminder_day';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import { currentTimeOfDay, parseTimeOfDay, reminderDaysOf, timeOfDayText, useGoalColors, type TimeOfDay } from '../widgets/goal_display';
@@ -60,12 +61,16 @@ export function reminderFormValid(form: ReminderFormState, l10n: AppLocalization
   return titleError(form.title, l10n) === null && messageError(form.message, l10n) === null && form.days.length > 0;
 }
 
-/** The fields of both reminder sheets; errors show once the form has been submitted. */
+/**
+ * The fields of both reminder sheets; errors show once the form has been submitted, and the day
+ * hint as well once the user has chosen and unchosen a day: an untouched form says nothing yet.
+ */
 export function ReminderFormFields({ form, onChange, submitted }: { form: ReminderFormState; onChange: (change: Partial<ReminderFormState>) => void; submitted: boolean }) {
   const l10n = useAppLocalizations();
   const colors = useGoalColors();
   const title = submitted ? titleError(form.title, l10n) : null;
   const message = submitted ? messageError(form.message, l10n) : null;
+  const [daysTouched, setDaysTouched] = useState(false);
   return (
     <>
       <SheetLabel>{l10n.reminderTitle}</SheetLabel>
@@ -90,8 +95,14 @@ export function ReminderFormFields({ form, onChange, submitted }: { form: Remind
         slotProps={{ htmlInput: { 'aria-label': l10n.reminderMessage } }}
       />
       <SheetLabel>{l10n.reminderDays}</SheetLabel>
-      <DaySelector selectedDays={form.days} onDayToggled={(day, selected) => onChange({ days: toggledDays(form.days, day, selected) })} />
-      {form.days.length === 0 && (
+      <DaySelector
+        selectedDays={form.days}
+        onDayToggled={(day, selected) => {
+          setDaysTouched(true);
+          onChange({ days: toggledDays(form.days, day, selected) });
+        }}
+      />
+      {form.days.length === 0 && (submitted || daysTouched) && (
         <Typography sx={{ color: colors.error.toCss(), fontSize: 12, mt: 1 }} data-testid="day-hint">
           {l10n.selectAtLeastOneDay}
         </Typography>

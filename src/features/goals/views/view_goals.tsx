@@ -26,7 +26,11 @@ import { GoalCard } from '../widgets/widget_goal_card';
 import { ReminderCard } from '../widgets/widget_reminder_card';
 import { StatisticsCard } from '../widgets/widget_statistics_card';
 import { ViewModelGoals } from './vm_goals';
-import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
+import { useTabSwipe, WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
+import { FloatingInset } from '@/shared/widgets/widget_floating_inset';
+
+/** The add button's reach over the lists: 16 from the bottom, 56 high, and a gap above it. */
+const addButtonInset = 16 + 56 + 16;
 
 function openCreateGoal(viewModel: ViewModelGoals): void {
   void showModalBottomSheet((close) => <CreateGoalBottomSheet onCreate={(request) => viewModel.createGoal(request)} surahNames={viewModel.surahNames} close={() => close()} />);
@@ -64,6 +68,8 @@ const goalSections = [
   { status: GoalStatus.paused, title: 'pausedGoals', testId: 'paused-goals' },
   { status: GoalStatus.failed, title: 'failedGoals', testId: 'failed-goals' },
   { status: GoalStatus.completed, title: 'completedGoals', testId: 'completed-goals' },
+  // Past their end date: still to be seen, opened and deleted.
+  { status: GoalStatus.expired, title: 'expiredGoals', testId: 'expired-goals' },
 ] as const;
 
 function GoalsPage({ viewModel }: { viewModel: ViewModelGoals }) {
@@ -91,7 +97,6 @@ function GoalsPage({ viewModel }: { viewModel: ViewModelGoals }) {
               ))}
           </Section>
         ))}
-        <Box sx={{ height: 80 }} />
       </Box>
     </PullToRefresh>
   );
@@ -116,7 +121,6 @@ function RemindersPage({ viewModel }: { viewModel: ViewModelGoals }) {
       <Box sx={{ p: 2 }}>
         <Section title={l10n.activeReminders} testId="active-reminders">{viewModel.reminders.filter((r) => r.isEnabled).map(card)}</Section>
         <Section title={l10n.disabledReminders} testId="disabled-reminders">{viewModel.reminders.filter((r) => !r.isEnabled).map(card)}</Section>
-        <Box sx={{ height: 80 }} />
       </Box>
     </PullToRefresh>
   );
@@ -130,6 +134,7 @@ function GoalsContent({ viewModel }: { viewModel: ViewModelGoals }) {
     setTab(index);
     viewModel.setSelectedTab(index);
   };
+  const swipe = useTabSwipe(tab, 2, selectTab);
   return (
     <Box data-testid="ViewGoals" sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, backgroundColor: colors.background.toCss() }}>
       <AppBar position="static" elevation={0} color="inherit">
@@ -144,8 +149,8 @@ function GoalsContent({ viewModel }: { viewModel: ViewModelGoals }) {
           <Tab label={l10n.reminders} />
         </WidgetTabBar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 0 ? <GoalsPage viewModel={viewModel} /> : <RemindersPage viewModel={viewModel} />}
+      <Box {...swipe} data-testid="goals-pages" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <FloatingInset inset={addButtonInset}>{tab === 0 ? <GoalsPage viewModel={viewModel} /> : <RemindersPage viewModel={viewModel} />}</FloatingInset>
       </Box>
       <Fab
         aria-label={tab === 0 ? l10n.createNewGoal : l10n.createReminder}

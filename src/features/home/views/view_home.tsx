@@ -63,7 +63,7 @@ function HomeBody({ viewModel }: { viewModel: ViewModelHome }) {
     );
   }
   const position = home.lastReadingPosition;
-  const activities = home.groupActivities;
+  const activities = viewModel.groupActivities ?? home.groupActivities;
   return (
     <PullToRefresh onRefresh={() => viewModel.loadHomeData()} testId="home-list">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -3,6 +3,11 @@ import { DialogType } from '@/core/data/enums/dialog_type';
 import { attachScreen, offlineEnvironment, ok, refused, registerViewModelServices } from '@/features/auth/testing/auth_test_kit';
 import { GoalsRepository } from '@/features/goals/repository/goals_repository';
 import type { ModelReadingStatistics } from '@/features/goals/models/model_reading_statistics';
+import { GroupsRepository } from '@/features/groups/repository/groups_repository';
+import { ModelGroup } from '@/features/groups/models/model_group';
+import { ModelGroupActivity } from '@/features/groups/models/model_group_activity';
+import { GroupType } from '@/core/data/enums/group_type';
+import { DateTime } from '@/core/utils/date_time';
 import { ModelHomeData } from '../models/model_home_data';
 import { HomeRepository } from '../repository/home_repository';
 import { ViewModelHome } from './vm_home';
@@ -28,6 +33,28 @@ class FakeGoalsRepository extends GoalsRepository {
   }
 }
 
+class FakeGroupsRepository extends GroupsRepository {
+  groups: ModelGroup[] = [];
+  feeds = new Map<string, BaseResponse<ModelGroupActivity[]>>();
+  constructor() {
+    super({ environment: offlineEnvironment });
+  }
+  override async getGroups() {
+    return ok(this.groups);
+  }
+  override async getGroupActivities(groupId: string) {
+    return this.feeds.get(groupId) ?? refused<ModelGroupActivity[]>('gone');
+  }
+}
+
+const group = (id: string, name: string) =>
+  new ModelGroup({ id, name, description: null, type: GroupType.public, adminId: 'u', profilePicture: null, createdAt: DateTime.utc(2031, 1, 1), updatedAt: DateTime.utc(2031, 1, 1) } as ConstructorParameters<typeof ModelGroup>[0]);
+const activity = (id: string, type: string, minute: number, juz: number | null = null) =>
+  new ModelGroupActivity({
+    id, activityType: type, entityType: null, entityId: null, details: null, createdAt: DateTime.utc(2031, 1, 1, 10, minute),
+    user: { id: 'u2', name: 'Yusuf', email: 'y@example.com' }, juz: juz === null ? null : { id: juz, name: `Juz ${juz}`, arabicName: 'x' }, assignment: null,
+  } as unknown as ConstructorParameters<typeof ModelGroupActivity>[0]);
+
 const homeData = new ModelHomeData({ dailyVerse: null, lastReadingPosition: null, readingStats: null, groupActivities: null, bookmarks: [] });
 
 beforeEach(() => registerViewModelServices());
@@ -37,7 +64,7 @@ describe('ViewModelHome', () => {
     const home = new FakeHomeRepository();
     const goals = new FakeGoalsRepository();
     home.replies = [refused('Server is down'), ok(homeData), refused('Again')];
-    const vm = new ViewModelHome(home, goals);
+    const vm = new ViewModelHome(home, goals, new FakeGroupsRepository());
     const { alerts } = attachScreen(vm);
     await vm.init();
     expect(vm.homeData).toBeNull();
@@ -55,7 +82,7 @@ describe('ViewModelHome', () => {
     const goals = new FakeGoalsRepository();
     const later = new ModelHomeData({ ...homeData, bookmarks: null });
     home.replies = [ok(homeData), ok(later), refused('Server is down')];
-    const vm = new ViewModelHome(home, goals);
+    const vm = new ViewModelHome(home, goals, new FakeGroupsRepository());
     const { alerts } = attachScreen(vm);
     await vm.init();
     const states: string[] = [];
@@ -69,8 +96,28 @@ describe('ViewModelHome', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('gathers the newest activities of all the user’s groups, newest first, leaving out a feed that failed', async () => {
+    const home = new FakeHomeRepository();
+    home.replies = [ok(homeData)];
+    const groups = new FakeGroupsRepository();
+    groups.groups = [group('g1', 'Morning Circle'), group('g2', 'Family Khatm'), group('g3', 'Left Group')];
+    groups.feeds.set('g1', ok([activity('a1', 'juz_completed', 5, 3), activity('a2', 'new_member', 1)]));
+    groups.feeds.set('g2', ok([activity('b1', 'juz_assigned', 9, 7), activity('b2', 'group_completed', 3), activity('b3', 'member_left', 2), activity('b4', 'new_member', 0)]));
+    const vm = new ViewModelHome(home, new FakeGoalsRepository(), groups);
+    const { alerts } = attachScreen(vm);
+    await vm.init();
+    expect(vm.groupActivities?.map((a) => [a.groupName, a.activityType, a.message, a.userName])).toEqual([
+      ['Family Khatm', 'juz_assigned', 'was assigned juz 7', 'Yusuf'],
+      ['Morning Circle', 'juz_completed', 'completed juz 3', 'Yusuf'],
+      ['Family Khatm', 'group_completed', 'completed the khatm', 'Yusuf'],
+      ['Family Khatm', 'member_left', 'left the group', 'Yusuf'],
+      ['Morning Circle', 'new_member', 'joined the group', 'Yusuf'],
+    ]);
+    expect(alerts).toEqual([]);
+  });
+
   it('the bell raises an info alert and opens nothing', () => {
-    const vm = new ViewModelHome(new FakeHomeRepository(), new FakeGoalsRepository());
+    const vm = new ViewModelHome(new FakeHomeRepository(), new FakeGoalsRepository(), new FakeGroupsRepository());
     const { alerts, router } = attachScreen(vm);
     vm.navigateToNotifications();
     expect(alerts.map((a) => [a.type, a.title, a.message])).toEqual([[DialogType.info, 'Notifications', 'You have no notifications']]);

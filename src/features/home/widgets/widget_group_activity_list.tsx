@@ -20,7 +20,9 @@ export interface WidgetGroupActivityListProps {
 
 function lookOf(activityType: string, colors: AppColors): { icon: ComponentType<SvgIconProps>; color: string } {
   switch (activityType) {
+    // The groups' feeds name a finished juz "juz_completed".
     case 'assignment_completed':
+    case 'juz_completed':
       return { icon: CheckCircleIcon, color: colors.successColor.toCss() };
     case 'new_member':
       return { icon: PersonAddIcon, color: colors.infoColor.toCss() };

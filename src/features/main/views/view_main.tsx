@@ -11,12 +11,13 @@ import Person from '@mui/icons-material/Person';
 import PersonOutline from '@mui/icons-material/PersonOutline';
 import TrackChanges from '@mui/icons-material/TrackChanges';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from 'react';
 import { RouteGoals, RouteGroups, RouteHome, RouteProfile, RouteQuranMain } from '@/app/router/app_router.gr';
 import { AutoTabsRouter } from '@/app/router/router_view';
 import { BaseState } from '@/core/base/base_view';
 import { useListenable } from '@/core/utils/change_notifier';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { FloatingInset } from '@/shared/widgets/widget_floating_inset';
 import type { AudioPlayerService } from '@/features/quran/services/audio_player_service';
 import { MiniPlayerIndicator } from '@/features/quran/widgets/widget_mini_player';
 import { ViewModelMain } from './vm_main';
@@ -40,14 +41,35 @@ const destinations: readonly TabDestination[] = [
 
 const tabRoutes = () => [new RouteHome(), new RouteQuranMain({ initialIndex: 0 }), new RouteGroups(), new RouteGoals(), new RouteProfile()];
 
+const miniPlayerBottom = 80;
+const miniPlayerGap = 8;
+
+/** How far up the mini player reaches over the tabs' lists while it shows: its height and place. */
+function useMiniPlayerInset(): [number, (element: HTMLElement | null) => void] {
+  const [inset, setInset] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const attach = (element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(() => {
+      const height = element.getBoundingClientRect().height;
+      setInset(height > 0 ? miniPlayerBottom + height + miniPlayerGap : 0);
+    });
+    observer.current.observe(element);
+  };
+  return [inset, attach];
+}
+
 /**
  * The place of the recitation mini player, 16 px from the right and 80 from the bottom of the
  * body, rebuilt on every change of the player; it stays empty until the player shows something.
  */
-function MiniPlayerSlot({ player, onOpenReading }: { player: AudioPlayerService; onOpenReading: (surahId: number, verseNumber: number) => void }) {
+function MiniPlayerSlot({ player, onOpenReading, slotRef }: { player: AudioPlayerService; onOpenReading: (surahId: number, verseNumber: number) => void; slotRef: (element: HTMLElement | null) => void }) {
   useListenable(player);
   return (
-    <Box data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+    <Box ref={slotRef} data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
       {player.currentAudioUrl !== null && (
         <MiniPlayerIndicator
           surahName={player.currentSurahName}
@@ -69,6 +91,7 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
   const l10n = useAppLocalizations();
   // One set of routes for the life of the shell: the tab router keeps its tabs by route.
   const [routes] = useState(tabRoutes);
+  const [miniPlayerInset, attachMiniPlayer] = useMiniPlayerInset();
   return (
     <AutoTabsRouter
       routes={routes}
@@ -80,8 +103,8 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
         return (
           <Box data-testid="ViewMain" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
             <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-              {child}
-              <MiniPlayerSlot player={viewModel.audioPlayer} onOpenReading={(surahId, verseNumber) => viewModel.navigateToReading(surahId, verseNumber)} />
+              <FloatingInset inset={miniPlayerInset}>{child}</FloatingInset>
+              <MiniPlayerSlot slotRef={attachMiniPlayer} player={viewModel.audioPlayer} onOpenReading={(surahId, verseNumber) => viewModel.navigateToReading(surahId, verseNumber)} />
               <Suspense fallback={null}>
                 <ReadingScreenWarmUp preloadText={viewModel.preloadReadingText} />
               </Suspense>

@@ -5,40 +5,17 @@ import Tab from '@mui/material/Tab';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { useRef, type ReactElement, type TouchEvent } from 'react';
+import type { ReactElement } from 'react';
 import { RouteBookmarks, RouteJuzList, RouteQuranSearch, RouteSurahList } from '@/app/router/app_router.gr';
 import { AutoTabsRouter, type TabsRouter } from '@/app/router/router_view';
 import { BaseState } from '@/core/base/base_view';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ViewModelQuranMain } from './vm_quran_main';
-import { WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
-
-const swipeDistance = 60;
-
-/** A horizontal swipe over the body moves to the neighbouring sub-tab (mirrored right to left). */
-function useSwipe(tabsRouter: TabsRouter) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (event: TouchEvent) => {
-      start.current = { x: event.touches[0].clientX, y: event.touches[0].clientY };
-    },
-    onTouchEnd: (event: TouchEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (!from) return;
-      const dx = event.changedTouches[0].clientX - from.x;
-      const dy = event.changedTouches[0].clientY - from.y;
-      if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(dy) * 2) return;
-      const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
-      const forward = rtl ? dx > 0 : dx < 0;
-      tabsRouter.setActiveIndex(tabsRouter.activeIndex + (forward ? 1 : -1));
-    },
-  };
-}
+import { useTabSwipe, WidgetTabBar } from '@/shared/widgets/widget_tab_bar';
 
 function QuranTabs({ tabsRouter, child }: { tabsRouter: TabsRouter; child: ReactElement }) {
   const l10n = useAppLocalizations();
-  const swipe = useSwipe(tabsRouter);
+  const swipe = useTabSwipe(tabsRouter.activeIndex, tabsRouter.routes.length, (index) => tabsRouter.setActiveIndex(index));
   return (
     <>
       <WidgetTabBar
