@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chooseOption, closeGoalsAlert, goalCard, openGoalsTab, pickDay, pickTime, pullDown, reminderCard, serverList, signInDemo } from './support/goals';
+import { chooseOption, closeGoalsAlert, goalCard, openGoalsTab, pickDay, pickTime, pullDown, reminderCard, serverList, signInDemo, swipeAcross } from './support/goals';
 import { signInFreshUser } from './support/reading';
 
 type Row = Record<string, unknown>;
@@ -96,6 +96,10 @@ test('a reminder is created on chosen weekdays and a time, switched off and on, 
   await expect(view.getByText("You haven't created any reminders yet")).toBeVisible();
   await view.getByRole('button', { name: 'Create Reminder' }).last().click();
   const sheet = page.getByTestId('create-reminder-sheet');
+  // Nothing is wrong yet on a sheet just opened; unchoosing the only day says what is missing.
+  await expect(sheet.getByTestId('day-hint')).toBeHidden();
+  await sheet.getByRole('button', { name: 'Fri' }).click();
+  await sheet.getByRole('button', { name: 'Fri' }).click();
   await expect(sheet.getByTestId('day-hint')).toHaveText('Select at least one day');
   await sheet.getByLabel('Reminder Title').fill('Night reading');
   await sheet.getByLabel('Reminder Message').fill('Two pages before sleep');
@@ -182,4 +186,59 @@ test("the monthly statistics card shows the demo account's date range and totals
   await expect(card.getByTestId('statistics-verses')).toHaveText(`${stats.total_verses_read}Verses`);
   await expect(card.getByTestId('statistics-sessions')).toHaveText(`${stats.total_sessions}Sessions`);
   await expect(view.getByTestId('active-goals').getByTestId('goal-card')).not.toHaveCount(0);
+});
+
+test('an expired goal shows in its own section and can be deleted; a target below the progress is refused', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  const headers = { Authorization: `Bearer ${user.accessToken}` };
+  const made = async (data: Row) => ((await (await request.post('/api/progress/goals', { headers, data })).json()) as { data: { id: string } }).data.id;
+  const expired = await made({ type: 'monthly_juz', target: 3, target_entity: '30' });
+  expect((await request.put(`/api/progress/goals/${expired}`, { headers, data: { status: 'expired' } })).status()).toBe(200);
+  const stepped = await made({ type: 'daily_verses', target: 5 });
+  expect((await request.put(`/api/progress/goals/${stepped}`, { headers, data: { progress: 3 } })).status()).toBe(200);
+  const view = await openGoalsTab(page);
+
+  const card = goalCard(page, 'Monthly Juz');
+  await expect(view.getByTestId('expired-goals')).toContainText('Expired Goals');
+  await expect(view.getByTestId('expired-goals').getByTestId('goal-card')).toHaveCount(1);
+  await expect(card.getByTestId('goal-status')).toHaveText('Expired');
+  await card.click();
+  const details = page.getByTestId('goal-details-sheet');
+  await expect(details.getByRole('combobox')).toHaveText('Expired');
+  await details.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Delete Goal' }).getByRole('button', { name: 'Delete' }).click();
+  await closeGoalsAlert(page, 'Goal deleted successfully', 'Success');
+  await expect(view.getByTestId('expired-goals')).toHaveCount(0);
+  expect((await serverList<Row>(request, user.accessToken, '/progress/goals')).map((g) => g.id)).toEqual([stepped]);
+
+  // 3 of 5 verses read: a target of 2 would read 150 %, so the sheet keeps it back.
+  await goalCard(page, 'Daily Verses').click();
+  await details.getByLabel('Target').fill('2');
+  await details.getByRole('button', { name: 'Update' }).click();
+  await expect(details).toContainText('Target cannot be below the progress made (3)');
+  await details.getByLabel('Target').fill('3');
+  await details.getByRole('button', { name: 'Update' }).click();
+  await closeGoalsAlert(page, 'Goal updated successfully', 'Success');
+  await expect(goalCard(page, 'Daily Verses').getByTestId('goal-percent')).toHaveText('100%');
+});
+
+test('the goals and reminders pages follow a swipe, and the tab bar with them', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  const view = await openGoalsTab(page);
+  const goalsTab = view.getByRole('tab', { name: 'Reading Goals' });
+  const remindersTab = view.getByRole('tab', { name: 'Reminders' });
+  await expect(goalsTab).toHaveAttribute('aria-selected', 'true');
+  const pages = view.getByTestId('goals-pages');
+  await expect(async () => {
+    await swipeAcross(page, pages, -220);
+    await expect(remindersTab).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
+  await expect(view.getByText("You haven't created any reminders yet")).toBeVisible();
+  await expect(view.getByRole('button', { name: 'Create Reminder' }).first()).toBeVisible();
+  await swipeAcross(page, pages, 220);
+  await expect(goalsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(view.getByText("You haven't set any reading goals yet")).toBeVisible();
+  // A swipe past the last page leaves it where it is.
+  await swipeAcross(page, pages, 220);
+  await expect(goalsTab).toHaveAttribute('aria-selected', 'true');
 });

@@ -60,6 +60,9 @@ test.describe.serial('the demo account', () => {
     await expect(card).toContainText(`Verse ${position.verse_number}`);
     await expect(home.getByTestId('recent-bookmark')).toHaveCount(Math.min(5, bookmarks.length));
     await expect(home.getByTestId('recent-bookmark').first()).toContainText(bookmarks[0].surah_name);
+    // The demo account's groups have news: the newest of it shows under "Group Activity".
+    await expect(home.getByText('Group Activity')).toBeVisible();
+    await expect(home.getByTestId('group-activities').locator('[data-activity-type]')).not.toHaveCount(0);
     await card.click();
     await expect(readingScreen(page)).toContainText(position.surah_name);
     await expect(verseCard(page, position.verse_number)).toBeVisible();

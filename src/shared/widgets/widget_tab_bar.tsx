@@ -1,8 +1,10 @@
 import Tabs from '@mui/material/Tabs';
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useAppColors } from '../../core/utils/app_colors';
 
 const swipeDistance = 60;
+// Sideways drags are the area's own: the browser must not take one for its back gesture.
+const swipeAreaStyle: CSSProperties = { touchAction: 'pan-y' };
 
 /**
  * Touch handlers for the body under a tab bar: a horizontal swipe selects the neighbouring tab
@@ -11,6 +13,7 @@ const swipeDistance = 60;
 export function useTabSwipe(activeIndex: number, count: number, select: (index: number) => void) {
   const start = useRef<{ x: number; y: number } | null>(null);
   return {
+    style: swipeAreaStyle,
     onTouchStart: (event: TouchEvent) => {
       start.current = { x: event.touches[0].clientX, y: event.touches[0].clientY };
     },
