@@ -35,6 +35,58 @@ test('a group is created from the tab, opens on its detail and is listed under m
   await expect(groupScreen(page).getByTestId('group-detail-title')).toHaveText(name);
 });
 
+test('after creating a group from My Groups, back closes the alert alone, then leads to the list, which holds the group already', async ({ page, request }) => {
+  const login = await registerThroughApi(request);
+  const tab = await openGroupsTab(page, login);
+  await openSubTab(tab, 'My Groups');
+  await expect(tab.getByTestId('ViewMyGroups')).toContainText("You haven't joined any groups yet");
+  const name = uniqueTag('Back Circle ');
+
+  await tab.getByLabel('Create Group').click();
+  const sheet = page.getByTestId('create-group-sheet');
+  await sheet.getByTestId('group-name-input').fill(name);
+  await sheet.getByRole('button', { name: 'Create Group' }).click();
+  const alert = page.getByRole('dialog').filter({ hasText: 'Group created successfully' });
+  await expect(alert).toBeVisible();
+  await expect(groupScreen(page).getByTestId('group-detail-title')).toHaveText(name);
+
+  // The system back closes the alert on top, not the new group's screen under it.
+  await page.goBack();
+  await expect(alert).toBeHidden();
+  await expect(groupScreen(page)).toBeVisible();
+  await expect(groupScreen(page).getByTestId('group-detail-title')).toHaveText(name);
+
+  await page.goBack();
+  await expect(groupScreen(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // No pull to refresh: the list shows the group the server created.
+  await expect(myGroupCard(tab, name)).toBeVisible();
+  await expect(myGroupCard(tab, name).getByTestId('my-group-role')).toHaveText('Admin');
+});
+
+test('a failed first page of a new query shows the failure with Retry, not the list of the query before', async ({ page, request }) => {
+  const owner = await groupOwner(request);
+  const tag = uniqueTag('Fail');
+  for (const n of [1, 2, 3]) await createGroupThroughApi(request, owner.token, `${tag} ${n}`);
+  const login = await registerThroughApi(request);
+  const tab = await openGroupsTab(page, login);
+  await searchGroups(tab, tag);
+  await expect(discoverCards(tab)).toHaveCount(3);
+
+  let failing = true;
+  await page.route('**/api/groups/discover?*', (route) => (failing ? route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ success: false, error: { code: 'too_many_requests', message: 'Server busy' } }) }) : route.continue()));
+  await tab.getByRole('button', { name: 'Sort By' }).click();
+  await page.getByTestId('sort-option-oldest').click();
+  await confirmAlert(page, 'Server busy');
+  await expect(tab.getByTestId('discover-load-failure')).toBeVisible();
+  await expect(discoverCards(tab)).toHaveCount(0);
+
+  failing = false;
+  await tab.getByTestId('discover-load-failure').getByRole('button', { name: 'Retry' }).click();
+  await expect(discoverCards(tab)).toHaveCount(3);
+  await expect(discoverCards(tab).first()).toHaveAttribute('data-group-name', `${tag} 1`);
+});
+
 test('discovery searches, filters by type and range, sorts, pages to the end, and its chips reset', async ({ page, request }) => {
   const owner = await groupOwner(request);
   const tag = uniqueTag('Pages');
