@@ -154,14 +154,17 @@ describe('edit group', () => {
     expect(moves.log).toEqual(['popUntil RouteMain', 'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}', 'alert Group updated successfully']);
   });
 
-  it('a refused upload after a saved update lands on the fresh group, told once what was saved', async () => {
+  it.each([
+    ['Storage is full', 'Storage is full'],
+    ['connectionError', 'No connection to the server. Check your internet connection and try again.'],
+  ])('a refused upload (%j) after a saved update lands on the fresh group, told once what was saved', async (refusal, reason) => {
     const { vm, fake, moves, alerts } = setUp();
-    fake.reply('updateGroup', {}).refuse('uploadGroupProfilePicture', 'Storage is full');
+    fake.reply('updateGroup', {}).refuse('uploadGroupProfilePicture', refusal);
     expect(await vm.updateGroup(request(), await vm.pickPicture())).toBe(true);
     expect(moves.log).toEqual([
       'popUntil RouteMain',
       'push RouteGroupDetail RouteGroupDetailArgs{groupId: g1, key: null}',
-      'alert The group was updated, but its picture could not be uploaded: Storage is full',
+      `alert The group was updated, but its picture could not be uploaded: ${reason}`,
     ]);
     expect(alerts.map((a) => a.type)).toEqual([DialogType.warning]);
   });

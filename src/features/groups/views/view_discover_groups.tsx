@@ -119,7 +119,7 @@ function DiscoverContent({ viewModel }: { viewModel: ViewModelDiscoverGroups }) 
       </Box>
     );
   } else if (viewModel.loadFailed) {
-    list = <WidgetLoadFailure testId="discover-load-failure" onRetry={() => void viewModel.refreshGroups()} />;
+    list = <WidgetLoadFailure testId="discover-load-failure" failure={viewModel.loadFailure ?? undefined} onRetry={() => void viewModel.refreshGroups()} />;
   } else if (groups.length === 0) {
     list = <WidgetEmptyState icon={GroupsOutlinedIcon} message={searchQuery !== '' ? l10n.noGroupsMatchSearch : l10n.noGroupsFound} actionLabel={l10n.resetFilters} onAction={clearAll} />;
   } else {

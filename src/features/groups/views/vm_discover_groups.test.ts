@@ -111,6 +111,17 @@ describe('paging', () => {
     expect([vm.groups.length, vm.activityState, vm.loadFailed, vm.currentPage, vm.hasReachedMax]).toEqual([20, ActivityState.error, false, 2, false]);
   });
 
+  it('a first page lost for want of the server says so, and is asked for again once the connection is back', async () => {
+    const fake = new FakeGroups().refuse('discoverGroups', 'connectionError');
+    const vm = viewModel(fake);
+    await vm.loadGroups();
+    expect(vm.loadFailure).toBe('noConnection');
+    fake.replyPage('discoverGroups', page('a', 3), 3, 1);
+    vm.connectionRestored();
+    await vi.waitFor(() => expect(vm.groups).toHaveLength(3));
+    expect(vm.loadFailure).toBeNull();
+  });
+
   it('a failed first page of a new query shows the failure, not the old list, and scrolling asks for nothing', async () => {
     const fake = new FakeGroups().replyPage('discoverGroups', page('a'), 25, 3);
     const vm = viewModel(fake);

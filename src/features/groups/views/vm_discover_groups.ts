@@ -1,5 +1,6 @@
 import { RouteGroupDetail } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import type { BaseResponse } from '@/core/base/base_response';
 import { ActivityState } from '@/core/data/enums/activity_state';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -40,8 +41,8 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
   totalPages = 1;
   isLoadingMore = false;
   hasReachedMax = false;
-  /** The first page of the current query failed: the screen shows the failure with Retry, not a list. */
-  loadFailed = false;
+  /** Why the first page of the current query failed; the screen then shows it with Retry, not a list. */
+  loadFailure: LoadFailure | null = null;
 
   private readonly debounceMs: number;
   private queryNumber = 0;
@@ -90,7 +91,7 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
       this.totalCount = pagination?.total ?? 0;
       this.totalPages = pagination?.totalPages ?? 1;
       this.hasReachedMax = this.currentPage >= this.totalPages;
-      this.loadFailed = false;
+      this.loadFailure = null;
       this.shownList = { query: this.queryKey, currentPage: this.currentPage, hasReachedMax: this.hasReachedMax };
       this.setActivityState(ActivityState.loaded);
     } else if (this.shownList?.query === this.queryKey) {
@@ -105,10 +106,19 @@ export class ViewModelDiscoverGroups extends BaseViewModel<GroupsRepository> {
       this.totalCount = 0;
       this.totalPages = 1;
       this.hasReachedMax = true;
-      this.loadFailed = true;
+      this.loadFailure = loadFailureOf(reply) ?? 'failed';
       this.shownList = null;
       this.setActivityState(ActivityState.error);
     }
+  }
+
+  get loadFailed(): boolean {
+    return this.loadFailure !== null;
+  }
+
+  /** A first page that failed for want of the server is asked for again once it can be reached. */
+  protected override async reloadAfterReconnect(): Promise<void> {
+    if (this.loadFailed) await this.refreshGroups();
   }
 
   /** The query as one text, to tell whether the list on screen answers it. */

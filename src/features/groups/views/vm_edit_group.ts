@@ -2,10 +2,11 @@ import { RouteGroupDetail, RouteGroups } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
-import { BaseResponse } from '@/core/base/base_response';
+import { ActivityState } from '@/core/data/enums/activity_state';
 import { CapacitorPicturePicker, type PickedPicture, type PicturePicker } from '@/core/services/media/picture_picker';
 import type { ModelGroupDetail } from '../models/model_group_detail';
-import { ModelUpdateGroupRequest, type ModelProfilePictureResponse } from '../models/model_group_request';
+import { alertMessageOf, alertTextsOf, mapAlertMessage } from '@/core/services/alert/alert_texts';
+import { ModelUpdateGroupRequest } from '../models/model_group_request';
 import { GroupsRepository } from '../repository/groups_repository';
 import { chooseGroupPicture } from './group_picture_choice';
 import { sessionUserId } from './session_user';
@@ -47,22 +48,21 @@ export class ViewModelEditGroup extends BaseViewModel<GroupsRepository> {
 
   /**
    * Sends the picture once the group's own fields are saved, so a refused save leaves the server
-   * as it was. Resolves null when the picture is stored, else the reason it is not; the reason is
-   * told once, with what was saved, not also as an alert of its own.
+   * as it was. Resolves null when the picture is stored, else the reason it is not, in the words
+   * an alert would use; the reason is told once, with what was saved, not as an alert of its own.
    */
   private async uploadProfilePicture(picture: PickedPicture): Promise<{ reason: string | null } | null> {
-    let reason: string | null = null;
+    this.setActivityState(ActivityState.loading);
     try {
-      const reply = await this.handleApiRequest(async () => {
-        const sent = await this.repository.uploadGroupProfilePicture(this.groupId, picture);
-        if (sent.success && sent.data) return sent;
-        reason = sent.error?.message ?? null;
-        return BaseResponse.failure<ModelProfilePictureResponse>(sent.error?.code ?? 'uploadFailed', null);
-      });
-      return reply.success ? null : { reason };
+      const reply = await this.handleApiRequest(() => this.repository.uploadGroupProfilePicture(this.groupId, picture), { quiet: true });
+      if (reply.success && reply.data) return null;
+      const reason = alertMessageOf(reply.error);
+      return { reason: reason === null ? null : mapAlertMessage(reason, alertTextsOf(this.appLocalizations)) };
     } catch (failure) {
       this.logError(`Error uploading profile image: ${String(failure)}`, failure);
-      return { reason };
+      return { reason: null };
+    } finally {
+      if (!this.isDisposed) this.setActivityState(ActivityState.loaded);
     }
   }
 
