@@ -131,7 +131,20 @@ export function groupDetailRecord({ groups, khatm }: GroupStores, group: GroupRo
   });
 }
 
-export function memberRecord(member: MemberWithUser): ModelGroupMember {
+/**
+ * Who may read members' e-mail addresses: the group's admins read all, every other member only
+ * their own; the record keeps its field, with an empty text in place of an address not theirs.
+ */
+export interface EmailReader {
+  userId: string;
+  isAdmin: boolean;
+}
+
+export function emailFor(reader: EmailReader, ownerId: string, email: string | null | undefined): string {
+  return reader.isAdmin || reader.userId === ownerId ? (email ?? '') : '';
+}
+
+export function memberRecord(member: MemberWithUser, reader: EmailReader): ModelGroupMember {
   return new ModelGroupMember({
     id: member.id,
     groupId: member.group_id,
@@ -139,7 +152,7 @@ export function memberRecord(member: MemberWithUser): ModelGroupMember {
     role: member.role,
     joinedAt: dateTime(member.joined_at),
     fullName: member.full_name,
-    email: member.email,
+    email: emailFor(reader, member.user_id, member.email),
     profilePicture: null,
   });
 }

@@ -219,6 +219,27 @@ describe('private groups stay private', () => {
     expect((await ok<{ id: string }[]>(server.http(member.accessToken).get(query))).map((d) => d.id)).toEqual([f.groupId]);
   });
 
+  it.each<[Role, 'all' | 'own']>([
+    ['creator', 'all'],
+    ['promoted', 'all'],
+    ['member', 'own'],
+  ])('members\' e-mail addresses reach the %s as %s, in the member list and the activity', async (role, seen) => {
+    const f = await fixture();
+    const reader = server.http(tokenOf(role));
+    const readerId = { creator: creator.userId, promoted: promoted.userId, member: member.userId }[role as 'creator' | 'promoted' | 'member'];
+    const emails = new Map([creator, promoted, member, target].map((account) => [account.userId, account.email]));
+    const expected = (userId: string) => (seen === 'all' || userId === readerId ? emails.get(userId) : '');
+
+    const members = await ok<{ user_id: string; email: string }[]>(reader.get(`${g(f)}/members`));
+    expect(members).toHaveLength(4);
+    for (const m of members) expect(m.email).toBe(expected(m.user_id));
+    const activity = await ok<{ user: { id: string; email: string } }[]>(reader.get(`${g(f)}/activities?limit=100`));
+    expect(activity.length).toBeGreaterThan(3);
+    for (const a of activity) expect(a.user.email).toBe(expected(a.user.id));
+    const ownActivity = await ok<{ user: { id: string; email: string } }[]>(reader.get(`${g(f)}/members/${target.userId}/activities`));
+    for (const a of ownActivity) expect(a.user.email).toBe(expected(target.userId));
+  });
+
   // Last in the file: it moves the shared server's clock.
   it('a private picture is served only through the signed address its members get', async () => {
     const f = await fixture();

@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope';
 import { digitsSchema, idParamSchema, objectSchema, parseIntText } from '../../http/schemas';
 import { dateTime, paginationMeta } from '../../records';
 import type { ActivityRow } from '../../stores/groups';
+import { emailFor, type EmailReader } from '../../groups/group_records';
 import { groupParams, juzName } from './common';
 
 /** The group's activity feed, and one member's part of it. */
@@ -13,9 +14,9 @@ export async function groupActivityRoutes(app: FastifyInstance, context: ServerC
   const signedIn = requireUser(context);
   const { groups, khatm } = context.stores;
 
-  function activityRecords(rows: ActivityRow[]): ModelGroupActivity[] {
+  function activityRecords(rows: ActivityRow[], reader: EmailReader): ModelGroupActivity[] {
     return rows.map((row) => {
-      const user = new ModelActivityUser({ id: row.user_id, name: row.full_name ?? 'Former member', email: row.email ?? '' });
+      const user = new ModelActivityUser({ id: row.user_id, name: row.full_name ?? 'Former member', email: emailFor(reader, row.user_id, row.email) });
       const juz = row.juz_id === null ? null : new ModelActivityJuz({ id: row.juz_id, name: juzName(context.quran, row.juz_id) });
       const current = row.assignment_id ? khatm.assignmentState(row.assignment_id) : undefined;
       return new ModelGroupActivity({
@@ -48,11 +49,11 @@ export async function groupActivityRoutes(app: FastifyInstance, context: ServerC
     '/groups/:groupId/activities',
     { preHandler: signedIn, schema: { params: groupParams, querystring: pageQuery } },
     async (request) => {
-      groups.memberGroup(request.params.groupId, request.userId);
+      const { member } = groups.memberGroup(request.params.groupId, request.userId);
       const { page, limit } = paging(request.query);
       const total = groups.activityCount(request.params.groupId);
       const rows = groups.activities(request.params.groupId, undefined, limit, (page - 1) * limit);
-      return ok(activityRecords(rows), paginationMeta(page, limit, total));
+      return ok(activityRecords(rows, { userId: request.userId, isAdmin: member.role === 'admin' }), paginationMeta(page, limit, total));
     },
   );
 
@@ -60,11 +61,11 @@ export async function groupActivityRoutes(app: FastifyInstance, context: ServerC
     '/groups/:groupId/members/:userId/activities',
     { preHandler: signedIn, schema: { params: objectSchema({ groupId: idParamSchema, userId: idParamSchema }, ['groupId', 'userId']), querystring: pageQuery } },
     async (request) => {
-      groups.memberGroup(request.params.groupId, request.userId);
+      const { member } = groups.memberGroup(request.params.groupId, request.userId);
       const { page, limit } = paging(request.query);
       const total = groups.activityCount(request.params.groupId, request.params.userId);
       const rows = groups.activities(request.params.groupId, request.params.userId, limit, (page - 1) * limit);
-      return ok(activityRecords(rows), paginationMeta(page, limit, total));
+      return ok(activityRecords(rows, { userId: request.userId, isAdmin: member.role === 'admin' }), paginationMeta(page, limit, total));
     },
   );
 }

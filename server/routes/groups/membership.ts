@@ -57,8 +57,9 @@ export async function groupMembershipRoutes(app: FastifyInstance, context: Serve
   // Members and roles
 
   app.get<{ Params: { groupId: string } }>('/groups/:groupId/members', { preHandler: signedIn, schema: { params: groupParams } }, async (request) => {
-    groups.memberGroup(request.params.groupId, request.userId);
-    return ok(groups.members(request.params.groupId).map(memberRecord));
+    const { member } = groups.memberGroup(request.params.groupId, request.userId);
+    const reader = { userId: request.userId, isAdmin: member.role === 'admin' };
+    return ok(groups.members(request.params.groupId).map((row) => memberRecord(row, reader)));
   });
 
   const memberParams = objectSchema({ groupId: idParamSchema, memberId: idParamSchema }, ['groupId', 'memberId']);

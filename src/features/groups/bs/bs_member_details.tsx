@@ -15,7 +15,7 @@ import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import type { ModelGroupMember, ModelMemberContribution } from '../models/model_group_member';
 import { clampedFraction, localDateText, ownDirection } from '../widgets/group_display';
 import { DestructiveConfirmDialog, TintedIconLine } from '../widgets/widget_group_parts';
-import { MemberAvatar, NameWithRole } from '../widgets/widget_member_item';
+import { MemberAvatar, MemberEmail, NameWithRole } from '../widgets/widget_member_item';
 
 export interface MemberDetailsBottomSheetProps {
   member: ModelGroupMember;
@@ -43,7 +43,7 @@ export function MemberDetailsBottomSheet({ member, contribution, isAdmin, onRemo
         <MemberAvatar name={member.fullName} picture={member.profilePicture} size={56} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <NameWithRole name={member.fullName} role={member.role} variant="titleMedium" />
-          <Typography variant="bodySmall" dir="auto" style={ownDirection} sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
+          <MemberEmail email={member.email} />
           <Typography variant="bodySmall" dir="auto" style={ownDirection}>{`${l10n.joinedOnPrefix}${localDateText(member.joinedAt.toLocal(), 'dd MMM yyyy')}`}</Typography>
         </Box>
       </Box>

@@ -6,7 +6,10 @@ import { AppColorsContext } from '@/core/utils/app_colors';
 import { DateTime } from '@/core/utils/date_time';
 import { AppLocalizationsContext, lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { ModelActivityJuz, ModelActivityUser, ModelGroupActivity } from '../models/model_group_activity';
-import { juz } from '../testing/groups_test_kit';
+import { juz, member } from '../testing/groups_test_kit';
+import { MemberDetailsBottomSheet } from '../bs/bs_member_details';
+import { ModelGroupMember } from '../models/model_group_member';
+import { MemberItem } from './widget_member_item';
 import { activityLook, activityTimeText, avatarLetter, clampedFraction, initialsOf, roundedPercentText } from './group_display';
 import { ActivityItem } from './widget_activity_item';
 import { GroupProgressIndicator } from './widget_group_progress';
@@ -117,5 +120,20 @@ describe('JuzGrid', () => {
     expect(screen.getAllByTestId('juz-cell-initials').map((n) => n.textContent)).toEqual(['AB']);
     rerender(<JuzGrid assignments={cells} onJuzTap={() => {}} selectedJuzIds={[1]} isSelectionMode={true} />);
     expect(screen.queryAllByTestId('juz-cell-initials')).toEqual([]);
+  });
+});
+
+describe('a member\'s e-mail line', () => {
+  const withEmail = (email: string): ModelGroupMember => new ModelGroupMember({ ...member('m1', 'u1', 'member'), email });
+  it.each<[string, string, number]>([
+    ['an address', 'amina@example.com', 1],
+    ['an empty text (the address is not for this viewer)', '', 0],
+  ])('shows %s in the row and the details sheet as %d line', (_name, email, lines) => {
+    const { unmount } = render(<MemberItem member={withEmail(email)} contribution={null} onTap={() => undefined} />, { wrapper: withTable });
+    expect(screen.queryAllByTestId('member-email')).toHaveLength(lines);
+    unmount();
+    render(<MemberDetailsBottomSheet member={withEmail(email)} contribution={null} isAdmin={false} onRemove={() => undefined} onPromote={() => undefined} onDemote={() => undefined} onViewActivity={() => undefined} close={() => undefined} />, { wrapper: withTable });
+    expect(screen.queryAllByTestId('member-email')).toHaveLength(lines);
+    if (lines === 1) expect(screen.getByTestId('member-email')).toHaveTextContent(email);
   });
 });

@@ -57,6 +57,20 @@ function Stat({ icon: Icon, value, label }: { icon: IconComponent; value: string
   );
 }
 
+/**
+ * A member's e-mail line; none when the server gave an empty text (it tells addresses only to
+ * the group's admins and to the member).
+ */
+export function MemberEmail({ email, noWrap = false }: { email: string; noWrap?: boolean }) {
+  const colors = useAppColors();
+  if (email === '') return null;
+  return (
+    <Typography variant="bodySmall" dir="auto" style={ownDirection} noWrap={noWrap} data-testid="member-email" sx={{ color: colors.subtitleColor.toCss() }}>
+      {email}
+    </Typography>
+  );
+}
+
 export interface MemberItemProps {
   member: ModelGroupMember;
   contribution: ModelMemberContribution | null;
@@ -76,7 +90,7 @@ export function MemberItem({ member, contribution, onTap }: MemberItemProps) {
       <MemberAvatar name={member.fullName} picture={member.profilePicture} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <NameWithRole name={member.fullName} role={member.role} variant="bodyLarge" />
-        <Typography variant="bodySmall" dir="auto" style={ownDirection} noWrap sx={{ color: colors.subtitleColor.toCss() }}>{member.email}</Typography>
+        <MemberEmail email={member.email} noWrap />
         {contribution && (
           <Box sx={{ display: 'flex', mt: 1 }}>
             <Stat icon={AssignmentIcon} value={String(contribution.assignedJuzCount)} label={l10n.assigned} />
