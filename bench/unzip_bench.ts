@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-import { unpackArchive } from '../src/core/services/audio_files/archive_unpacker';
+import { archiveAt, unpackArchive } from '../src/core/services/audio_files/archive_unpacker';
 import { NodeAudioFilePort } from '../src/core/services/audio_files/node_audio_file_port';
 import { noise } from '../src/core/services/audio_files/testing/zip_fixtures';
 import { setDebugLineWriter } from '../src/core/services/local_data/quran_debug_log';
@@ -107,7 +107,7 @@ export async function run(): Promise<BenchFigure[]> {
     for (let r = 0; r < RUNS; r++) {
       const appTarget = `app_${r}`;
       let start = performance.now();
-      await unpackArchive(port.readChunks('audio.zip'), port, appTarget);
+      await unpackArchive(archiveAt(port, 'audio.zip'), port, appTarget);
       ours.push(performance.now() - start);
       if (hasUnzip) {
         const fresh = join(home, `unzip_${r}`);

@@ -33,6 +33,11 @@ export interface AudioFilePort {
   createWriter(path: string): Promise<AudioFileWriter>;
   /** The file's bytes in order, a piece at a time, so a large file never sits in memory whole. */
   readChunks(path: string): AsyncIterable<Uint8Array>;
+  /**
+   * The file's last `length` bytes (all of it when shorter) and its size, where the platform
+   * reads part of a file; null when it turns out that it cannot.
+   */
+  readTail?(path: string, length: number): Promise<{ bytes: Uint8Array; size: number } | null>;
   /** The address under which the platform's player finds the file. */
   absolutePath(path: string): Promise<string>;
 }

@@ -182,6 +182,37 @@ export class CapacitorAudioFilePort implements AudioFilePort {
     }
   }
 
+  async readTail(path: string, length: number): Promise<{ bytes: Uint8Array; size: number } | null> {
+    if (!this.web) {
+      const { size } = await Filesystem.stat({ path, directory: this.directory });
+      if (size === 0) return { bytes: new Uint8Array(0), size };
+      const { uri } = await Filesystem.getUri({ path, directory: this.directory });
+      const from = Math.max(0, size - length);
+      const reply = await fetch(Capacitor.convertFileSrc(uri), { headers: { range: `bytes=${from}-${size - 1}` } });
+      // A WebView that does not serve ranges sends the whole file: the caller reads it through instead.
+      if (reply.status !== 206) {
+        await reply.body?.cancel().catch(() => undefined);
+        return null;
+      }
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      return bytes.length === size - from ? { bytes, size } : null;
+    }
+    const disc = this.web;
+    await disc.flush();
+    const found = await disc.get(path);
+    if (!found) throw new Error(`File does not exist: ${path}`);
+    const names = found.type === 'directory' ? (await disc.list(path)).sort() : [''];
+    const parts: Blob[] = [];
+    for (const name of names) {
+      const content = (await disc.get(joinPath(path, name)))?.content;
+      if (content === undefined) continue;
+      parts.push(typeof content === 'string' ? new Blob([base64ToBytes(content) as BlobPart]) : content);
+    }
+    // A Blob made of Blobs refers to their data; only the slice is read.
+    const whole = new Blob(parts);
+    return { bytes: new Uint8Array(await whole.slice(Math.max(0, whole.size - length)).arrayBuffer()), size: whole.size };
+  }
+
   async absolutePath(path: string): Promise<string> {
     // The browser store's own key for the file, which the plugin's readFile takes without a directory.
     if (this.web) return this.web.key(path);

@@ -97,6 +97,23 @@ export class NodeAudioFilePort implements AudioFilePort {
     }
   }
 
+  async readTail(path: string, length: number): Promise<{ bytes: Uint8Array; size: number }> {
+    const handle = await fs.open(this.full(path), 'r');
+    try {
+      const size = (await handle.stat()).size;
+      const bytes = new Uint8Array(Math.min(length, size));
+      let filled = 0;
+      while (filled < bytes.length) {
+        const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, size - bytes.length + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return { bytes: bytes.subarray(0, filled), size };
+    } finally {
+      await handle.close();
+    }
+  }
+
   async absolutePath(path: string): Promise<string> {
     return this.full(path);
   }

@@ -21,8 +21,9 @@ const TABLES = (() => {
   return tables;
 })();
 
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  return crc32Over(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes, start, end) >>> 0;
+/** The checksum of [start, end); `previous`, the checksum of the bytes before them, carries it over pieces. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
+  return crc32Over(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), bytes, start, end, ~previous) >>> 0;
 }
 
 /**
@@ -30,9 +31,9 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
  * the caller's view of the same bytes reads four of them with one load, which costs about a third
  * less than assembling them from single bytes.
  */
-export function crc32Over(view: DataView, bytes: Uint8Array, start: number, end: number): number {
+export function crc32Over(view: DataView, bytes: Uint8Array, start: number, end: number, register = -1): number {
   const t = TABLES;
-  let crc = -1;
+  let crc = register | 0;
   let i = start;
   for (const last = end - 8; i <= last; i += 8) {
     crc ^= view.getInt32(i, true);

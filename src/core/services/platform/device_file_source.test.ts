@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const readFile = vi.fn();
-vi.mock('@capacitor/filesystem', () => ({ Directory: { Documents: 'DOCUMENTS' }, Filesystem: { readFile: (options: unknown) => readFile(options) } }));
+vi.mock('@capacitor/filesystem', () => ({ Directory: { Documents: 'DOCUMENTS', Data: 'DATA', Cache: 'CACHE' }, Filesystem: { readFile: (options: unknown) => readFile(options) } }));
 
 const { playableFileSource } = await import('./device_file_source');
 
@@ -22,9 +22,9 @@ describe('playableFileSource in a desktop browser', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['/DOCUMENTS/audio/r/audio/001/001.mp3', { path: '/DOCUMENTS/audio/r/audio/001/001.mp3' }],
-    ['audio/r/audio/001/001.mp3', { path: 'audio/r/audio/001/001.mp3', directory: 'DOCUMENTS' }],
-    ['/audio/r/001/001.mp3', { path: 'audio/r/001/001.mp3', directory: 'DOCUMENTS' }],
+    ['/DATA/audio/r/audio/001/001.mp3', { path: '/DATA/audio/r/audio/001/001.mp3' }],
+    ['audio/r/audio/001/001.mp3', { path: 'audio/r/audio/001/001.mp3', directory: 'DATA' }],
+    ['/audio/r/001/001.mp3', { path: 'audio/r/001/001.mp3', directory: 'DATA' }],
   ])('reads %s from the store as %j', async (path, where) => {
     await playableFileSource(path);
     expect(readFile).toHaveBeenCalledWith(where);

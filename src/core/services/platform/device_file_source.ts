@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem, type Directory } from '@capacitor/filesystem';
 import { base64ToBytes } from '../box_store/capacitor_file_port';
+import { appDocumentsDirectory } from './platform_service';
 
 /** An address a media element can play, and the step that frees it once it is no longer played. */
 export interface PlayableSource {
@@ -9,11 +10,11 @@ export interface PlayableSource {
 }
 
 /** Filesystem's web store files the documents folder under this root, which its `getUri` includes. */
-const webDocumentsRoot = `/${Directory.Documents}/`;
+const webDocumentsRoot = `/${appDocumentsDirectory}/`;
 
 /** Where Filesystem finds the file in a desktop browser: its full store path, else inside the documents folder. */
 function webLocation(path: string): { path: string; directory?: Directory } {
-  return path.startsWith(webDocumentsRoot) ? { path } : { path: path.replace(/^\/+/, ''), directory: Directory.Documents };
+  return path.startsWith(webDocumentsRoot) ? { path } : { path: path.replace(/^\/+/, ''), directory: appDocumentsDirectory };
 }
 
 /**
@@ -26,7 +27,7 @@ function webLocation(path: string): { path: string; directory?: Directory } {
 export async function playableFileSource(path: string, mimeType = 'audio/mpeg'): Promise<PlayableSource> {
   if (Capacitor.isNativePlatform()) {
     const absolute = path.startsWith('file:') || path.startsWith('/');
-    const uri = absolute ? path : (await Filesystem.getUri({ path, directory: Directory.Documents })).uri;
+    const uri = absolute ? path : (await Filesystem.getUri({ path, directory: appDocumentsDirectory })).uri;
     return { url: Capacitor.convertFileSrc(uri), release: () => {} };
   }
   const { data } = await Filesystem.readFile(webLocation(path));

@@ -27,8 +27,15 @@ export async function getApplicationSupportDirectory(): Promise<PlatformDirector
   return { directory: Directory.Data, path: 'app_support' };
 }
 
+/**
+ * The app's own documents folder, where the downloaded recitations live. Capacitor's "Documents"
+ * is the public folder on Android (other apps read it, an uninstall leaves it behind); "Data" is
+ * the app's private one.
+ */
+export const appDocumentsDirectory = Directory.Data;
+
 export async function getDocumentsDirectory(): Promise<PlatformDirectory> {
-  return { directory: Directory.Documents, path: '' };
+  return { directory: appDocumentsDirectory, path: '' };
 }
 
 export async function getTemporaryDirectory(): Promise<PlatformDirectory> {

@@ -73,7 +73,9 @@ function serve(zip: Uint8Array, options: ServeOptions = {}) {
 }
 
 function service(fetchFn: typeof fetch, extra: AudioDownloadDependencies = {}) {
-  const s = new AudioDownloadService({ documents, temporary, archiveUrl: () => 'https://archive.test/storage/v1/object/public/audio//audio.zip', fetchFn, ...extra });
+  // The test archives hold a few surahs, not the whole Quran.
+  const limits = { minVerseFiles: 10, ...extra.limits };
+  const s = new AudioDownloadService({ documents, temporary, archiveUrl: () => 'https://archive.test/storage/v1/object/public/audio//audio.zip', fetchFn, ...extra, limits });
   const seen: { isDownloading: boolean; progress: number; error: string }[] = [];
   s.addListener(() => seen.push({ isDownloading: s.isDownloading, progress: s.downloadProgress, error: s.error }));
   return { s, seen };
@@ -87,7 +89,7 @@ const leftovers = () => {
 const reciterFolder = (id: string) => join(root, 'documents', 'audio', id);
 
 describe('AudioDownloadService downloads', () => {
-  it('downloads, unpacks and reports progress as 0, rising to 1, 0.8 while unpacking, 1 at the end', async () => {
+  it('downloads, unpacks and reports progress as 0, rising to 1, then from 0.8 rising to 1 as the files are unpacked', async () => {
     const zip = tenSurahs();
     const { fetchFn, calls } = serve(zip);
     const { s, seen } = service(fetchFn);
@@ -99,7 +101,10 @@ describe('AudioDownloadService downloads', () => {
     expect(transfer.length).toBeGreaterThan(2);
     expect([...transfer].sort((a, b) => a - b)).toEqual(transfer);
     expect(transfer.at(-1)).toBe(1);
-    expect(progress.slice(progress.indexOf(0.8))).toEqual([0.8, 1]);
+    const unpacking = progress.slice(progress.indexOf(0.8));
+    expect(unpacking.length).toBeGreaterThan(5);
+    expect([...unpacking].sort((a, b) => a - b)).toEqual(unpacking);
+    expect([unpacking[0], unpacking.at(-1)]).toEqual([0.8, 1]);
     expect(seen.at(-1)).toEqual({ isDownloading: false, progress: 1, error: '' });
     expect(await s.isReciterDownloaded('alafasy')).toBe(true);
     expect(await s.getLocalAudioPath('alafasy', 10, 2)).toBe(join(reciterFolder('alafasy'), 'audio', '010', '002.mp3'));
@@ -133,7 +138,9 @@ describe('AudioDownloadService downloads', () => {
   ])('keeps the progress at 0 through a transfer with %s', async (_, headers) => {
     const { s, seen } = service(serve(tenSurahs(), { headers }).fetchFn);
     expect(await s.downloadFullQuran({ id: 'alafasy' })).toBe(true);
-    expect([...new Set(seen.map((step) => step.progress))]).toEqual([0, 0.8, 1]);
+    const progress = seen.map((step) => step.progress);
+    expect(new Set(progress.slice(0, progress.indexOf(0.8)))).toEqual(new Set([0]));
+    expect(progress.at(-1)).toBe(1);
   });
 
   it('ends a 404 with "Download error: " and writes no zip file', async () => {
@@ -182,7 +189,7 @@ describe('AudioDownloadService archive address', () => {
     getIt.reset();
     getIt.registerSingleton(RemoteConfigService, new RemoteConfigService(backend(host)));
     const { fetchFn, calls } = serve(tenSurahs());
-    const downloads = new AudioDownloadService({ documents, temporary, fetchFn });
+    const downloads = new AudioDownloadService({ documents, temporary, fetchFn, limits: { minVerseFiles: 10 } });
     expect(await downloads.downloadFullQuran({ id: 'alafasy' })).toBe(true);
     expect(calls).toEqual([url]);
   });
@@ -227,7 +234,9 @@ describe('AudioDownloadService cancel', () => {
     const { s } = service(serve(recitationZip(20, 2, 3000)).fetchFn, { documents: holdingWrites(5, held) });
     const download = s.downloadFullQuran({ id: 'alafasy' });
     await held.arrived;
-    expect(s.downloadProgress).toBe(0.8);
+    expect(s.isUnpacking).toBe(true);
+    expect(s.downloadProgress).toBeGreaterThanOrEqual(0.8);
+    expect(s.downloadProgress).toBeLessThan(1);
     s.cancelDownload();
     held.open();
     expect(await download).toBe(false);
@@ -344,5 +353,46 @@ describe('AudioDownloadService lookups', () => {
     expect(existsSync(reciterFolder('r'))).toBe(false);
     expect(await downloads.deleteReciterAudio('never')).toBe(true);
     expect(notified).toBe(2);
+  });
+});
+
+describe('AudioDownloadService while unpacking', () => {
+  it('names the reciter, counts the files written and moves the bar on from 0.8', async () => {
+    const { s } = service(serve(recitationZip(10, 4, 2000)).fetchFn);
+    const steps: { reciter: string | null; unpacking: boolean; files: number; of: number; progress: number }[] = [];
+    s.addListener(() => steps.push({ reciter: s.downloadingReciterId, unpacking: s.isUnpacking, files: s.unpackedFiles, of: s.unpackFileCount, progress: s.downloadProgress }));
+    expect(await s.downloadFullQuran({ id: 'alafasy' })).toBe(true);
+    const during = steps.filter((step) => step.unpacking);
+    expect(steps[0]).toMatchObject({ reciter: 'alafasy', unpacking: false });
+    expect(during.length).toBeGreaterThan(5);
+    expect(during.every((step) => step.reciter === 'alafasy')).toBe(true);
+    expect(during.at(-1)).toMatchObject({ files: 40, of: 40 });
+    expect(during.map((step) => step.files)).toEqual([...during.map((step) => step.files)].sort((a, b) => a - b));
+    expect(steps.at(-1)).toMatchObject({ reciter: null, unpacking: false, progress: 1 });
+  });
+
+  it.each([
+    ['the 22-byte empty archive', () => zipOf([])],
+    ['folders only', () => zipOf([['audio/001/', new Uint8Array(0)], ['audio/002/', new Uint8Array(0)]])],
+    ['far fewer verse files than a recitation', () => recitationZip(2, 2)],
+  ])('refuses %s and keeps the earlier download', async (_name, build) => {
+    expect(await service(serve(tenSurahs()).fetchFn).s.downloadFullQuran({ id: 'alafasy' })).toBe(true);
+    const before = readdirSync(join(reciterFolder('alafasy'), 'audio'));
+    const { s } = service(serve(build()).fetchFn);
+    expect(await s.downloadFullQuran({ id: 'alafasy' })).toBe(false);
+    expect(s.error).toMatch(/^Download error: Archive refused: the archive holds (no verse audio|4 verse files)/);
+    expect(readdirSync(join(reciterFolder('alafasy'), 'audio'))).toEqual(before);
+    expect(await s.isReciterDownloaded('alafasy')).toBe(true);
+  });
+
+  it('tells a failure of the device files without the device path', async () => {
+    const failing = Object.assign(Object.create(documents) as AudioFilePort, {
+      rename: async () => {
+        throw Object.assign(new Error(`ENOTDIR: not a directory, rename '${root}/${'x'.repeat(4000)}'`), { code: 'ENOTDIR' });
+      },
+    });
+    const { s } = service(serve(tenSurahs()).fetchFn, { documents: failing });
+    expect(await s.downloadFullQuran({ id: 'alafasy' })).toBe(false);
+    expect(s.error).toBe('Download error: the device could not store the audio files');
   });
 });

@@ -18,6 +18,13 @@ const audioFolder = 'audio';
 const stagingFolder = '.audio_partial';
 const zipName = 'audio.zip';
 const cancelReason = 'Download cancelled by user';
+/**
+ * Verse files an archive must hold to count as a recitation: the Quran has 6,236 verses, and an
+ * archive far short of that would replace a good download with a few files.
+ */
+export const minVerseFiles = 5600;
+/** Where the transfer's share of the progress ends and the unpacking's begins. */
+const unpackStart = 0.8;
 
 export interface AudioDownloadDependencies {
   documents?: AudioFilePort;
@@ -51,6 +58,12 @@ function reciterFolder(reciterId: string): string {
   return joinPath(audioFolder, reciterId);
 }
 
+/** A failure of the device's file system (an errno code), whose text names the device's paths. */
+function isFileSystemFailure(failure: unknown): boolean {
+  const code = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^E[A-Z]+$/.test(code);
+}
+
 function cancelled(): UnpackCancelledError {
   return new UnpackCancelledError(cancelReason);
 }
@@ -76,6 +89,13 @@ export class AudioDownloadService extends ChangeNotifier {
   isDownloading = false;
   downloadProgress = 0.0;
   error = '';
+  /** The reciter whose audio is downloading, while a download runs. */
+  downloadingReciterId: string | null = null;
+  /** True once the transfer is done and the archive is being unpacked. */
+  isUnpacking = false;
+  /** Files of the archive written so far, and how many it holds, while it is unpacked. */
+  unpackedFiles = 0;
+  unpackFileCount = 0;
   private cancelToken: AbortController | null = null;
   /** The last run until it has cleaned up after itself; the next one starts after it. */
   private lastRun: Promise<unknown> = Promise.resolve();
@@ -160,6 +180,7 @@ export class AudioDownloadService extends ChangeNotifier {
     if (!this.isDownloading) return;
     this.cancelToken?.abort(cancelReason);
     this.isDownloading = false;
+    this.settled();
     this.error = 'Download cancelled';
     this.notifyListeners();
   }
@@ -171,9 +192,13 @@ export class AudioDownloadService extends ChangeNotifier {
     this.downloadProgress = 0.0;
     this.error = '';
     this.cancelToken = token;
+    this.downloadingReciterId = reciter.id;
+    this.isUnpacking = false;
+    this.unpackedFiles = 0;
+    this.unpackFileCount = 0;
     this.notifyListeners();
     const previous = this.lastRun;
-    const run = previous.then(() => this.download(reciter.id, token.signal));
+    const run = previous.then(() => this.download(reciter.id, token));
     this.lastRun = run.catch(() => undefined);
     try {
       await run;
@@ -182,6 +207,7 @@ export class AudioDownloadService extends ChangeNotifier {
       this.downloadProgress = 1.0;
       this.isDownloading = false;
       this.cancelToken = null;
+      this.settled();
       this.notifyListeners();
       return true;
     } catch (failure) {
@@ -189,29 +215,53 @@ export class AudioDownloadService extends ChangeNotifier {
       if (this.cancelToken !== token) return false;
       this.isDownloading = false;
       this.cancelToken = null;
+      this.settled();
       this.error = `Download error: ${describeError(failure instanceof Error ? failure.message : failure)}`;
       this.notifyListeners();
       return false;
     }
   }
 
+  private settled(): void {
+    this.downloadingReciterId = null;
+    this.isUnpacking = false;
+  }
+
+  /** Moves the bar on from where the transfer left it as the unpacked files land; a step per mille at most. */
+  private unpacked(bytes: number, totalBytes: number, files: number, totalFiles: number, token: AbortController): void {
+    if (this.cancelToken !== token || token.signal.aborted) return;
+    const progress = unpackStart + (1 - unpackStart) * (totalBytes > 0 ? Math.min(bytes / totalBytes, 1) : 0);
+    const step = Math.floor(progress * 1000) !== Math.floor(this.downloadProgress * 1000);
+    this.unpackedFiles = files;
+    this.unpackFileCount = totalFiles;
+    if (!step && files !== totalFiles) return;
+    this.downloadProgress = Math.min(progress, 1);
+    this.notifyListeners();
+  }
+
   /** The transfer, the unpacking and the move into place; leaves nothing behind when it fails. */
-  private async download(reciterId: string, signal: AbortSignal): Promise<void> {
+  private async download(reciterId: string, token: AbortController): Promise<void> {
+    const signal = token.signal;
     const { documents, temporary } = this.files;
     const target = await this.reciterDir(reciterId);
     const staging = joinPath(stagingFolder, reciterId);
     try {
       await this.transfer(signal);
       if (signal.aborted) throw cancelled();
-      this.downloadProgress = 0.8;
+      this.downloadProgress = unpackStart;
+      this.isUnpacking = true;
       this.notifyListeners();
       debugLine(`Extracting zip file to ${await documents.absolutePath(target)}`);
       if (!(await temporary.exists(zipName))) throw new Error('Downloaded zip file does not exist');
       await documents.removeTree(staging);
       await documents.ensureDirectory(staging);
       // The unpacker (and its inflater) is fetched with the first download, not at start-up.
-      const { unpackArchive } = await import('@/core/services/audio_files/archive_unpacker');
-      await unpackArchive(temporary.readChunks(zipName), documents, staging, { signal, limits: this.dependencies.limits });
+      const { archiveAt, unpackArchive } = await import('@/core/services/audio_files/archive_unpacker');
+      await unpackArchive(archiveAt(temporary, zipName), documents, staging, {
+        signal,
+        limits: { minVerseFiles, ...this.dependencies.limits },
+        onProgress: (bytes, totalBytes, files, totalFiles) => this.unpacked(bytes, totalBytes, files, totalFiles, token),
+      });
       if (signal.aborted) throw cancelled();
       // The complete folder replaces the old one; a crash in between leaves no half folder in place.
       const old = joinPath(stagingFolder, `${reciterId}.old`);
@@ -222,8 +272,10 @@ export class AudioDownloadService extends ChangeNotifier {
     } catch (failure) {
       await documents.removeTree(staging).catch(() => undefined);
       if (signal.aborted) throw cancelled();
-      // A full disk is the device's state, not a fault of the network or the archive.
-      throw isOutOfSpace(failure) ? new NotEnoughSpaceError({ cause: failure }) : failure;
+      // A full disk is the device's state, not a fault of the network or the archive; any other
+      // failure of the device's files is told without the device's paths.
+      if (isOutOfSpace(failure)) throw new NotEnoughSpaceError({ cause: failure });
+      throw isFileSystemFailure(failure) ? new Error('the device could not store the audio files', { cause: failure }) : failure;
     } finally {
       await temporary.removeTree(zipName).catch(() => undefined);
     }
