@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAlert } from './support/accounts';
-import { downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, storedPaths } from './support/audio_downloads';
+import { downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, shownUnpackedFiles, storedPaths } from './support/audio_downloads';
 import { openReading, signInFreshUser, verseCard } from './support/reading';
 
 // The stand-in server sends the archive slowly (playwright.config.ts), so each download takes a
@@ -16,24 +16,34 @@ test('downloads a reciter with visible progress, shows its size, and deletes it'
 
   await card.getByRole('button', { name: 'Download' }).click();
   await expect(progressCard(page)).toContainText('Downloading Quran Audio');
+  // The card says which reciter is downloading, and so does the reciter's own card.
+  await expect(progressCard(page).getByTestId('download-reciter')).toHaveText('Mishary Rashid Alafasy');
+  await expect(card.getByTestId('reciter-status')).toHaveText('Downloading...');
+  await expect(card).toHaveAttribute('data-downloading', 'true');
+  await expect(card.getByRole('button', { name: 'Cancel' })).toBeVisible();
   // The bar moves through the transfer: a value strictly between the ends is seen.
   await expect.poll(() => shownPercent(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(5);
   expect(await shownPercent(page)).toBeLessThan(100);
   await expect(page.getByRole('progressbar', { name: 'Downloading Quran Audio' })).toHaveAttribute('aria-valuenow', /\d+/);
 
-  // Unpacking about 6,300 entries into the browser's store follows the transfer.
+  // Unpacking about 6,300 entries into the browser's store follows the transfer: the card counts
+  // the files written and the bar moves on from 80 %.
   const unpacking = Date.now();
+  await expect.poll(() => shownUnpackedFiles(page), { timeout: 30_000, intervals: [50] }).toBeGreaterThan(0);
+  await expect.poll(() => shownPercent(page), { timeout: 30_000, intervals: [50] }).toBeGreaterThan(80.5);
   await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
   test.info().annotations.push({ type: 'unpack', description: `${Date.now() - unpacking} ms from the first progress seen to the end` });
   await closeAlert(page, 'Download completed successfully', 'Success');
   await expect(card.getByTestId('reciter-status')).toHaveText(/^Downloaded: \d+\.\d MB$/);
   await expect(card.getByTestId('downloaded-icon')).toBeVisible();
-  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DOCUMENTS/.audio_partial/alafasy'])).toEqual(['/DOCUMENTS/audio/alafasy/audio/002/255.mp3']);
+  await expect(card).toHaveAttribute('data-downloading', 'false');
+  // The audio lives in the app's own folder, not the public documents folder.
+  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy', '/DOCUMENTS'])).toEqual(['/DATA/audio/alafasy/audio/002/255.mp3']);
 
   await card.getByRole('button', { name: 'Delete' }).click();
   await closeAlert(page, 'Audio files deleted successfully', 'Success');
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
-  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio'])).toEqual([]);
+  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio'])).toEqual([]);
 });
 
 test('cancels a download halfway: the bar goes, no alert follows and nothing counts as downloaded', async ({ page, request }) => {
@@ -53,7 +63,7 @@ test('cancels a download halfway: the bar goes, no alert follows and nothing cou
   await page.waitForTimeout(3000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
-  expect(await storedPaths(page, ['/DOCUMENTS/audio/alafasy/audio', '/CACHE/audio.zip', '/DOCUMENTS/.audio_partial/alafasy'])).toEqual([]);
+  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual([]);
   await expect(downloadsScreen(page).getByRole('button', { name: 'Download' })).toHaveCount(4);
 });
 

@@ -18,15 +18,22 @@ export function progressCard(page: Page): Locator {
   return downloadsScreen(page).getByTestId('download-progress');
 }
 
-/** The percentage the progress card shows, as a number. */
+/** The percentage the progress card shows, as a number (NaN while it shows none). */
 export async function shownPercent(page: Page): Promise<number> {
   const text = (await progressCard(page).getByTestId('download-percent').textContent({ timeout: 1000 }).catch(() => null)) ?? '';
-  return Number.parseFloat(text);
+  return Number.parseFloat(/([\d.]+)%/.exec(text)?.[1] ?? 'NaN');
+}
+
+/** The files the progress card says are unpacked, or null while it says nothing of unpacking. */
+export async function shownUnpackedFiles(page: Page): Promise<number | null> {
+  const text = (await progressCard(page).getByTestId('download-percent').textContent({ timeout: 1000 }).catch(() => null)) ?? '';
+  const found = /^Unpacking (\d+) of (\d+) files/.exec(text);
+  return found ? Number(found[1]) : null;
 }
 
 /**
  * The paths of the browser's file store (Filesystem's IndexedDB records) that lie under one of
- * the given path prefixes, such as "/DOCUMENTS/audio/alafasy".
+ * the given path prefixes, such as "/DATA/audio/alafasy".
  */
 export function storedPaths(page: Page, prefixes: string[]): Promise<string[]> {
   return page.evaluate(

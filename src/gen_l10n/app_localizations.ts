@@ -280,6 +280,7 @@ export class AppLocalizations {
   // Downloaded-audio screen: reciters, the archive download, its progress and deletion
   get audioDownloadsTitle(): string { return 'Downloaded Audio'; }
   get audioDownloadsIntro(): string { return 'Download Quran audio for offline listening. Downloaded audio will play faster and work without an internet connection.'; }
+  get downloading(): string { return 'Downloading...'; }
   get downloadingQuranAudio(): string { return 'Downloading Quran Audio'; }
   get downloadAudio(): string { return 'Download'; }
   get notDownloaded(): string { return 'Not downloaded'; }
@@ -294,6 +295,8 @@ export class AppLocalizations {
   downloadedWithSize(size: string): string { return `Downloaded: ${size}`; }
   /** `fraction` from 0 to 1, written as a percentage with one decimal. */
   downloadPercent(fraction: number): string { return `${(fraction * 100).toFixed(1)}%`; }
+  /** The archive's files written so far while it is unpacked, and the bar's percentage. */
+  unpackingFiles(done: number, total: number, fraction: number): string { return `Unpacking ${done} of ${total} files, ${(fraction * 100).toFixed(1)}%`; }
   /** A surah in the goal sheet's picker: its number, then its name. */
   surahChoice(number: number, name: string): string { return `${number}. ${name}`; }
   juzChoice(number: number): string { return `Juz ${number}`; }

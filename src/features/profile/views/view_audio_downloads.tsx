@@ -26,6 +26,8 @@ function DownloadProgressCard({ viewModel }: { viewModel: ViewModelAudioDownload
   const colors = useAppColors();
   const primary = colors.primaryColor.toCss();
   const value = Math.round(viewModel.downloadProgress * 1000) / 10;
+  const reciter = viewModel.downloadingReciter;
+  const unpacking = viewModel.unpacking;
   return (
     <Box
       data-testid="download-progress"
@@ -33,7 +35,14 @@ function DownloadProgressCard({ viewModel }: { viewModel: ViewModelAudioDownload
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <DownloadIcon sx={{ color: primary }} />
-        <Typography sx={{ flex: 1, fontWeight: 'bold' }}>{l10n.downloadingQuranAudio}</Typography>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 'bold' }}>{l10n.downloadingQuranAudio}</Typography>
+          {reciter && (
+            <Typography variant="bodySmall" dir="auto" data-testid="download-reciter" sx={{ color: colors.subtitleColor.toCss() }}>
+              {reciter.name}
+            </Typography>
+          )}
+        </Box>
         <Button onClick={() => viewModel.cancelDownload()} sx={{ color: colors.errorColor.toCss() }}>
           {l10n.cancel}
         </Button>
@@ -45,7 +54,7 @@ function DownloadProgressCard({ viewModel }: { viewModel: ViewModelAudioDownload
         sx={{ my: 1, height: 6, borderRadius: 3, backgroundColor: alpha(primary, 0.2), '& .MuiLinearProgress-bar': { backgroundColor: primary } }}
       />
       <Typography variant="bodySmall" component="bdi" dir="ltr" data-testid="download-percent" sx={{ color: colors.subtitleColor.toCss() }}>
-        {l10n.downloadPercent(viewModel.downloadProgress)}
+        {unpacking ? l10n.unpackingFiles(unpacking.files, unpacking.total, viewModel.downloadProgress) : l10n.downloadPercent(viewModel.downloadProgress)}
       </Typography>
     </Box>
   );
@@ -75,11 +84,14 @@ function ReciterCard({ reciter, viewModel }: { reciter: ModelReciter; viewModel:
 
   const subtitle = colors.subtitleColor.toCss();
   const success = colors.successColor.toCss();
+  // The card of the reciter being downloaded says so, and offers the cancel, whatever its files say.
+  const downloading = viewModel.isDownloadingReciter(reciter.id);
   return (
     <Box
       data-testid="reciter-card"
       data-reciter-id={reciter.id}
       data-downloaded={status.downloaded}
+      data-downloading={downloading}
       sx={{ mx: 2, mb: 1.5, p: 2, borderRadius: 2, backgroundColor: colors.surfaceColor.toCss(), border: `1px solid ${alpha(subtitle, 0.2)}` }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -97,10 +109,14 @@ function ReciterCard({ reciter, viewModel }: { reciter: ModelReciter; viewModel:
         {status.downloaded ? <CheckCircleIcon data-testid="downloaded-icon" sx={{ color: success }} /> : <CloudDownloadOutlinedIcon sx={{ color: subtitle }} />}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
-        <Typography variant="bodySmall" dir="auto" data-testid="reciter-status" sx={{ color: status.downloaded ? success : subtitle }}>
-          {status.downloaded ? l10n.downloadedWithSize(status.size) : l10n.notDownloaded}
+        <Typography variant="bodySmall" dir="auto" data-testid="reciter-status" sx={{ color: downloading ? colors.primaryColor.toCss() : status.downloaded ? success : subtitle }}>
+          {downloading ? l10n.downloading : status.downloaded ? l10n.downloadedWithSize(status.size) : l10n.notDownloaded}
         </Typography>
-        {status.downloaded ? (
+        {downloading ? (
+          <Button onClick={() => viewModel.cancelDownload()} sx={{ color: colors.errorColor.toCss() }}>
+            {l10n.cancel}
+          </Button>
+        ) : status.downloaded ? (
           <Button startIcon={<DeleteOutlineIcon />} onClick={() => void viewModel.deleteReciterAudio(reciter)} sx={{ color: colors.errorColor.toCss() }}>
             {l10n.delete}
           </Button>

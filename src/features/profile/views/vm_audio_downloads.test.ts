@@ -16,6 +16,10 @@ class FakeDownloads extends ChangeNotifier implements AudioDownloads {
   isDownloading = false;
   downloadProgress = 0;
   error = '';
+  downloadingReciterId: string | null = null;
+  isUnpacking = false;
+  unpackedFiles = 0;
+  unpackFileCount = 0;
   answer: { done: boolean; error: string } = { done: true, error: '' };
   deleted = true;
   downloadFullQuran = vi.fn(async () => {
@@ -57,6 +61,19 @@ describe('ViewModelAudioDownloads', () => {
     expect(vm.statusRevision).toBe(1);
     vm.dispose();
     expect(downloads.hasListeners).toBe(false);
+  });
+
+  it('names the downloading reciter, marks its card and counts the unpacked files', async () => {
+    const { vm, downloads } = viewModel();
+    await vm.init();
+    expect([vm.downloadingReciter, vm.isDownloadingReciter('alafasy'), vm.unpacking]).toEqual([undefined, false, null]);
+    Object.assign(downloads, { isDownloading: true, downloadingReciterId: 'alafasy', downloadProgress: 0.5 });
+    expect([vm.downloadingReciter?.name, vm.isDownloadingReciter('alafasy'), vm.isDownloadingReciter('husary'), vm.unpacking]).toEqual(['Mishary Rashid Alafasy', true, false, null]);
+    Object.assign(downloads, { isUnpacking: true, unpackedFiles: 120, unpackFileCount: 6236 });
+    expect(vm.unpacking).toEqual({ files: 120, total: 6236 });
+    // A cancelled download no longer marks the card, whatever the service still holds.
+    downloads.isDownloading = false;
+    expect([vm.downloadingReciter, vm.isDownloadingReciter('alafasy'), vm.unpacking]).toEqual([undefined, false, null]);
   });
 
   it.each([

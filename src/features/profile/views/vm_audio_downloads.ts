@@ -9,7 +9,20 @@ import { AudioDownloadService } from '@/features/quran/services/audio_download_s
 /** What the screen uses of the app-wide download service. */
 export type AudioDownloads = Pick<
   AudioDownloadService,
-  'isDownloading' | 'downloadProgress' | 'error' | 'downloadFullQuran' | 'cancelDownload' | 'deleteReciterAudio' | 'isReciterDownloaded' | 'getDownloadedSize' | 'addListener' | 'removeListener'
+  | 'isDownloading'
+  | 'downloadProgress'
+  | 'error'
+  | 'downloadingReciterId'
+  | 'isUnpacking'
+  | 'unpackedFiles'
+  | 'unpackFileCount'
+  | 'downloadFullQuran'
+  | 'cancelDownload'
+  | 'deleteReciterAudio'
+  | 'isReciterDownloaded'
+  | 'getDownloadedSize'
+  | 'addListener'
+  | 'removeListener'
 >;
 
 /** The "Downloaded Audio" screen: the reciters, and the download, cancel and delete of their audio. */
@@ -44,6 +57,22 @@ export class ViewModelAudioDownloads extends BaseViewModel<QuranRepository> {
 
   get downloadProgress(): number {
     return this.downloads.downloadProgress;
+  }
+
+  /** The reciter whose audio is downloading (a download started here or before the screen opened). */
+  get downloadingReciter(): ModelReciter | undefined {
+    const id = this.downloads.isDownloading ? this.downloads.downloadingReciterId : null;
+    return id === null ? undefined : this.reciters.find((reciter) => reciter.id === id);
+  }
+
+  isDownloadingReciter(reciterId: string): boolean {
+    return this.downloads.isDownloading && this.downloads.downloadingReciterId === reciterId;
+  }
+
+  /** Files written of the archive's total while it is unpacked; null during the transfer. */
+  get unpacking(): { files: number; total: number } | null {
+    if (!this.downloads.isDownloading || !this.downloads.isUnpacking) return null;
+    return { files: this.downloads.unpackedFiles, total: this.downloads.unpackFileCount };
   }
 
   async loadReciters(): Promise<void> {
