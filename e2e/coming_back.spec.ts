@@ -3,6 +3,7 @@ import { closeAlert } from './support/accounts';
 import { homeScreen, leaveScreen, openProfileRow, openProfileTab, profileScreen, serverData, shellTab } from './support/profile';
 import { quranSubTab } from './support/quran';
 import { openReading, readingScreen, serverPreferences, serverReadingPositions, signInFreshUser, verseCard } from './support/reading';
+import { expectRecitation, miniPlayer } from './support/recitation';
 
 // What the user changes on one screen shows on the others as soon as they are back in view:
 // no reload of the page, no pull to refresh.
@@ -107,4 +108,33 @@ test('the profile shows a name saved and the languages and theme chosen on this 
     'mailto:feedback@vorla.example.org?subject=Vorla%20App%20Feedback&body=',
   ]);
   await expect(profileScreen(page)).toBeVisible();
+});
+
+test('with the mini player showing, the last surah of the list and the last goal scroll clear of it', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  await request.post('/api/progress/goals', { headers: { Authorization: `Bearer ${user.accessToken}` }, data: { type: 'daily_pages', target: 5 } });
+  await openReading(page, { surahId: 18 });
+  await verseCard(page, 1).click();
+  await expectRecitation(page, 'playing', 1);
+  await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
+  await expectRecitation(page, 'paused', 1);
+  await goBack(page);
+  await expect(miniPlayer(page)).toBeVisible();
+
+  const clearOfMiniPlayer = async (item: ReturnType<Page['getByTestId']>) => {
+    const itemBox = await item.boundingBox();
+    const playerBox = await miniPlayer(page).boundingBox();
+    return itemBox !== null && playerBox !== null && itemBox.y + itemBox.height <= playerBox.y;
+  };
+  await shellTab(page, 'Quran').click();
+  const list = page.getByTestId('surah-list');
+  await expect(list.getByTestId('surah-row-114')).toBeAttached();
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(() => clearOfMiniPlayer(list.getByTestId('surah-row-114'))).toBe(true);
+
+  await shellTab(page, 'Goals').click();
+  const goals = page.getByTestId('goal-list');
+  await expect(goals.getByTestId('goal-card')).toHaveCount(1);
+  await goals.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect.poll(() => clearOfMiniPlayer(goals.getByRole('button', { name: 'Increase Progress' }))).toBe(true);
 });
