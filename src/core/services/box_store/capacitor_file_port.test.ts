@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The plugin's calls over a map of base64 texts, as its browser implementation keeps them.
 const files = new Map<string, string>();
 const dirs = new Set<string>();
+/** Moves that fail (after the port has deleted their target) before one succeeds again. */
+let failingMoves = 0;
 vi.mock('@capacitor/filesystem', () => {
   const key = (o: { path: string; directory?: string }) => `${o.directory}/${o.path}`;
   const missing = () => Promise.reject(new Error('File does not exist.'));
@@ -21,6 +23,10 @@ vi.mock('@capacitor/filesystem', () => {
       rename: (o: { from: string; to: string; directory: string; toDirectory: string }) => {
         const from = key({ path: o.from, directory: o.directory });
         if (!files.has(from)) return missing();
+        if (failingMoves > 0) {
+          failingMoves--;
+          return Promise.reject(new Error('Unable to rename file'));
+        }
         files.set(key({ path: o.to, directory: o.toDirectory }), files.get(from)!);
         files.delete(from);
         return Promise.resolve();
@@ -37,6 +43,7 @@ const { FileLockError } = await import('./file_port');
 const bytesOf = (path: string) => base64ToBytes(files.get(`DATA/${path}`) ?? '');
 
 afterEach(() => {
+  failingMoves = 0;
   files.clear();
   dirs.clear();
   vi.unstubAllGlobals();
@@ -70,6 +77,23 @@ describe('CapacitorFilePort', () => {
     for (let i = 0; i < 61; i++) await reopened.put('theme', i % 5);
     expect(bytesOf('app_support/theme_box.box').length).toBe(24);
     expect(files.has('DATA/app_support/theme_box.boxc')).toBe(false);
+  });
+
+  it('puts the box file back in the same run when a compaction deleted it and the move failed', async () => {
+    const store = new BoxStore({ print: () => undefined });
+    store.init('app_support', new CapacitorFilePort(Directory.Data));
+    const box = await store.openBox('theme_box');
+    await box.put('language_tag', 'en');
+    for (let i = 0; i < 61; i++) await box.put('theme', i);
+    failingMoves = 1;
+    await box.put('theme', 61);
+    expect(files.has('DATA/app_support/theme_box.box')).toBe(true);
+    await box.put('theme', 62);
+    await box.close();
+    const again = new BoxStore({ print: () => undefined });
+    again.init('app_support', new CapacitorFilePort(Directory.Data));
+    const reopened = await again.openBox('theme_box');
+    expect([reopened.get('theme'), reopened.get('language_tag')]).toEqual([62, 'en']);
   });
 
   it('keeps a second opener out through the Web Locks API', async () => {
