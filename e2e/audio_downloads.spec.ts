@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAlert } from './support/accounts';
-import { downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, shownUnpackedFiles, storedPaths } from './support/audio_downloads';
+import { downloadReciter, downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, shownUnpackedFiles, storedPaths } from './support/audio_downloads';
 import { openReading, signInFreshUser, verseCard } from './support/reading';
 
 // The stand-in server sends the archive slowly (playwright.config.ts), so each download takes a
@@ -79,10 +79,7 @@ function playing(page: Page): Promise<string> {
 test('plays a verse from the downloaded file with the audio server out of reach', async ({ page, request }) => {
   await signInFreshUser(page, request);
   await openAudioDownloads(page);
-  await reciterCard(page, 'alafasy').getByRole('button', { name: 'Download' }).click();
-  await expect(progressCard(page)).toBeVisible();
-  await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
-  await closeAlert(page, 'Download completed successfully', 'Success');
+  await downloadReciter(page, 'alafasy');
   await page.evaluate(() => window.__vorlaTest!.pop());
 
   await openReading(page, { surahId: 1, isSurah: true });

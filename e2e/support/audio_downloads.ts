@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { closeAlert } from './accounts';
 
 export function downloadsScreen(page: Page): Locator {
   return page.getByTestId('ViewAudioDownloads');
@@ -49,4 +50,12 @@ export function storedPaths(page: Page, prefixes: string[]): Promise<string[]> {
       }),
     prefixes,
   );
+}
+
+/** Downloads the reciter's audio from the downloads screen and waits for the end of the unpacking and its alert. */
+export async function downloadReciter(page: Page, reciterId: string): Promise<void> {
+  await reciterCard(page, reciterId).getByRole('button', { name: 'Download' }).click();
+  await expect(progressCard(page)).toBeVisible();
+  await expect(progressCard(page)).toBeHidden({ timeout: 90_000 });
+  await closeAlert(page, 'Download completed successfully', 'Success');
 }

@@ -66,7 +66,7 @@ function useMiniPlayerInset(): [number, (element: HTMLElement | null) => void] {
  * The place of the recitation mini player, 16 px from the right and 80 from the bottom of the
  * body, rebuilt on every change of the player; it stays empty until the player shows something.
  */
-function MiniPlayerSlot({ player, onOpenReading, slotRef }: { player: AudioPlayerService; onOpenReading: (surahId: number, verseNumber: number) => void; slotRef: (element: HTMLElement | null) => void }) {
+function MiniPlayerSlot({ player, onPlayPause, onOpenReading, slotRef }: { player: AudioPlayerService; onPlayPause: () => void; onOpenReading: (surahId: number, verseNumber: number) => void; slotRef: (element: HTMLElement | null) => void }) {
   useListenable(player);
   return (
     <Box ref={slotRef} data-testid="mini-player-slot" sx={{ position: 'absolute', right: '16px /* @noflip */', bottom: 80, zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
@@ -75,8 +75,7 @@ function MiniPlayerSlot({ player, onOpenReading, slotRef }: { player: AudioPlaye
           surahName={player.currentSurahName}
           verseNumber={player.currentVerseNumber}
           isPlaying={player.isPlaying}
-          // A source that cannot start (the reason is in the player's log) leaves the play icon showing.
-          onPlayPause={() => void (player.isPlaying ? player.pause() : player.resume()).catch(() => {})}
+          onPlayPause={onPlayPause}
           onClose={() => void player.stop().catch(() => {})}
           onTap={() => {
             if (player.currentSurahId > 0) onOpenReading(player.currentSurahId, player.currentVerseNumber);
@@ -104,7 +103,7 @@ function MainContent({ viewModel }: { viewModel: ViewModelMain }) {
           <Box data-testid="ViewMain" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
             <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
               <FloatingInset inset={miniPlayerInset}>{child}</FloatingInset>
-              <MiniPlayerSlot slotRef={attachMiniPlayer} player={viewModel.audioPlayer} onOpenReading={(surahId, verseNumber) => viewModel.navigateToReading(surahId, verseNumber)} />
+              <MiniPlayerSlot slotRef={attachMiniPlayer} player={viewModel.audioPlayer} onPlayPause={() => void viewModel.toggleMiniPlayer()} onOpenReading={(surahId, verseNumber) => viewModel.navigateToReading(surahId, verseNumber)} />
               <Suspense fallback={null}>
                 <ReadingScreenWarmUp preloadText={viewModel.preloadReadingText} />
               </Suspense>

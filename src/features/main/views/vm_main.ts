@@ -3,6 +3,8 @@ import type { TabsRouter } from '../../../app/router/router_view';
 import { BaseViewModel } from '../../../core/base/base_view_model';
 import { EmptyRepository } from '../../../core/base/base_repository';
 import { getIt } from '../../../core/di/registry';
+import { DialogType } from '../../../core/data/enums/dialog_type';
+import { ModelAlertDialog } from '../../../core/data/models/model_alert_dialog';
 import { QuranOfflineService } from '../../../core/services/local_data/quran_offline_service';
 import { SessionService } from '../../../core/services/session/session_service';
 import { AudioPlayerService } from '../../quran/services/audio_player_service';
@@ -20,6 +22,21 @@ export class ViewModelMain extends BaseViewModel<EmptyRepository> {
   /** The app's recitation player, whose mini player the shell hosts. */
   get audioPlayer(): AudioPlayerService {
     return getIt.get(AudioPlayerService);
+  }
+
+  /**
+   * The mini player's play and pause. A verse that cannot start shows one alert; the next tap
+   * starts it again rather than resuming a source that never played.
+   */
+  async toggleMiniPlayer(): Promise<void> {
+    try {
+      await this.audioPlayer.togglePlayback();
+    } catch (error) {
+      this.logError('The mini player could not start the verse', error);
+      if (this.isDisposed) return;
+      const l10n = this.appLocalizations;
+      this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: l10n.errorLoadingAudio }));
+    }
   }
 
   /** Opens the reading screen above the shell at the given verse of the surah. */

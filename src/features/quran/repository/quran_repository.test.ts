@@ -17,8 +17,9 @@ import { MemoryAssetReader } from '@/core/services/local_data/testing/memory_ass
 import { MemoryPreferencesBackend, PreferencesService } from '@/core/services/preferences/preferences_service';
 import { ModelJuz } from '../models/model_juz';
 import { ModelLastReadingPosition, ModelSaveReadingPositionRequest } from '../models/model_reading_position';
+import { ModelReciter } from '../models/model_recitation';
 import { ModelSurah } from '../models/model_surah';
-import { QuranRepository } from './quran_repository';
+import { QuranRepository, type DownloadedRecitations } from './quran_repository';
 
 const require = createRequire(import.meta.url);
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../../../public');
@@ -186,5 +187,65 @@ describe('QuranRepository offline-first choice', () => {
     const { repo } = repositoryWith(offlineOver(new MemoryAssetReader()), client);
     const reply = await repo.getBookmarks();
     expect([reply.success, reply.error?.code]).toEqual([false, 'unknownError']);
+  });
+});
+
+describe('QuranRepository with downloaded recitations', () => {
+  /** Reciter "d1" downloaded with surah 1 verses 1 to 7 (and a record), "d2" downloaded with no files of surah 1. */
+  function downloads(verses = [1, 2, 3, 4, 5, 6, 7]) {
+    const remembered: string[] = [];
+    const fake: DownloadedRecitations = {
+      isReciterDownloaded: async (id) => id === 'd1' || id === 'd2',
+      downloadedVerses: async (id, surahId) => new Map(id === 'd1' && surahId === 1 ? verses.map((v) => [v, `audio/d1/audio/001/00${v}.mp3`] as [number, string]) : []),
+      downloadedReciters: async () => [new ModelReciter({ id: 'd1', name: 'Downloaded One', isFeatured: true, isDownloaded: true })],
+      hasReciterRecord: async (id) => id === 'd1',
+      rememberReciter: async (reciter) => void remembered.push(reciter.id),
+    };
+    return { fake, remembered };
+  }
+
+  function repositoryOver(fake: DownloadedRecitations, client = fakeClient()) {
+    const repo = new QuranRepository({
+      offline: offlineOver(new NodeAssetReader(publicDir)),
+      clientFactory: () => client as unknown as QuranApiClient,
+      environment: environment('http://127.0.0.1:9/api'),
+      downloads: () => fake,
+    });
+    return { repo, client };
+  }
+
+  it('builds a downloaded surah from its files without asking the server', async () => {
+    const { repo, client } = repositoryOver(downloads().fake);
+    const reply = await repo.getSurahRecitation('d1', 1);
+    expect(client.getSurahRecitation).not.toHaveBeenCalled();
+    expect([reply.success, reply.data?.versesCount, reply.data?.surahName]).toEqual([true, 7, 'Al-Fatihah']);
+    expect(reply.data!.verses.map((v) => [v.verseId, v.verseNumber, v.audioUrl, v.localPath]).slice(0, 2)).toEqual([
+      ['1:1', 1, null, 'audio/d1/audio/001/001.mp3'],
+      ['1:2', 2, null, 'audio/d1/audio/001/002.mp3'],
+    ]);
+  });
+
+  it.each([
+    ['asks the server for a surah the files hold only in part, and falls back on the files when it fails', 'd1', [1, 2, 3], true, 3],
+    ['passes the server\'s failure on for a downloaded reciter without files of the surah', 'd2', [], false, 0],
+  ])('%s', async (_, reciterId, verses, success, count) => {
+    const client = fakeClient();
+    client.getSurahRecitation.mockResolvedValue(BaseResponse.failure('catchError', 'No connection'));
+    const { repo } = repositoryOver(downloads(verses).fake, client);
+    const reply = await repo.getSurahRecitation(reciterId, 1);
+    expect(client.getSurahRecitation).toHaveBeenCalledTimes(1);
+    expect([reply.success, reply.data?.verses.length ?? 0]).toEqual([success, count]);
+  });
+
+  it('offers the downloaded reciters when the server gives no list, and keeps records for downloads that lack them when it does', async () => {
+    const client = fakeClient();
+    client.getAllReciters.mockResolvedValueOnce(BaseResponse.failure('catchError', 'No connection'));
+    const { fake, remembered } = downloads();
+    const { repo } = repositoryOver(fake, client);
+    const offline = await repo.getAllReciters();
+    expect([offline.success, offline.data?.map((r) => r.name)]).toEqual([true, ['Downloaded One']]);
+    client.getAllReciters.mockResolvedValueOnce(new BaseResponse({ success: true, data: ['d1', 'd2', 'x'].map((id) => new ModelReciter({ id, name: id, isFeatured: false })) }));
+    expect((await repo.getAllReciters()).data?.map((r) => r.id)).toEqual(['d1', 'd2', 'x']);
+    await vi.waitFor(() => expect(remembered).toEqual(['d2', 'x']));
   });
 });

@@ -15,7 +15,8 @@ import type {
   ModelReadingPositionResponse,
   ModelSaveReadingPositionRequest,
 } from '../models/model_reading_position';
-import type { ModelReciter, ModelSurahRecitation } from '../models/model_recitation';
+import { ModelReciter, ModelSurahRecitation, ModelVerseRecitation } from '../models/model_recitation';
+import { AudioDownloadService } from '../services/audio_download_service';
 import type { ModelSurah, ModelSurahDetail } from '../models/model_surah';
 import type { ModelSearchVerse } from '../models/model_verse';
 
@@ -23,8 +24,15 @@ function success<T>(data: T): BaseResponse<T> {
   return new BaseResponse<T>({ success: true, data });
 }
 
+/** What the repository reads of the downloaded recitations. */
+export type DownloadedRecitations = Pick<AudioDownloadService, 'isReciterDownloaded' | 'downloadedVerses' | 'downloadedReciters' | 'rememberReciter' | 'hasReciterRecord'>;
+
+const registeredDownloads = (): DownloadedRecitations | null => (getIt.isRegistered(AudioDownloadService) ? getIt.get(AudioDownloadService) : null);
+
 export interface QuranRepositoryOptions {
   offline?: QuranOfflineService;
+  /** Looked up at each use: the download service is registered after the first repositories are built. */
+  downloads?: () => DownloadedRecitations | null;
   clientFactory?: ClientFactory<QuranApiClient>;
   environment?: Partial<ApiEnvironment>;
 }
@@ -43,10 +51,12 @@ export class QuranRepository extends BaseRepository<QuranApiClient> {
   private juzList: readonly ModelJuz[] | null = null;
   private lastPosition: ModelLastReadingPosition | null = null;
   private reciters: readonly ModelReciter[] | null = null;
+  private readonly downloads: () => DownloadedRecitations | null;
 
   constructor(options: QuranRepositoryOptions = {}) {
     super(options.clientFactory ?? ((http) => new QuranApiClient(http)), options.environment);
     this.offline = options.offline ?? getIt.get(QuranOfflineService);
+    this.downloads = options.downloads ?? registeredDownloads;
   }
 
   private get client(): QuranApiClient {
@@ -187,14 +197,64 @@ export class QuranRepository extends BaseRepository<QuranApiClient> {
     return reply;
   }
 
+  /**
+   * The server's reciters. Without an answer from it, the downloaded reciters whose records were
+   * kept with their audio: they play from the files.
+   */
   async getAllReciters(): Promise<BaseResponse<readonly ModelReciter[]>> {
     if (this.reciters) return success(this.reciters);
     const reply = await this.handleApiCall(() => this.client.getAllReciters());
-    if (reply.success && reply.data) this.reciters = reply.data;
-    return reply;
+    if (reply.success && reply.data) {
+      this.reciters = reply.data;
+      void this.keepDownloadedRecords(reply.data);
+      return reply;
+    }
+    const downloaded = await this.downloads()?.downloadedReciters().catch(() => []);
+    return downloaded && downloaded.length > 0 ? success(downloaded) : reply;
   }
 
-  getSurahRecitation(reciterId: string, surahId: number): Promise<BaseResponse<ModelSurahRecitation>> {
-    return this.handleApiCall(() => this.client.getSurahRecitation(reciterId, surahId));
+  /** Downloads made before their records were kept get them now, from the server's listing. */
+  private async keepDownloadedRecords(reciters: readonly ModelReciter[]): Promise<void> {
+    const downloads = this.downloads();
+    if (!downloads) return;
+    for (const reciter of reciters) {
+      if (!(await downloads.hasReciterRecord(reciter.id))) await downloads.rememberReciter(reciter);
+    }
+  }
+
+  /**
+   * One surah of one reciter. A downloaded reciter's surah is built from its files, so it plays
+   * with the server out of reach; the server is asked only for verses the files lack.
+   */
+  async getSurahRecitation(reciterId: string, surahId: number): Promise<BaseResponse<ModelSurahRecitation>> {
+    const local = await this.downloadedRecitation(reciterId, surahId);
+    if (local && local.verses.length >= local.versesCount) return success(local);
+    const reply = await this.handleApiCall(() => this.client.getSurahRecitation(reciterId, surahId));
+    return !reply.success && local && local.verses.length > 0 ? success(local) : reply;
+  }
+
+  private async downloadedRecitation(reciterId: string, surahId: number): Promise<ModelSurahRecitation | null> {
+    const downloads = this.downloads();
+    try {
+      if (!downloads || !(await downloads.isReciterDownloaded(reciterId))) return null;
+      const files = await downloads.downloadedVerses(reciterId, surahId);
+      if (files.size === 0) return null;
+      const surah = (await this.getAllSurahs()).data?.find((s) => s.id === surahId);
+      const verses = [...files.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([verseNumber, path]) => new ModelVerseRecitation({ verseId: `${surahId}:${verseNumber}`, verseNumber, audioUrl: null, duration: null, format: 'mp3', localPath: path }));
+      return new ModelSurahRecitation({
+        surahId,
+        surahName: surah?.name ?? '',
+        reciterId,
+        // Playback needs only the files; the name is the reciter list's to show.
+        reciterName: '',
+        versesCount: surah?.versesCount ?? verses.length,
+        verses,
+      });
+    } catch (error) {
+      debugLine(`Error reading the downloaded recitation: ${describeError(error)}`);
+      return null;
+    }
   }
 }

@@ -8,6 +8,7 @@ import { recitationZip, zipOf } from '@/core/services/audio_files/testing/zip_fi
 import { setDebugLineWriter } from '@/core/services/local_data/quran_debug_log';
 import { getIt } from '@/core/di/registry';
 import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
+import { ModelReciter } from '../models/model_recitation';
 import { AudioDownloadService, type AudioDownloadDependencies } from './audio_download_service';
 
 let root: string;
@@ -394,5 +395,35 @@ describe('AudioDownloadService while unpacking', () => {
     const { s } = service(serve(tenSurahs()).fetchFn, { documents: failing });
     expect(await s.downloadFullQuran({ id: 'alafasy' })).toBe(false);
     expect(s.error).toBe('Download error: the device could not store the audio files');
+  });
+});
+
+describe('AudioDownloadService records of downloaded reciters', () => {
+  const reciter = (id: string, name: string) => new ModelReciter({ id, name, arabicName: 'قارئ', info: null, isFeatured: true });
+
+  it('keeps the record of a downloaded reciter with its audio, lists it with the files of a surah, and deletes it with them', async () => {
+    const { s } = service(serve(tenSurahs()).fetchFn);
+    expect(await s.downloadFullQuran(reciter('alafasy', 'Mishary Alafasy'))).toBe(true);
+    // A download of an id alone (no record to keep) and a reciter never downloaded.
+    expect(await s.downloadFullQuran({ id: 'husary' })).toBe(true);
+    await s.rememberReciter(reciter('minshawi', 'Minshawi'));
+    const listed = await s.downloadedReciters();
+    expect(listed.map((r) => [r.id, r.name, r.arabicName, r.isDownloaded])).toEqual([['alafasy', 'Mishary Alafasy', 'قارئ', true]]);
+    expect([...(await s.downloadedVerses('alafasy', 10)).entries()]).toEqual([
+      [1, 'audio/alafasy/audio/010/001.mp3'],
+      [2, 'audio/alafasy/audio/010/002.mp3'],
+    ]);
+    expect((await s.downloadedVerses('alafasy', 11)).size).toBe(0);
+    expect(await s.deleteReciterAudio('alafasy')).toBe(true);
+    expect(await s.downloadedReciters()).toEqual([]);
+  });
+
+  it('skips a record that is unreadable or names another reciter', async () => {
+    const { s } = service(serve(tenSurahs()).fetchFn);
+    expect(await s.downloadFullQuran(reciter('alafasy', 'Alafasy'))).toBe(true);
+    expect(await s.downloadFullQuran(reciter('husary', 'Husary'))).toBe(true);
+    writeFileSync(join(reciterFolder('alafasy'), 'reciter.json'), '{"id": "husary", "name": "x", "is_featured": true}');
+    writeFileSync(join(reciterFolder('husary'), 'reciter.json'), 'not json');
+    expect(await s.downloadedReciters()).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { getIt } from '@/core/di/registry';
 import { appAudioFiles } from '@/core/services/audio_files/app_audio_files';
-import { isOutOfSpace, joinPath, NotEnoughSpaceError, UnpackCancelledError, type AudioFilePort } from '@/core/services/audio_files/audio_file_port';
+import { concatBytes, isOutOfSpace, joinPath, NotEnoughSpaceError, UnpackCancelledError, type AudioFilePort } from '@/core/services/audio_files/audio_file_port';
 import type { UnpackLimits } from '@/core/services/audio_files/archive_unpacker';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
 import { isNativePlatform } from '@/core/services/platform/platform_service';
 import { RemoteConfigService } from '@/core/services/remote_config/remote_config_service';
 import { ChangeNotifier } from '@/core/utils/change_notifier';
-import type { ModelReciter } from '../models/model_recitation';
+import { jsonMapper } from '@/generated/json_mapping';
+import { ModelReciter } from '../models/model_recitation';
 
 /** Where the archive lies on the object-storage host (the empty segment is the bucket's own). */
 export const archiveObjectPath = '/storage/v1/object/public/audio//audio.zip';
@@ -17,6 +18,8 @@ const audioFolder = 'audio';
 /** Unpacking happens here, beside the audio folder, and moves in only once complete. */
 const stagingFolder = '.audio_partial';
 const zipName = 'audio.zip';
+/** The reciter's record as the server listed it, kept in its folder so the name shows and it plays with no server. */
+const reciterRecordName = 'reciter.json';
 const cancelReason = 'Download cancelled by user';
 /**
  * Verse files an archive must hold to count as a recitation: the Quran has 6,236 verses, and an
@@ -176,6 +179,83 @@ export class AudioDownloadService extends ChangeNotifier {
     }
   }
 
+  /**
+   * Keeps the reciter's record beside its downloaded audio (nothing when it has none); the record
+   * goes when the audio is deleted. Never fails: a record that cannot be written is only logged.
+   */
+  async rememberReciter(reciter: ModelReciter): Promise<void> {
+    try {
+      if (!(await this.isReciterDownloaded(reciter.id))) return;
+      const path = joinPath(reciterFolder(reciter.id), reciterRecordName);
+      await this.files.documents.writeFile(path, new TextEncoder().encode(jsonMapper.toJsonString(reciter)));
+      await this.files.documents.flush?.();
+    } catch (failure) {
+      debugLine(`Error keeping the reciter record: ${describeError(failure)}`);
+    }
+  }
+
+  /** Whether the downloaded reciter's record is kept with its audio. */
+  async hasReciterRecord(reciterId: string): Promise<boolean> {
+    try {
+      return await this.files.documents.exists(joinPath(reciterFolder(reciterId), reciterRecordName));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The downloaded reciters whose records are kept, marked as downloaded; none on any failure. */
+  async downloadedReciters(): Promise<ModelReciter[]> {
+    const found: ModelReciter[] = [];
+    try {
+      const documents = this.files.documents;
+      if (!(await documents.exists(audioFolder))) return found;
+      for (const id of (await documents.list(audioFolder)).sort()) {
+        const record = joinPath(audioFolder, id, reciterRecordName);
+        if (!(await documents.exists(record)) || !(await this.isReciterDownloaded(id))) continue;
+        const chunks: Uint8Array[] = [];
+        let length = 0;
+        for await (const chunk of documents.readChunks(record)) {
+          chunks.push(chunk);
+          length += chunk.length;
+        }
+        try {
+          const reciter = jsonMapper.fromJsonString(ModelReciter, new TextDecoder().decode(concatBytes(chunks, length)));
+          // A record that names another folder's reciter is not this folder's.
+          if (reciter.id === id) found.push(new ModelReciter({ ...reciter, isDownloaded: true }));
+        } catch (failure) {
+          debugLine(`Unreadable reciter record ${record}: ${describeError(failure)}`);
+        }
+      }
+    } catch (failure) {
+      debugLine(`Error listing downloaded reciters: ${describeError(failure)}`);
+    }
+    return found;
+  }
+
+  /**
+   * The downloaded files of one surah by verse number, as paths the player's lookup also finds;
+   * empty when the reciter has none of them.
+   */
+  async downloadedVerses(reciterId: string, surahId: number): Promise<Map<number, string>> {
+    const verses = new Map<number, string>();
+    try {
+      const documents = this.files.documents;
+      const folder = reciterFolder(reciterId);
+      // The archive's own layout first, then the flat one, as the player looks them up.
+      for (const surahFolder of [joinPath(folder, audioFolder, pad3(surahId)), joinPath(folder, pad3(surahId))]) {
+        if (!(await documents.exists(surahFolder))) continue;
+        for (const name of await documents.list(surahFolder)) {
+          const match = /^(\d{3,})\.mp3$/.exec(name);
+          const verse = match ? Number.parseInt(match[1], 10) : 0;
+          if (verse > 0 && !verses.has(verse)) verses.set(verse, joinPath(surahFolder, name));
+        }
+      }
+    } catch (failure) {
+      debugLine(`Error listing downloaded verses: ${describeError(failure)}`);
+    }
+    return verses;
+  }
+
   cancelDownload(): void {
     if (!this.isDownloading) return;
     this.cancelToken?.abort(cancelReason);
@@ -204,6 +284,7 @@ export class AudioDownloadService extends ChangeNotifier {
       await run;
       // A cancel that came after the last step still wins: the download never reports success then.
       if (token.signal.aborted) throw cancelled();
+      if (reciter instanceof ModelReciter) await this.rememberReciter(reciter);
       this.downloadProgress = 1.0;
       this.isDownloading = false;
       this.cancelToken = null;

@@ -221,4 +221,52 @@ describe('AudioPlayerService', () => {
     await pending;
     expect([player.currentAudioUrl, player.isPlaying, backend.started]).toEqual([null, false, []]);
   });
+  it('without a completion step it goes on by itself while the request names a following verse, up to the end', async () => {
+    const { player, backend } = setup();
+    // Verses 1 to 3 of a surah: each request names the next.
+    const following = (current: PlayRequest): PlayRequest | null => (current.verseNumber < 3 ? { ...verse(current.verseNumber + 1), following } : null);
+    await player.play({ ...verse(1), following });
+    const shown: (string | null)[] = [];
+    player.addListener(() => shown.push(player.currentAudioUrl));
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 3; i++) {
+      backend.complete();
+      await settled();
+    }
+    expect(backend.started).toEqual([verse(1).audioUrl, verse(2).audioUrl, verse(3).audioUrl]);
+    expect(player.currentVerseId).toBe('1:3');
+    // The mini player never hides between two verses.
+    expect(shown).not.toContain(null);
+    // A reading screen that holds the step takes it instead.
+    let steps = 0;
+    player.onVerseComplete = () => steps++;
+    await player.play({ ...verse(1), following });
+    backend.complete();
+    await settled();
+    expect([steps, backend.started.length]).toEqual([1, 4]);
+  });
+
+  it.each([
+    ['after a failed start, starts the verse again instead of resuming the failed source', 'fail'],
+    ['after the verse ended, starts it again', 'end'],
+    ['while paused, resumes', 'pause'],
+  ])('the mini player\'s play %s', async (_, before) => {
+    const { player, backend } = setup();
+    if (before === 'fail') {
+      backend.failNextStart = new Error('NetworkError');
+      await expect(player.play(verse(2))).rejects.toThrow('NetworkError');
+      // A platform player may call a source that failed to load "paused".
+      backend.events.onState(PlayerState.paused);
+    } else {
+      await player.play(verse(2));
+      if (before === 'end') backend.complete();
+      else await player.pause();
+    }
+    backend.calls.length = 0;
+    await player.togglePlayback();
+    expect(backend.calls).toEqual(before === 'pause' ? ['resume'] : ['stop', `play ${verse(2).audioUrl}`]);
+    expect(player.isPlaying).toBe(true);
+    await player.togglePlayback();
+    expect(player.isPlaying).toBe(false);
+  });
 });

@@ -20,7 +20,15 @@ export interface PlayRequest {
   verseId: string;
   verseNumber: number;
   arabicText?: string;
+  /**
+   * The verse that comes after this one when no reading screen takes the step: the player goes
+   * on by itself, verse by verse, while its result is a verse (the rest of the surah).
+   */
+  following?: FollowingVerse | null;
 }
+
+/** The request of the verse after `current`; null at the end. */
+export type FollowingVerse = (current: PlayRequest) => PlayRequest | null;
 
 /** Where downloaded recitations are found. */
 export interface LocalAudioFiles {
@@ -70,6 +78,10 @@ export class AudioPlayerService extends ChangeNotifier {
   private readonly fileSource: (path: string) => Promise<PlayableSource>;
   private requestAge = 0;
   private releaseSource: (() => void) | null = null;
+  /** The request of the loaded verse, kept to start it again or to go on after it. */
+  private currentRequest: PlayRequest | null = null;
+  /** The loaded verse's source never started: a play starts it afresh, a resume cannot. */
+  private startFailed = false;
   /** Started by the constructor and not awaited there; never fails. */
   readonly savedSpeedLoaded: Promise<void>;
 
@@ -109,6 +121,8 @@ export class AudioPlayerService extends ChangeNotifier {
         if (callback) {
           debugLine('Audio player: verse playback completed, calling completion callback');
           callback();
+        } else {
+          this.playFollowing();
         }
       },
     });
@@ -130,16 +144,19 @@ export class AudioPlayerService extends ChangeNotifier {
   async play(request: PlayRequest): Promise<void> {
     if (this.currentVerseId === request.verseId && this.currentAudioUrl === request.audioUrl) {
       if (this.playerState.value === PlayerState.playing) return this.pause();
-      if (this.playerState.value === PlayerState.paused) return this.resume();
+      if (this.playerState.value === PlayerState.paused && !this.startFailed) return this.resume();
     }
     const age = ++this.requestAge;
-    await this.stopPlayer();
+    // The mini player stays while one verse gives way to the next.
+    await this.stopPlayer({ keepShown: true });
     if (age !== this.requestAge) return;
     this.currentAudioUrl = request.audioUrl;
     this.currentSurahId = request.surahId;
     this.currentVerseNumber = request.verseNumber;
     this.currentSurahName = request.surahName;
     this.currentVerseId = request.verseId;
+    this.currentRequest = request;
+    this.startFailed = false;
     try {
       const local = await this.localSource(request);
       if (age !== this.requestAge) {
@@ -154,9 +171,35 @@ export class AudioPlayerService extends ChangeNotifier {
     } catch (error) {
       // A newer request cut this one off (the platform player reports that as a failure).
       if (age !== this.requestAge) return;
+      this.startFailed = true;
       debugLine(`Error playing audio: ${describeError(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * The mini player's button: pauses a playing verse, resumes a paused one, and otherwise (after
+   * the verse ended or failed to start) starts the loaded verse again, with what follows it.
+   * Fails as `play` does.
+   */
+  async togglePlayback(): Promise<void> {
+    if (this.isPlaying) return this.pause();
+    if (this.playerState.value === PlayerState.paused && !this.startFailed) return this.resume();
+    const request = this.currentRequest;
+    if (!request) return;
+    return this.play(request);
+  }
+
+  /**
+   * Goes on to the verse after the loaded one, when its request says which: the step a reading
+   * screen takes itself while it is open. A verse that fails to start ends the run (logged).
+   */
+  playFollowing(): void {
+    const current = this.currentRequest;
+    const next = current?.following?.(current) ?? null;
+    if (!next) return;
+    debugLine(`Audio player: going on to verse ${next.verseId}`);
+    void this.play(next).catch((error: unknown) => debugLine(`Error playing the following verse: ${describeError(error)}`));
   }
 
   /** The downloaded file made playable, or null to play the address; a file that cannot be read counts as none. */
@@ -203,12 +246,16 @@ export class AudioPlayerService extends ChangeNotifier {
     await this.stopPlayer();
   }
 
-  private async stopPlayer(): Promise<void> {
+  private async stopPlayer(options: { keepShown?: boolean } = {}): Promise<void> {
     await this._audioPlayer.stop();
+    this.startFailed = false;
     this.releaseSource?.();
     this.releaseSource = null;
     this.position.value = 0;
-    this.currentAudioUrl = null;
+    if (!options.keepShown) {
+      this.currentAudioUrl = null;
+      this.currentRequest = null;
+    }
     this.notifyListeners();
   }
 

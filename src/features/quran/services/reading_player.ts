@@ -24,6 +24,8 @@ export interface ReadingPlayer {
   pause(): Promise<void>;
   stop(): Promise<void>;
   setPlaybackRate(speed: number): Promise<void>;
+  /** Goes on to the verse after the loaded one by itself, as it does when no screen holds the completion step. */
+  playFollowing(): void;
 }
 
 /** The reading screen's view of the app-wide player: its value holders read as plain numbers. */
@@ -76,6 +78,10 @@ export class AudioPlayerReadingPort implements ReadingPlayer {
 
   setPlaybackRate(speed: number): Promise<void> {
     return this.service.setPlaybackRate(speed);
+  }
+
+  playFollowing(): void {
+    this.service.playFollowing();
   }
 }
 

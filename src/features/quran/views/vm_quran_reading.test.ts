@@ -21,6 +21,7 @@ import { readingPlayerOf, type ReadingPlayer, type ReadingPlayRequest } from '..
 import { FakeAudioBackend } from '../services/testing/fake_audio_backend';
 import { quranRepositoryFor, registerViewModelServices } from '../testing/quran_test_kit';
 import { ItemPositionsListener, ItemScrollController, type ItemPosition, type ScrollRequest } from '../widgets/positioned_list';
+import { followingIn } from './reading/reading_playback';
 import { ReadingScreenState, type OrientationLock } from './reading/reading_screen_state';
 import { ViewModelQuranReading, type Delay, type PreferencesWriter, type ReadingArgs } from './vm_quran_reading';
 
@@ -118,6 +119,10 @@ class FakePlayer extends ChangeNotifier implements ReadingPlayer {
   async setPlaybackRate(speed: number) {
     this.playbackSpeed = speed;
   }
+  followed = 0;
+  playFollowing() {
+    this.followed++;
+  }
 }
 
 /** Timers that run only when the test says so. */
@@ -204,6 +209,17 @@ function topAt(verseIndex: number): ItemPosition[] {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recitationOf(reciterId: string, surahId: number, count: number): ModelSurahRecitation {
+  const host = reciterId === 'r1' ? 'audio' : reciterId;
+  return new ModelSurahRecitation({ surahId, surahName: 'x', reciterId, reciterName: reciterId, versesCount: count, verses: Array.from({ length: count }, (_, i) => new ModelVerseRecitation({ verseId: `${surahId}:${i + 1}`, verseNumber: i + 1, audioUrl: `https://${host}/${i + 1}.mp3` })) });
+}
+
+function deferredReply() {
+  let resolve!: (reply: BaseResponse<ModelSurahRecitation>) => void;
+  const promise = new Promise<BaseResponse<ModelSurahRecitation>>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 /** The verse indices of the scroll requests the view model raises from now on. */
 function scrollsOf(vm: ViewModelQuranReading): number[] {
@@ -654,22 +670,88 @@ describe('playback through the app player', () => {
     vm.dispose();
   });
 
-  it('a closed screen keeps no hold on the player: the end of a verse then plays nothing', async () => {
+  it('a closed screen keeps no hold on the player, which goes on by itself to the end of the surah', async () => {
     const { backend, service, player } = appPlayer();
     const h = harness({ surahId: 2 });
     const vm = new ViewModelQuranReading({ surahId: 2 }, { repository: h.repo.asRepository(), session: h.session, player, delay: h.clock.delay });
     vm.setAppLocalizations(lookupAppLocalizations('en'));
     await vm.init();
     await vm.playVerseAudio(4);
-    // The end arrives in the same turn as the close: the queued step must not start a verse.
+    // The end arrives in the same turn as the close: the screen's queued step must not start a
+    // verse, and the player takes the step itself.
     backend.complete();
     vm.dispose();
     await flush();
     expect([service.hasListeners, service.onVerseComplete]).toEqual([false, null]);
-    expect(backend.started).toEqual(['https://audio/5.mp3']);
-    await service.play({ reciterId: 'r1', surahId: 2, surahName: 'x', audioUrl: 'https://audio/9.mp3', verseId: '2:9', verseNumber: 9 });
+    expect(backend.started).toEqual(['https://audio/5.mp3', 'https://audio/6.mp3']);
     backend.complete();
     await flush();
-    expect(backend.started).toEqual(['https://audio/5.mp3', 'https://audio/9.mp3']);
+    expect([service.currentVerseId, vm.currentVerseIndex]).toEqual(['2:7', 4]);
+    // The last verse of the surah ends the run.
+    await service.play({ reciterId: 'r1', surahId: 2, surahName: 'x', audioUrl: 'https://audio/286.mp3', verseId: '2:286', verseNumber: 286, following: followingIn(recitationOf('r1', 2, 286)) });
+    backend.complete();
+    await flush();
+    expect(backend.started.at(-1)).toBe('https://audio/286.mp3');
+    expect(service.isPlaying).toBe(false);
+  });
+});
+
+describe('recitation replies and failures', () => {
+  function alertsOf(vm: ViewModelQuranReading): string[] {
+    const shown: string[] = [];
+    vm.alertObserver.addListener(() => {
+      if (vm.alertObserver.alert) shown.push(vm.alertObserver.alert.message);
+    });
+    return shown;
+  }
+
+  it('a late reply for the reciter chosen before is dropped: the next verse plays the new reciter with its own address', async () => {
+    const h = harness({ surahId: 2 });
+    await h.vm.init();
+    const replies = new Map<string, ReturnType<typeof deferredReply>>();
+    h.repo.real.getSurahRecitation = (reciterId) => {
+      const reply = deferredReply();
+      replies.set(reciterId, reply);
+      return reply.promise;
+    };
+    const a = h.vm.playback.selectedReciter!;
+    const b = new ModelReciter({ id: 'r2', name: 'Second', isFeatured: false });
+    const playing = h.vm.playVerseAudio(0);
+    await flush();
+    const switched = h.vm.playback.changeReciter(b);
+    await flush();
+    replies.get('r2')!.resolve(new BaseResponse({ success: true, data: recitationOf('r2', 2, 286) }));
+    await switched;
+    replies.get(a.id)!.resolve(new BaseResponse({ success: true, data: recitationOf(a.id, 2, 286) }));
+    await playing;
+    // The play asked for with the first reciter starts nothing once the second is chosen.
+    expect(h.player.played).toEqual([]);
+    expect(h.vm.playback.currentRecitation?.reciterId).toBe('r2');
+    await h.vm.playVerseAudio(1);
+    expect(h.player.played.map((p) => [p.reciterId, p.audioUrl])).toEqual([['r2', 'https://r2/2.mp3']]);
+  });
+
+  it.each([
+    ['a refusal with a message', BaseResponse.failure('not_found', 'Reciter not found')],
+    ['a transport failure', BaseResponse.failure('catchError', 'No connection')],
+  ])('%s of the recitation shows one alert for the play that needed it', async (_, failure) => {
+    const h = harness({ surahId: 2 });
+    await h.vm.init();
+    const alerts = alertsOf(h.vm);
+    h.repo.real.getSurahRecitation = async () => failure as BaseResponse<ModelSurahRecitation>;
+    await h.vm.playVerseAudio(0);
+    expect(alerts).toEqual(['Error loading audio']);
+    expect(h.player.played).toEqual([]);
+  });
+
+  it('the request that plays a verse names the rest of its surah, which ends with its last verse', async () => {
+    const h = harness({ surahId: 2 });
+    h.repo.real.getSurahRecitation = async (reciterId, surahId) => new BaseResponse({ success: true, data: recitationOf(reciterId, surahId, 286) });
+    await h.vm.init();
+    await h.vm.playVerseAudio(284);
+    const request = h.player.played[0];
+    const next = request.following!(request)!;
+    expect([next.verseId, next.verseNumber, next.audioUrl, next.reciterId, next.surahId]).toEqual(['2:286', 286, 'https://audio/286.mp3', 'r1', 2]);
+    expect(next.following!(next)).toBeNull();
   });
 });

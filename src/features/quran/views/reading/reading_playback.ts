@@ -5,6 +5,7 @@ import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { debugLine, describeError } from '@/core/services/local_data/quran_debug_log';
 import { ModelReciter, type ModelSurahRecitation } from '../../models/model_recitation';
+import type { FollowingVerse, PlayRequest } from '../../services/audio_player_service';
 import type { QuranRepository } from '../../repository/quran_repository';
 import type { ReadingPlayer } from '../../services/reading_player';
 import type { ReadingVerse, VerseFacts } from './reading_verse';
@@ -18,6 +19,20 @@ export const defaultReciter = new ModelReciter({
   isFeatured: true,
   isDownloaded: false,
 });
+
+/**
+ * The rest of the surah after a verse, from its recitation: what the player plays by itself once
+ * no reading screen takes the step (the mini player after the screen has closed).
+ */
+export function followingIn(recitation: ModelSurahRecitation): FollowingVerse {
+  const following: FollowingVerse = (current: PlayRequest) => {
+    const next = recitation.verses.find((v) => v.verseNumber === current.verseNumber + 1);
+    const address = next?.audioUrl ?? next?.localPath ?? null;
+    if (!next || !address) return null;
+    return { ...current, verseId: next.verseId, verseNumber: next.verseNumber, audioUrl: address, arabicText: undefined, following };
+  };
+  return following;
+}
 
 /**
  * What playback reads of the reading screen's view model, and where it reports: the verses, the
@@ -116,66 +131,83 @@ export class ReadingPlayback {
     try {
       const facts = host.verseFacts(index);
       const recitation = await this.recitationFor(facts);
+      // Another reciter chosen meanwhile: this play belongs to one no longer wanted.
+      if (host.isDisposed || this.selectedReciter !== reciter) return;
       if (!recitation || recitation.verses.length === 0) throw new Error('Recitation not available');
       if (!facts) throw new Error('Unknown verse type');
       const found = recitation.verses.find((v) => v.verseNumber === facts.verseNumber);
       if (!found) throw new Error('Verse not found in recitation');
-      if (!found.audioUrl) throw new Error('Audio URL is null');
-      if (host.isDisposed) return;
+      // A verse built from the downloaded files has its file and no address.
+      const address = found.audioUrl ?? found.localPath;
+      if (!address) throw new Error('Audio URL is null');
       await this.audioPlayer.play({
         juzId: host.isSurah ? null : host.juzId,
         reciterId: reciter.id,
         surahId: facts.surahId,
         surahName: facts.surahName,
-        audioUrl: found.audioUrl,
+        audioUrl: address,
         verseId: facts.verseId,
         verseNumber: facts.verseNumber,
         arabicText: facts.arabicText,
+        following: followingIn(recitation),
       });
       this.audioStarted.raise(index);
     } catch (error) {
+      // The one alert of a failed play: the recitation was asked for without one of its own.
       debugLine(`Error playing audio: ${describeError(error)}`);
-      host.showAlert(new ModelAlertDialog({ type: DialogType.error, message: host.appLocalizations.errorLoadingAudio, title: host.appLocalizations.error }));
+      if (!host.isDisposed) host.showAlert(new ModelAlertDialog({ type: DialogType.error, message: host.appLocalizations.errorLoadingAudio, title: host.appLocalizations.error }));
     } finally {
       this.isLoadingAudio = false;
       host.notifyListeners();
     }
   }
 
+  /** Loads the surah's recitation ahead of a play (after a reciter change); a failure shows the routine's alert. */
   async loadSurahRecitation(): Promise<void> {
     const host = this.host;
     if (!this.selectedReciter || !host.isSurah || host.surahId === null) return;
-    const reciterId = this.selectedReciter.id;
+    const reciter = this.selectedReciter;
     const surahId = host.surahId;
     host.notifyListeners();
-    const reply = await host.handleApiRequest(() => host.repository.getSurahRecitation(reciterId, surahId), { showLoading: false });
-    if (reply.success && reply.data) this.currentRecitation = reply.data;
+    const reply = await host.handleApiRequest(() => host.repository.getSurahRecitation(reciter.id, surahId), { showLoading: false });
+    // A reply for a reciter no longer chosen is dropped: the next verse must not take its address.
+    if (reply.success && reply.data && this.selectedReciter === reciter) this.currentRecitation = reply.data;
     host.notifyListeners();
   }
 
   /**
    * The recitation that holds the verse. A surah screen has one, loaded on first use; a juz runs
-   * across surahs, so it keeps one per surah, each loaded when its first verse is played.
+   * across surahs, so it keeps one per surah, each loaded when its first verse is played. Asked
+   * for without the request routine's alert: the play that needs it shows the one alert of a
+   * failure. A reply that comes after another reciter was chosen is dropped.
    */
   private async recitationFor(facts: VerseFacts | null): Promise<ModelSurahRecitation | null> {
-    if (this.host.isSurah) {
-      if (!this.currentRecitation) await this.loadSurahRecitation();
+    const host = this.host;
+    const reciter = this.selectedReciter;
+    if (!reciter) return null;
+    if (host.isSurah) {
+      if (!this.currentRecitation && host.surahId !== null) {
+        const loaded = await this.fetchRecitation(reciter, host.surahId);
+        if (loaded && this.selectedReciter === reciter) this.currentRecitation = loaded;
+      }
       return this.currentRecitation;
     }
-    if (!facts || !this.selectedReciter) return null;
+    if (!facts) return null;
     let recitation = this.juzRecitations.get(facts.surahId) ?? null;
     if (!recitation) {
-      const reciterId = this.selectedReciter.id;
-      this.host.notifyListeners();
-      const reply = await this.host.handleApiRequest(() => this.host.repository.getSurahRecitation(reciterId, facts.surahId), { showLoading: false });
-      // A reciter chosen meanwhile makes this reply stale.
-      if (reply.success && reply.data && this.selectedReciter?.id === reciterId) {
-        recitation = reply.data;
-        this.juzRecitations.set(facts.surahId, recitation);
-      }
+      recitation = await this.fetchRecitation(reciter, facts.surahId);
+      if (!recitation || this.selectedReciter !== reciter) return null;
+      this.juzRecitations.set(facts.surahId, recitation);
     }
-    if (recitation) this.currentRecitation = recitation;
+    this.currentRecitation = recitation;
     return recitation;
+  }
+
+  private async fetchRecitation(reciter: ModelReciter, surahId: number): Promise<ModelSurahRecitation | null> {
+    this.host.notifyListeners();
+    const reply = await this.host.repository.getSurahRecitation(reciter.id, surahId);
+    if (!reply.success) debugLine(`Recitation of surah ${surahId} not loaded: ${reply.error?.message ?? reply.error?.code ?? 'no reply'}`);
+    return reply.success ? reply.data : null;
   }
 
   async togglePlayPause(): Promise<void> {
@@ -230,7 +262,11 @@ export class ReadingPlayback {
     const host = this.host;
     debugLine(`Auto-advancing to next verse from ${host.currentVerseIndex}`);
     if (host.currentVerseIndex < host.verses.length - 1) {
-      queueMicrotask(() => void this.playNextVerse());
+      queueMicrotask(() => {
+        // Closed in the same turn as the verse ended: the player goes on by itself.
+        if (host.isDisposed) this.audioPlayer.playFollowing();
+        else void this.playNextVerse();
+      });
     } else {
       debugLine('Reached the end of verses, not auto-advancing');
       void this.audioPlayer.stop().catch((error: unknown) => host.logError('The player did not stop', error));
