@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { drawnLeftOf } from './support/bidi';
 import { registerThroughApi } from './support/accounts';
 import { confirmAlert, groupApi, groupScreen } from './support/groups';
 import { createGroupThroughApi, discoverCard, discoverCards, groupOwner, myGroupCard, openGroupsTab, openSubTab, searchGroups, uniqueTag } from './support/groups_tab';
@@ -260,4 +261,18 @@ test('a slow reply to an older search never replaces the newer one', async ({ pa
   await expect(discoverCards(tab)).toHaveCount(1);
   await expect(discoverCards(tab).first()).toHaveAttribute('data-group-name', `${tag} beta`);
   await expect(tab.getByTestId('chip-search')).toContainText(`${tag} beta`);
+});
+
+test('in the Arabic layout the count of groups found keeps its own reading order', async ({ page, request }) => {
+  const owner = await groupOwner(request);
+  const tag = uniqueTag('Order');
+  for (const n of [1, 2]) await createGroupThroughApi(request, owner.token, `${tag} ${n}`);
+  const login = await registerThroughApi(request);
+  const tab = await openGroupsTab(page, login);
+  await page.evaluate(() => window.__vorlaTest!.setLanguage('ar'));
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await searchGroups(tab, tag);
+  const count = tab.getByTestId('discover-count');
+  await expect(count).toHaveText('2 groups found');
+  expect(await drawnLeftOf(count, '2', 'groups found')).toBe(true);
 });

@@ -58,7 +58,10 @@ function SeasonStat({ value, total, label }: { value: number; total: number; lab
   const colors = useAppColors();
   return (
     <Box sx={{ flex: 1, p: 1, borderRadius: '8px', backgroundColor: colors.primaryColor.withOpacity(0.05).toCss() }}>
-      <Typography variant="bodyLarge" dir="ltr" sx={{ fontWeight: 700, textAlign: 'start' }}>{`${value} / ${total}`}</Typography>
+      {/* The pair reads left to right in either layout, and stands where its label starts. */}
+      <Typography variant="bodyLarge" sx={{ fontWeight: 700 }}>
+        <bdi dir="ltr">{`${value} / ${total}`}</bdi>
+      </Typography>
       <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>{label}</Typography>
     </Box>
   );

@@ -23,6 +23,7 @@ import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
 import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
+import { TextRun } from '@/shared/widgets/widget_text';
 import { FilterDiscoverBottomSheet } from '../bs/bs_filter_discover';
 import { GroupJoinOptionsBottomSheet } from '../bs/bs_group_join_options';
 import { SortDiscoverBottomSheet } from '../bs/bs_sort_discover';
@@ -129,7 +130,7 @@ function DiscoverContent({ viewModel }: { viewModel: ViewModelDiscoverGroups }) 
         <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
           {viewModel.totalCount > 0 && (
             <Typography variant="bodyMedium" data-testid="discover-count" sx={{ color: colors.subtitleColor.toCss(), my: 1 }}>
-              {l10n.groupsFound(viewModel.totalCount)}
+              <TextRun>{l10n.groupsFound(viewModel.totalCount)}</TextRun>
             </Typography>
           )}
           {groups.map((group) => (
