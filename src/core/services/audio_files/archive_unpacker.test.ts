@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { archiveOf, ArchiveRefusedError, safeEntryPath, unpackArchive, UnpackCancelledError } from './archive_unpacker';
 import { NodeAudioFilePort } from './node_audio_file_port';
@@ -215,5 +215,55 @@ describe('unpackArchive, archives built field by field', () => {
     expect(seen).toHaveLength(6);
     expect(seen.at(-1)).toEqual([6000, 6000, 6, 6]);
     expect(seen.every(([written], i) => i === 0 || written > seen[i - 1][0])).toBe(true);
+  });
+});
+
+describe('unpackArchive over damaged archives', () => {
+  it('either refuses with its own error or unpacks exactly the original files, in 300 seeded cases', async () => {
+    let seed = 20261227;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const int = (n: number) => Math.floor(random() * n);
+    const originals: [string, Uint8Array][] = [
+      ['audio/001/001.mp3', noise(900, 1)],
+      ['audio/001/002.mp3', new Uint8Array(700).fill(3)],
+      ['audio/002/001.mp3', noise(50, 2)],
+      ['audio/002/002.mp3', new Uint8Array(0)],
+    ];
+    const zip = rawZip([
+      { name: 'audio/001/' },
+      { name: originals[0][0], data: originals[0][1], method: 0 },
+      { name: originals[1][0], data: originals[1][1] },
+      { name: originals[2][0], data: originals[2][1], descriptor: true },
+      { name: originals[3][0], data: originals[3][1], method: 0 },
+    ]);
+    const outcomes = { refused: 0, unpacked: 0 };
+    for (let c = 0; c < 300; c++) {
+      let damaged = zip.slice();
+      const kind = int(3);
+      if (kind === 0) for (let n = 1 + int(3); n > 0; n--) damaged[int(damaged.length)] ^= 1 << int(8);
+      else if (kind === 1) damaged = damaged.subarray(0, int(damaged.length));
+      else {
+        const at = int(damaged.length);
+        damaged = new Uint8Array([...damaged.subarray(0, at), ...noise(1 + int(8), c + 7), ...damaged.subarray(at)]);
+      }
+      const target = `case${c}`;
+      const error = await unpackArchive(archiveOf(damaged, 1 + int(600)), port, target).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      if (error) {
+        expect(error, `case ${c}: ${String(error)}`).toBeInstanceOf(ArchiveRefusedError);
+        outcomes.refused++;
+        continue;
+      }
+      outcomes.unpacked++;
+      for (const [name, bytes] of originals) expect(new Uint8Array(readFileSync(join(root, 'documents', target, name))), `case ${c}: ${name}`).toEqual(bytes);
+    }
+    expect(allFiles().every((path) => path.startsWith(`documents${sep}case`))).toBe(true);
+    expect(outcomes.refused).toBeGreaterThan(150);
+    expect(outcomes.unpacked).toBeGreaterThan(0);
   });
 });
