@@ -1,5 +1,6 @@
 // Box store: 10,000 writes and the reopen of the resulting file, each beside the raw file work
-// of the same bytes through the same Node file port, measured in the same run.
+// of the same bytes through the same Node file port, measured in the same run (the writes
+// interleaved with the raw appends).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,17 +45,23 @@ export async function run(): Promise<BenchFigure[]> {
         const store = new BoxStore({ print: () => undefined });
         store.init(home, port);
         const box = await store.openBox(pattern);
-        const boxMs = await time(async () => {
-          for (const [key, value] of writes) await box.put(key, value);
-        });
-        await box.close();
-
         const rawPath = join(home, `${pattern}.raw`);
         await port.writeFile(rawPath, new Uint8Array(0));
         const raw = await port.openAppend(rawPath);
-        const rawMs = await time(async () => {
-          for (const frame of frames[pattern]) await raw.append(frame);
-        });
+        // Each write beside the raw append of its frame, one after the other: on a shared machine
+        // the load changes from second to second, and both sides then meet the same load.
+        let boxMs = 0;
+        let rawMs = 0;
+        const patternFrames = frames[pattern];
+        for (let i = 0; i < writes.length; i++) {
+          let start = performance.now();
+          await box.put(writes[i][0], writes[i][1]);
+          boxMs += performance.now() - start;
+          start = performance.now();
+          await raw.append(patternFrames[i]);
+          rawMs += performance.now() - start;
+        }
+        await box.close();
         await raw.close();
 
         // A read of a file in the page cache takes well under a millisecond, so each run
