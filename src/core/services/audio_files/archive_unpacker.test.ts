@@ -203,6 +203,17 @@ describe('unpackArchive, archives built field by field', () => {
     expect((error as Error).message).toBe('Archive refused: cannot write "audio/001/001.mp3": a folder stands where a file must go');
   });
 
+  it('reads the end records first, then exactly a closing directory that begins before them', async () => {
+    const zip = recitationZip(20, 100, 8);
+    const source = archiveOf(zip);
+    const asked: number[] = [];
+    const tail = source.tail!;
+    const result = await unpackArchive({ ...source, tail: (length) => (asked.push(length), tail(length)) }, port, 'audio/r1');
+    expect(result.entries).toBe(2000);
+    const { central } = headerOffsets(zip);
+    expect(asked).toEqual([22 + 0xffff + 20 + 56, zip.length - central[0]]);
+  });
+
   it('reads the archive twice, keeping only its end, when the source cannot read its end directly', async () => {
     const zip = recitationZip(2, 3);
     const { chunks } = archiveOf(zip, 500);

@@ -154,8 +154,8 @@ function nameText(bytes: Uint8Array, flags: number): string {
   }
 }
 
-/** Finds the closing directory in the archive's last bytes and reads every entry it lists. */
-function readDirectory(tail: Uint8Array, tailStart: number, limits: UnpackLimits): { entries: ListedEntry[]; start: number } {
+/** The closing directory's place, from its end record (and the zip64 one) in the archive's last bytes. */
+function directoryPlace(tail: Uint8Array, tailStart: number): { count: number; size: number; offset: number } {
   let end = -1;
   for (let i = tail.length - 22; i >= Math.max(0, tail.length - 22 - 0xffff); i--) {
     if (u32(tail, i) === 0x06054b50) {
@@ -177,6 +177,12 @@ function readDirectory(tail: Uint8Array, tailStart: number, limits: UnpackLimits
     size = u64(tail, record + 40);
     offset = u64(tail, record + 48);
   }
+  return { count, size, offset };
+}
+
+/** Reads every entry the closing directory lists; `tail` holds the archive's end from the directory on. */
+function readDirectory(tail: Uint8Array, tailStart: number, limits: UnpackLimits): { entries: ListedEntry[]; start: number } {
+  const { count, size, offset } = directoryPlace(tail, tailStart);
   if (count > limits.maxEntries) throw new ArchiveRefusedError(`more than ${limits.maxEntries} entries`);
   const at0 = offset - tailStart;
   if (at0 < 0 || at0 + size > tail.length) throw new ArchiveRefusedError('closing directory too large or out of place');
@@ -366,8 +372,7 @@ export async function unpackArchive(source: ArchiveSource, port: AudioFilePort, 
   };
   checkCancel();
 
-  const tailLength = limits.maxDirectoryBytes + 22 + 0xffff + 76;
-  const { bytes: tail, size: archiveSize } = (await source.tail?.(tailLength)) ?? (await readTail(source, tailLength, checkCancel));
+  const { bytes: tail, size: archiveSize } = await archiveEnd(source, limits, checkCancel);
   checkCancel();
   const { entries, start: directoryStart } = readDirectory(tail, archiveSize - tail.length, limits);
   checkNames(entries);
@@ -457,6 +462,24 @@ export async function unpackArchive(source: ArchiveSource, port: AudioFilePort, 
     await input.close().catch(() => undefined);
   }
   return { entries: entries.length, bytes: totalBytes };
+}
+
+/** The end record's search range: the record, a comment of up to 65,535 bytes, the zip64 locator and record. */
+const END_RECORDS = 22 + 0xffff + 20 + 56;
+
+/**
+ * The archive's end from its closing directory on, and its size: the end records are read
+ * first, then, when the directory begins before them, exactly the directory.
+ */
+async function archiveEnd(source: ArchiveSource, limits: UnpackLimits, checkCancel: () => void): Promise<{ bytes: Uint8Array; size: number }> {
+  const most = limits.maxDirectoryBytes + END_RECORDS;
+  const probe = await source.tail?.(END_RECORDS);
+  if (!source.tail || !probe) return readTail(source, most, checkCancel);
+  const probeStart = probe.size - probe.bytes.length;
+  const { offset } = directoryPlace(probe.bytes, probeStart);
+  if (offset >= probeStart) return probe;
+  if (probe.size - offset > most) throw new ArchiveRefusedError('closing directory too large or out of place');
+  return (await source.tail(probe.size - offset)) ?? readTail(source, most, checkCancel);
 }
 
 /** The archive's end and size, from a pass over the whole file that keeps only its last bytes. */
