@@ -331,7 +331,9 @@ test('a refused answer keeps the typed reply, and a failed load offers a retry',
   await detail.getByTestId('pending-requests-fab').click();
   await closeTopAlert(page, 'Server busy');
   const screen = page.getByTestId('ViewJoinRequests');
-  await expect(screen).toContainText('No pending requests');
+  // A failed load is no empty list.
+  await expect(screen.getByTestId('load-failure').first()).toContainText('This could not be loaded. Please try again.');
+  await expect(screen).not.toContainText('No pending requests');
   failLoad = false;
   await screen.getByRole('button', { name: 'Retry' }).click();
   const card = screen.locator('[data-testid^="request-card-"]');

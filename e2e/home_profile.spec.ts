@@ -113,7 +113,8 @@ test.describe('the profile tab', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await shellTab(page, 'Profile').click();
-    await expect(profileScreen(page).getByText('Error loading profile')).toBeVisible();
+    // The request got no answer: the screen says so in the app's words.
+    await expect(profileScreen(page).getByText('No connection to the server. Check your internet connection and try again.')).toBeVisible();
     await page.unroute('**/api/users/profile');
     await profileScreen(page).getByRole('button', { name: 'Retry' }).click();
     await expect(profileScreen(page).getByTestId('profile-header')).toBeVisible();

@@ -190,6 +190,11 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
     return this.missedConnection;
   }
 
+  /** For a view model that tells a failed call in place rather than through the routine. */
+  protected markMissedConnection(): void {
+    this.missedConnection = true;
+  }
+
   /**
    * What the screen loads again once the server can be reached after a call of this view model
    * could not reach it: its failed loads, never a write. Screens that load from the server say

@@ -14,6 +14,7 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { GoalStatus } from '@/core/data/enums/goal_status';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { CreateGoalBottomSheet } from '../bs/bs_create_goal';
 import { CreateReminderBottomSheet } from '../bs/bs_create_reminder';
@@ -75,6 +76,9 @@ const goalSections = [
 function GoalsPage({ viewModel }: { viewModel: ViewModelGoals }) {
   const l10n = useAppLocalizations();
   if (viewModel.activityState === ActivityState.loading && viewModel.goals.length === 0) return <CentredProgress />;
+  if (viewModel.goals.length === 0 && viewModel.goalsFailure !== null) {
+    return <WidgetLoadFailure failure={viewModel.goalsFailure} testId="goals-load-failure" onRetry={() => void viewModel.loadGoals()} />;
+  }
   if (viewModel.goals.length === 0) {
     return <CentredEmptyState icon={TrackChangesIcon} message={l10n.noGoalsYet} actionLabel={l10n.createNewGoal} onAction={() => openCreateGoal(viewModel)} />;
   }
@@ -105,6 +109,9 @@ function GoalsPage({ viewModel }: { viewModel: ViewModelGoals }) {
 function RemindersPage({ viewModel }: { viewModel: ViewModelGoals }) {
   const l10n = useAppLocalizations();
   if (viewModel.activityState === ActivityState.loading && viewModel.reminders.length === 0) return <CentredProgress />;
+  if (viewModel.reminders.length === 0 && viewModel.remindersFailure !== null) {
+    return <WidgetLoadFailure failure={viewModel.remindersFailure} testId="reminders-load-failure" onRetry={() => void viewModel.loadReminders()} />;
+  }
   if (viewModel.reminders.length === 0) {
     return <CentredEmptyState icon={NotificationsNoneIcon} message={l10n.noRemindersYet} actionLabel={l10n.createReminder} onAction={() => openCreateReminder(viewModel)} />;
   }

@@ -1,3 +1,4 @@
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -90,16 +91,30 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
     await this.loadStatistics({ quiet: true });
   }
 
+  /** Why the newest load of each list failed; null after a success. */
+  goalsFailure: LoadFailure | null = null;
+  remindersFailure: LoadFailure | null = null;
+
+  protected override async reloadAfterReconnect(): Promise<void> {
+    await this.loadGoals({ quiet: this.goals.length > 0 });
+    await this.loadReminders({ quiet: this.reminders.length > 0 });
+    await this.loadStatistics({ quiet: true });
+  }
+
   async loadGoals(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getGoals(), options);
+    if (this.isDisposed) return;
+    this.goalsFailure = loadFailureOf(reply);
     if (reply.success && reply.data) {
       this.goals = reply.data;
       this.notifyListeners();
     }
   }
 
-  async loadReminders(): Promise<void> {
-    const reply = await this.handleApiRequest(() => this.notificationRepository.getReminders());
+  async loadReminders(options?: ApiRequestOptions): Promise<void> {
+    const reply = await this.handleApiRequest(() => this.notificationRepository.getReminders(), options);
+    if (this.isDisposed) return;
+    this.remindersFailure = loadFailureOf(reply);
     if (reply.success && reply.data) {
       this.reminders = reply.data;
       this.notifyListeners();

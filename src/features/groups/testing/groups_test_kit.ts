@@ -52,8 +52,8 @@ export class FakeGroups {
     return this;
   }
 
-  refuse(operation: GroupsOperation, message: string): this {
-    this.replies.set(operation, () => new BaseResponse({ success: false, error: new ModelError({ code: 'forbidden', message }) }));
+  refuse(operation: GroupsOperation, message: string | null, code = 'forbidden'): this {
+    this.replies.set(operation, () => new BaseResponse({ success: false, error: new ModelError({ code, message }) }));
     return this;
   }
 

@@ -29,6 +29,7 @@ import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { CompleteVorlaBottomSheet } from '../bs/bs_complete_vorla';
 import { FilterActivitiesBottomSheet } from '../bs/bs_filter_activities';
 import { JuzDetailsBottomSheet } from '../bs/bs_juz_details';
@@ -217,7 +218,9 @@ function GroupDetailContent({ viewModel }: { viewModel: ViewModelGroupDetail }) 
   const isAdmin = viewModel.isAdmin;
 
   let body;
-  if (!detail && !viewModel.groupNotFound) {
+  if (viewModel.detailLoadFailed) {
+    body = <WidgetLoadFailure failure={viewModel.detailFailure ?? 'failed'} testId="group-detail-load-failure" onRetry={() => void viewModel.loadGroupData()} />;
+  } else if (!detail && !viewModel.groupNotFound) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress data-testid="group-detail-spinner" sx={{ color: colors.primaryColor.toCss() }} />

@@ -12,6 +12,7 @@ import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { RequestDetailsBottomSheet } from '../bs/bs_request_details';
 import type { ModelJoinRequest } from '../models/model_join_request';
 import type { IconComponent } from '../widgets/group_display';
@@ -48,13 +49,10 @@ function RequestsPage({ viewModel, status }: { viewModel: ViewModelJoinRequests;
     ));
   };
   if (requests.length === 0) {
+    // After a failed load the list says nothing about the group: the page says so and offers another try.
+    if (viewModel.loadFailure !== null) return <WidgetLoadFailure failure={viewModel.loadFailure} onRetry={() => void viewModel.loadRequests()} />;
     const look = emptyLook(status, l10n);
-    // After a failed load the list says nothing about the group, so the page offers another try.
-    return viewModel.loadFailed ? (
-      <WidgetEmptyState icon={look.icon} message={look.text} actionLabel={l10n.retry} onAction={() => void viewModel.loadRequests()} />
-    ) : (
-      <WidgetEmptyState icon={look.icon} message={look.text} />
-    );
+    return <WidgetEmptyState icon={look.icon} message={look.text} />;
   }
   return (
     <PullToRefresh onRefresh={() => viewModel.loadRequests()} testId={`requests-page-${status}`} sx={{ flex: 1, minHeight: 0, p: 2 }}>

@@ -310,11 +310,29 @@ describe('members, the feed and the first load', () => {
     await loading;
     expect(fake.count('getGroupJoinRequests')).toBe(1);
 
-    const missing = new FakeGroups().refuse('getGroupById', 'Group not found');
+    const missing = new FakeGroups().refuse('getGroupById', 'Group not found', 'not_found');
     const vm2 = viewModel(missing);
     await vm2.loadGroupData();
     expect(vm2.groupNotFound).toBe(true);
+    expect(vm2.detailLoadFailed).toBe(false);
     expect(missing.count('getGroupJoinRequests')).toBe(0);
+  });
+
+  it.each([
+    ['the server said 404', 'Group not found', 'not_found', { notFound: true, failed: false }],
+    ['no reply from the server', 'connectionError', 'catchError', { notFound: false, failed: true }],
+    ['the device offline', 'networkError', 'catchError', { notFound: false, failed: true }],
+    ['status 500', 'serverError', 'catchError', { notFound: false, failed: true }],
+    ['a refusal of another kind', 'Not a member', 'forbidden', { notFound: false, failed: true }],
+  ])('a detail that fails because %s: "Group not found" only after a 404, else the failure with Retry', async (_name, message, code, expected) => {
+    const fake = new FakeGroups().refuse('getGroupById', message, code);
+    const vm = viewModel(fake);
+    await vm.loadGroupData();
+    expect({ notFound: vm.groupNotFound, failed: vm.detailLoadFailed }).toEqual(expected);
+    fake.reply('getGroupById', groupDetail('member'));
+    await vm.loadGroupData();
+    expect({ notFound: vm.groupNotFound, failed: vm.detailLoadFailed }).toEqual({ notFound: false, failed: false });
+    expect(vm.groupDetail).not.toBeNull();
   });
 
   it('filters keep each other: removing the member chip keeps the type filter', async () => {

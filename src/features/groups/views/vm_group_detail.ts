@@ -1,4 +1,5 @@
 import { RouteEditGroup, RouteGroups, RouteInviteMembers, RouteJoinRequests, RouteJuzAssignment, RouteSeasonHistory } from '@/app/router/app_router.gr';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -131,9 +132,25 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
     return this.groupProgress?.memberContributions.filter((c) => c.assignedJuzCount > 0).length ?? 0;
   }
 
-  /** Whether the screen may say the group was not found: only once the detail request has been answered without one. */
+  /** Why the last detail request came back without the group; null after a success. */
+  detailFailure: LoadFailure | null = null;
+
+  /**
+   * Whether the screen may say the group was not found: only once the server has said so. A
+   * detail that could not be fetched (no connection, another failure) is no missing group.
+   */
   get groupNotFound(): boolean {
-    return this.groupDetail === null && !this.detailPending && this.activityState !== ActivityState.loading;
+    return this.groupDetail === null && !this.detailPending && this.activityState !== ActivityState.loading && this.detailFailure === 'notFound';
+  }
+
+  /** Whether the screen shows the failed detail load with Retry, in place of the group. */
+  get detailLoadFailed(): boolean {
+    return this.groupDetail === null && !this.detailPending && this.activityState !== ActivityState.loading && this.detailFailure !== null && this.detailFailure !== 'notFound';
+  }
+
+  /** The whole screen again: what failed while the server was out of reach is among it. */
+  protected override reloadAfterReconnect(): Promise<void> {
+    return this.loadGroupData();
   }
 
   // ---- loads ----------------------------------------------------------------------------
@@ -143,14 +160,20 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
    * and no newer request of the same set was started meanwhile.
    */
   private async load<T>(set: DataSet, call: () => Promise<BaseResponse<T>>, store: (data: T) => void, showLoading = false): Promise<void> {
+    await this.loadReply(set, call, store, showLoading);
+  }
+
+  /** `load`, handing back the reply when it is still the newest of its set. */
+  private async loadReply<T>(set: DataSet, call: () => Promise<BaseResponse<T>>, store: (data: T) => void, showLoading = false): Promise<BaseResponse<T> | null> {
     const ticket = (this.requestCounts.get(set) ?? 0) + 1;
     this.requestCounts.set(set, ticket);
     const reply = await this.handleApiRequest(call, { showLoading });
-    if (this.isDisposed || this.requestCounts.get(set) !== ticket) return;
+    if (this.isDisposed || this.requestCounts.get(set) !== ticket) return null;
     if (reply.success && reply.data != null) {
       store(reply.data);
       this.notifyListeners();
     }
+    return reply;
   }
 
   /** A change made here outdates every reply still on its way for these sets. */
@@ -160,7 +183,8 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
 
   async loadGroupDetail(): Promise<void> {
     try {
-      await this.load('detail', () => this.repository.getGroupById(this.groupId), (data) => (this.groupDetail = data), true);
+      const reply = await this.loadReply('detail', () => this.repository.getGroupById(this.groupId), (data) => (this.groupDetail = data), true);
+      if (reply) this.detailFailure = loadFailureOf(reply);
     } finally {
       if (this.detailPending && !this.isDisposed) {
         this.detailPending = false;

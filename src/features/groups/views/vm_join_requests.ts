@@ -1,5 +1,6 @@
 import type { BaseResponse } from '@/core/base/base_response';
 import { BaseViewModel } from '@/core/base/base_view_model';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
 import { DateTime } from '@/core/utils/date_time';
@@ -13,8 +14,8 @@ export interface ViewModelJoinRequestsOptions {
 /** A group's join requests in three states, approved or rejected with an optional reply. */
 export class ViewModelJoinRequests extends BaseViewModel<GroupsRepository> {
   joinRequests: readonly ModelJoinRequest[] = [];
-  /** True while the newest load failed, so an empty list is not taken for "no requests". */
-  loadFailed = false;
+  /** Why the newest load failed (null after a success), so an empty list is not taken for "no requests". */
+  loadFailure: LoadFailure | null = null;
   /**
    * Replies typed for answers the server refused, by request id: the sheet closes before the
    * answer returns, and reopening it must not make the admin type the reply again.
@@ -35,9 +36,17 @@ export class ViewModelJoinRequests extends BaseViewModel<GroupsRepository> {
   async loadRequests(): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getGroupJoinRequests(this.groupId));
     if (this.isDisposed) return;
-    this.loadFailed = !reply.success;
+    this.loadFailure = loadFailureOf(reply);
     if (reply.success && reply.data) this.joinRequests = reply.data;
     this.notifyListeners();
+  }
+
+  get loadFailed(): boolean {
+    return this.loadFailure !== null;
+  }
+
+  protected override reloadAfterReconnect(): Promise<void> {
+    return this.loadRequests();
   }
 
   getRequestsByStatus(status: string): ModelJoinRequest[] {

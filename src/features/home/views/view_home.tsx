@@ -1,6 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -18,6 +17,7 @@ import { ViewModelMain } from '@/features/main/views/vm_main';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { WidgetEmptyState } from '@/shared/widgets/widget_empty_state';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { WidgetSectionHeader } from '@/shared/widgets/widget_section_header';
 import { WelcomeCard } from '../widgets/widget_welcome_card';
 import { WidgetContinueReadingCard } from '../widgets/widget_continue_reading_card';
@@ -51,14 +51,10 @@ function HomeBody({ viewModel }: { viewModel: ViewModelHome }) {
   if (home === null) {
     // A first load that failed would otherwise leave this view for the life of the shell.
     const failed = viewModel.activityState !== ActivityState.loading && viewModel.activityState !== ActivityState.initial;
+    if (failed && viewModel.homeFailure !== null) return <WidgetLoadFailure failure={viewModel.homeFailure} testId="home-load-failure" onRetry={() => void viewModel.loadHomeData()} />;
     return (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <WidgetEmptyState icon={HomeIcon} message={l10n.loadingHome} />
-        {failed && (
-          <Button variant="contained" onClick={() => void viewModel.loadHomeData()}>
-            {l10n.retry}
-          </Button>
-        )}
       </Box>
     );
   }

@@ -124,3 +124,23 @@ describe('ViewModelHome', () => {
     expect(router.moves.filter((m) => m.startsWith('push'))).toEqual([]);
   });
 });
+
+describe('ViewModelHome and the connection', () => {
+  it.each([
+    ['no reply from the server', BaseResponse.failure<ModelHomeData>('catchError', 'connectionError'), 'noConnection', 1],
+    ['a refusal', refused<ModelHomeData>('Server is down'), 'failed', 0],
+  ] as const)('after %s the dashboard tells why in place, and reloads itself when the connection is back only when it could not reach the server', async (_name, failure, kind, reloads) => {
+    const home = new FakeHomeRepository();
+    home.replies = [failure, ok(homeData)];
+    const vm = new ViewModelHome(home, new FakeGoalsRepository());
+    attachScreen(vm);
+    await vm.init();
+    expect(vm.homeFailure).toBe(kind);
+    vm.connectionRestored();
+    await vi.waitFor(() => expect(home.replies).toHaveLength(1 - reloads));
+    if (reloads > 0) {
+      expect(vm.homeData).toBe(homeData);
+      expect(vm.homeFailure).toBeNull();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { RouteQuranReading, RouteQuranSearch } from '@/app/router/app_router.gr';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { getIt } from '@/core/di/registry';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -75,9 +76,18 @@ export class ViewModelHome extends BaseViewModel<HomeRepository> {
     await this.loadGroupActivities();
   }
 
+  /** Why the newest dashboard load failed; null after a success. */
+  homeFailure: LoadFailure | null = null;
+
+  protected override async reloadAfterReconnect(): Promise<void> {
+    await this.loadHomeData({ quiet: this.homeData !== null });
+    await this.loadStatistics({ quiet: true });
+  }
+
   /** Also the pull-to-refresh and the retry of a failed first load. */
   async loadHomeData(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getHomeData(), options);
+    this.homeFailure = loadFailureOf(reply);
     // The routine's notification came before the data was stored: notify once it is there.
     if (reply.success && reply.data) {
       this.homeData = reply.data;

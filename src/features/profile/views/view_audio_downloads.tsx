@@ -15,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useEffect, useState } from 'react';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { useAppColors } from '@/core/utils/app_colors';
 import type { ModelReciter } from '@/features/quran/models/model_recitation';
 import { CentredProgress } from '@/features/quran/views/browse/browse_parts';
@@ -136,6 +137,8 @@ function AudioDownloadsContent({ viewModel }: { viewModel: ViewModelAudioDownloa
   const body =
     viewModel.activityState === ActivityState.loading && viewModel.reciters.length === 0 ? (
       <CentredProgress />
+    ) : viewModel.reciters.length === 0 && viewModel.loadFailure !== null ? (
+      <WidgetLoadFailure failure={viewModel.loadFailure} message={l10n.errorLoadingReciters} testId="reciters-load-failure" onRetry={() => void viewModel.loadReciters()} />
     ) : (
       <>
         <Typography sx={{ m: 2, color: colors.subtitleColor.toCss() }}>{l10n.audioDownloadsIntro}</Typography>

@@ -16,7 +16,6 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteIcon from '@mui/icons-material/Palette';
-import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import TranslateIcon from '@mui/icons-material/Translate';
@@ -27,7 +26,8 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppColors } from '@/core/utils/app_colors';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
-import { CentredEmptyState, CentredProgress } from '@/features/quran/views/browse/browse_parts';
+import { CentredProgress } from '@/features/quran/views/browse/browse_parts';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { ProfileHeader } from '../widgets/widget_profile_header';
 import { SettingsItem, SettingsSection } from '../widgets/widget_settings';
 import { StatsCard } from '../widgets/widget_stats_card';
@@ -56,7 +56,7 @@ function ProfileBody({ viewModel }: { viewModel: ViewModelProfile }) {
   const [asking, setAsking] = useState(false);
   if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
   const profile = viewModel.profile;
-  if (profile === null) return <CentredEmptyState icon={PersonIcon} message={l10n.errorLoadingProfile} actionLabel={l10n.retry} onAction={() => void viewModel.loadProfile()} />;
+  if (profile === null) return <WidgetLoadFailure failure={viewModel.profileFailure ?? 'failed'} message={l10n.errorLoadingProfile} testId="profile-load-failure" onRetry={() => void viewModel.loadProfile()} />;
   const go = (route: Parameters<ViewModelProfile['navigate']>[0]) => () => viewModel.navigate(route);
   const error = colors.errorColor.toCss();
   return (

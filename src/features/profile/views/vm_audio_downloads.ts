@@ -1,4 +1,6 @@
 import { getIt } from '@/core/di/registry';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
+import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { DialogType } from '@/core/data/enums/dialog_type';
 import { ModelAlertDialog } from '@/core/data/models/model_alert_dialog';
@@ -75,13 +77,25 @@ export class ViewModelAudioDownloads extends BaseViewModel<QuranRepository> {
     return { files: this.downloads.unpackedFiles, total: this.downloads.unpackFileCount };
   }
 
+  /** Why the newest reciter load failed; null after a success. */
+  loadFailure: LoadFailure | null = null;
+
+  protected override async reloadAfterReconnect(): Promise<void> {
+    if (this.reciters.length === 0) await this.loadReciters();
+  }
+
   async loadReciters(): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getAllReciters());
+    if (this.isDisposed) return;
+    this.loadFailure = loadFailureOf(reply);
     if (reply.success && reply.data) {
       this.reciters = reply.data;
       this.notifyListeners();
       return;
     }
+    this.notifyListeners();
+    // The routine has told the reply's own message; one failure, one alert.
+    if (!needsOwnFailureAlert(reply)) return;
     const l10n = this.appLocalizations;
     this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: reply.error?.message || l10n.errorLoadingReciters }));
   }

@@ -2,6 +2,7 @@ import { LanguageProvider } from '@/app/language/language_provider';
 import { ThemeProvider } from '@/app/theme/theme_provider';
 import type { AppTheme } from '@/app/theme/theme_config';
 import type { ApiRequestOptions } from '@/core/base/base_view_model';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { getIt } from '@/core/di/registry';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -66,9 +67,19 @@ export class ViewModelProfile extends OutsideLinksViewModel {
     await this.loadPreferences();
   }
 
+  /** Why the newest profile load failed; null after a success. */
+  profileFailure: LoadFailure | null = null;
+
+  protected override async reloadAfterReconnect(): Promise<void> {
+    await this.loadProfile({ quiet: true });
+    await this.loadStatistics();
+    await this.loadPreferences();
+  }
+
   /** Also the "Retry" button and the pull-to-refresh. */
   async loadProfile(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getUserProfile(), options);
+    this.profileFailure = loadFailureOf(reply);
     if (reply.success && reply.data) {
       this.profile = reply.data;
       this.notifyListeners();

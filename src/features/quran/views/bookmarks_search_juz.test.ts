@@ -212,6 +212,8 @@ describe('ViewModelQuranSearch', () => {
   it.each([
     ['a refusal of the server in the app\'s words', BaseResponse.failure('too_many_requests', 'Too many requests'), 'The search could not be run. Please try again in a moment.'],
     ['a transport failure by its own text', BaseResponse.failure(catchErrorCode, 'No connection to the server.'), 'No connection to the server.'],
+    ['no reply from the server, by the table\'s text for its code word', BaseResponse.failure(catchErrorCode, 'connectionError'), 'No connection to the server. Check your internet connection and try again.'],
+    ['status 500, likewise', BaseResponse.failure(catchErrorCode, 'serverError'), 'The server could not complete the request. Please try again later.'],
   ])('tells %s in place, with no alert and no hits, and a retry runs the query again', async (_, failure, shown) => {
     const { client, vm, alerts } = searchScreen();
     client.searchQuran.mockResolvedValueOnce(ok([hit('2:2')])).mockResolvedValueOnce(failure).mockResolvedValueOnce(ok([hit('2:3')]));

@@ -8,6 +8,7 @@ import { ActivityState } from '@/core/data/enums/activity_state';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
 import { BookmarkCard } from '../widgets/widget_bookmark_card';
 import { PullToRefresh } from '@/shared/widgets/widget_pull_to_refresh';
+import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { CentredEmptyState, CentredProgress } from './browse/browse_parts';
 import { ViewModelBookmarks } from './vm_bookmarks';
 
@@ -16,6 +17,9 @@ function BookmarksContent({ viewModel }: { viewModel: ViewModelBookmarks }) {
   // The Quran tab's own sub-tab router; elsewhere there is none with a Surahs tab.
   const tabsRouter = useTabsRouter();
   if (viewModel.activityState === ActivityState.loading) return <CentredProgress />;
+  if (viewModel.bookmarks.length === 0 && viewModel.loadFailure !== null) {
+    return <WidgetLoadFailure failure={viewModel.loadFailure} testId="bookmarks-load-failure" onRetry={() => void viewModel.loadBookmarks()} />;
+  }
   if (viewModel.bookmarks.length === 0) {
     const goToQuran = () => {
       if (tabsRouter?.routes.some((route) => route.name === RouteSurahList.routeName)) tabsRouter.navigate(new RouteSurahList());

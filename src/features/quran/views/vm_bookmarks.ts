@@ -1,4 +1,5 @@
 import { RouteQuranReading } from '@/app/router/app_router.gr';
+import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -24,8 +25,21 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
     await this.loadBookmarks({ quiet: true });
   }
 
+  /** Why the newest load failed; null after a success. */
+  loadFailure: LoadFailure | null = null;
+
+  protected override async reloadAfterReconnect(): Promise<void> {
+    await this.loadBookmarks({ quiet: this.bookmarks.length > 0 });
+  }
+
   async loadBookmarks(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), options);
+    if (this.isDisposed) return;
+    const failure = loadFailureOf(reply);
+    if (failure !== this.loadFailure) {
+      this.loadFailure = failure;
+      this.notifyListeners();
+    }
     if (reply.success && reply.data) {
       this.bookmarks = reply.data;
       this.notifyListeners();

@@ -20,6 +20,10 @@ export class ViewModelJuzList extends BaseViewModel<QuranRepository> {
     await this.loadJuzList({ quiet: true });
   }
 
+  protected override async reloadAfterReconnect(): Promise<void> {
+    await this.loadJuzList({ quiet: true });
+  }
+
   async loadJuzList(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getAllJuz(), options);
     if (reply.success && reply.data) {

@@ -45,6 +45,10 @@ export class ViewModelSurahList extends BaseViewModel<QuranRepository> {
     await this.loadReadingPositions({ quiet: true });
   }
 
+  protected override async reloadAfterReconnect(): Promise<void> {
+    await this.loadReadingPositions({ quiet: true });
+  }
+
   async loadReadingPositions(options: ApiRequestOptions = { showLoading: false }): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getReadingPositions(), options);
     if (reply.success && reply.data) {

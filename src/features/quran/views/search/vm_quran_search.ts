@@ -2,6 +2,8 @@ import { BaseViewModel } from '@/core/base/base_view_model';
 import { BaseResponse } from '@/core/base/base_response';
 import { catchErrorCode } from '@/core/base/base_repository';
 import { ActivityState } from '@/core/data/enums/activity_state';
+import { isNoConnectionMessage } from '@/core/services/api/transport_error';
+import { alertTextsOf, mapAlertMessage } from '@/core/services/alert/alert_texts';
 import type { ModelSearchVerse } from '../../models/model_verse';
 import { QuranRepository } from '../../repository/quran_repository';
 
@@ -110,8 +112,10 @@ export class ViewModelQuranSearch extends BaseViewModel<QuranRepository> {
     this.latestPending = false;
     const failure = (failed as BaseResponse<ModelSearchVerse[]> | null)?.error ?? (reply.success ? null : reply.error);
     if (failed !== null || !reply.success) {
-      // A transport failure carries the app's own words; a refusal by the server is said in ours.
-      this.showFailure(failure?.code === catchErrorCode && failure.message ? failure.message : this.appLocalizations.searchFailed);
+      // A transport failure is said in the table's words for its code word; a refusal by the server in ours.
+      const transport = failure?.code === catchErrorCode && failure.message ? failure.message : null;
+      if (isNoConnectionMessage(transport)) this.markMissedConnection();
+      this.showFailure(transport !== null ? mapAlertMessage(transport, alertTextsOf(this.appLocalizations)) : this.appLocalizations.searchFailed);
       return;
     }
     this.searchResults = reply.data ?? [];
@@ -119,6 +123,11 @@ export class ViewModelQuranSearch extends BaseViewModel<QuranRepository> {
     this.searchFailure = null;
     this.resultsRevision++;
     this.notifyListeners();
+  }
+
+  /** A search that could not reach the server runs again; hits already shown stay. */
+  protected override async reloadAfterReconnect(): Promise<void> {
+    if (this.searchFailure !== null && this.searchQuery !== '') await this.retry();
   }
 
   /** Runs the shown query again (the in-place failure's "Retry"). */
