@@ -13,6 +13,7 @@ import {
   signInThroughForm,
   signOutFromProfile,
 } from './support/profile';
+import { holdServerProbe } from './support/app';
 import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
 
 interface LastPosition {
@@ -92,13 +93,15 @@ test.describe('the home tab', () => {
   });
 
   test('a first load that failed offers a retry', async ({ page, request }) => {
-    await page.route('**/api/quran/reading-positions/last-position', (route) => route.abort());
+    // No request answered (the server's probe neither), so nothing but Retry loads the dashboard.
+    await page.route('**/api/**', (route) => route.abort());
+    await holdServerProbe(page);
     await signInFreshUser(page, request);
     const retry = homeScreen(page).getByRole('button', { name: 'Retry' });
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
     await expect(retry).toBeVisible();
-    await page.unroute('**/api/quran/reading-positions/last-position');
+    await page.unroute('**/api/**');
     await retry.click();
     await expect(homeScreen(page).getByText('Quick Access')).toBeVisible();
   });
@@ -106,7 +109,8 @@ test.describe('the home tab', () => {
 
 test.describe('the profile tab', () => {
   test('a first profile load that failed shows one alert and a Retry that loads it', async ({ page, request }) => {
-    await page.route('**/api/users/profile', (route) => route.abort());
+    await page.route('**/api/**', (route) => route.abort());
+    await holdServerProbe(page);
     await signInFreshUser(page, request);
     // Every tab is built with the shell: the failure shows at once, as one dialog.
     await expect(page.getByRole('dialog')).toHaveCount(1);
@@ -115,7 +119,7 @@ test.describe('the profile tab', () => {
     await shellTab(page, 'Profile').click();
     // The request got no answer: the screen says so in the app's words.
     await expect(profileScreen(page).getByText('No connection to the server. Check your internet connection and try again.')).toBeVisible();
-    await page.unroute('**/api/users/profile');
+    await page.unroute('**/api/**');
     await profileScreen(page).getByRole('button', { name: 'Retry' }).click();
     await expect(profileScreen(page).getByTestId('profile-header')).toBeVisible();
   });

@@ -211,6 +211,37 @@ describe('reload when the connection is back', () => {
     expect(vm.hasMissedConnection).toBe(false);
   });
 
+  it('a reload that misses the server again makes the next wait, twice as long each time; one that reaches it ends the waits', async () => {
+    class Probe extends ViewModelProbe {
+      reloads = 0;
+      answers = false;
+      protected override async reloadAfterReconnect(): Promise<void> {
+        this.reloads++;
+        await this.handleApiRequest(this.answers ? ok : refused('connectionError', 'catchError'), { quiet: true });
+      }
+    }
+    const vm = new Probe();
+    await vm.handleApiRequest(refused('connectionError', 'catchError'), { quiet: true });
+    const restoreAt = async (t: number) => {
+      vm.connectionRestored(t);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await restoreAt(0);
+    await restoreAt(1_000);
+    await restoreAt(4_999);
+    expect(vm.reloads).toBe(1);
+    await restoreAt(5_000);
+    expect(vm.reloads).toBe(2);
+    await restoreAt(14_999);
+    expect(vm.reloads).toBe(2);
+    vm.answers = true;
+    await restoreAt(15_000);
+    expect([vm.reloads, vm.hasMissedConnection]).toEqual([3, false]);
+    await vm.handleApiRequest(refused('connectionError', 'catchError'), { quiet: true });
+    await restoreAt(15_001);
+    expect(vm.reloads).toBe(4);
+  });
+
   it('a disposed view model reloads nothing', async () => {
     const vm = new ReloadingProbe();
     await vm.handleApiRequest(refused('connectionError', 'catchError'));

@@ -34,6 +34,9 @@ export interface ApiRequestOptions {
   quiet?: boolean;
 }
 
+const firstReconnectPauseMs = 5_000;
+const longestReconnectPauseMs = 120_000;
+
 /** The message of a transport failure (its code word), else the failure's text. */
 function failureMessage(failure: unknown): string {
   if (isTransportError(failure)) return failure.failureMessage ?? String(failure);
@@ -59,6 +62,9 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
   private visibleRefresh: Promise<void> | null = null;
   /** A call of this view model could not reach the server since the screen last reloaded. */
   private missedConnection = false;
+  private reloading = false;
+  private lastReconnectReload: number | null = null;
+  private reconnectPauseMs = 0;
 
   constructor(readonly repository: R) {
     super();
@@ -204,14 +210,24 @@ export abstract class BaseViewModel<R extends BaseRepository = BaseRepository> e
 
   /**
    * The base screen's call when the connection has come back while the screen is in view (or
-   * when it comes into view after that): reloads once per missed connection.
+   * when it comes into view after that): reloads once per missed connection. A reload that
+   * misses the server again (one route down while others answer, whose replies count as the
+   * connection coming back) makes the next one wait, twice as long each time, so a screen never
+   * reloads in a loop; a reload that reached the server ends the waits.
    */
-  connectionRestored(): void {
-    if (!this.missedConnection || this.isDisposed) return;
+  connectionRestored(now: number = Date.now()): void {
+    if (!this.missedConnection || this.isDisposed || this.reloading) return;
+    if (this.lastReconnectReload !== null && now - this.lastReconnectReload < this.reconnectPauseMs) return;
     this.missedConnection = false;
+    this.reloading = true;
+    this.lastReconnectReload = now;
     void Promise.resolve()
       .then(() => this.reloadAfterReconnect())
-      .catch((error: unknown) => this.logError('reload after the connection came back failed', error));
+      .catch((error: unknown) => this.logError('reload after the connection came back failed', error))
+      .finally(() => {
+        this.reloading = false;
+        this.reconnectPauseMs = this.missedConnection ? Math.min(Math.max(this.reconnectPauseMs * 2, firstReconnectPauseMs), longestReconnectPauseMs) : 0;
+      });
   }
 
   /** Raises an alert of the view model's own (a success, a notice, a failure in its own words). */

@@ -87,3 +87,31 @@ describe('connectivity', () => {
     expect(probe).not.toHaveBeenCalled();
   });
 });
+
+describe('a server that answers the probe but not the app', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is not announced again, and its probes keep their longer pauses, until one of the app\'s requests gets a reply', async () => {
+    vi.useFakeTimers();
+    const c = new Connectivity();
+    const stop = c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const probe = vi.fn(async () => true);
+    c.reportUnreachable(probe);
+    c.markAnnounced();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([c.offline, c.reconnects, c.offlineAnnounced]).toEqual([false, 1, true]);
+    // The reload that follows fails again.
+    c.reportUnreachable(probe);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(probe).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([probe.mock.calls.length, c.reconnects, c.offlineAnnounced]).toEqual([2, 2, true]);
+    c.reportReachable();
+    expect(c.offlineAnnounced).toBe(false);
+    c.reportUnreachable(probe);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(probe).toHaveBeenCalledTimes(3);
+    stop();
+  });
+});

@@ -27,6 +27,13 @@ export class Connectivity extends ChangeNotifier {
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
   private probeDelayMs = firstProbeDelayMs;
   private probing = false;
+  /**
+   * False while the connection is back only by the probe's word: until one of the app's own
+   * requests gets a reply, the stretch counts as told and the probe keeps its longer pauses, so
+   * a server that answers the probe but fails the app's requests is not announced, reloaded and
+   * announced again every few seconds.
+   */
+  private settled = true;
   private started = false;
   private stopPlatform: (() => void) | null = null;
 
@@ -46,12 +53,14 @@ export class Connectivity extends ChangeNotifier {
   }
 
   markAnnounced(): void {
-    if (this.offline) this.announced = true;
+    if (this.offline || !this.settled) this.announced = true;
   }
 
   /** A request got no answer; `probe` is how to ask the server again. */
   reportUnreachable(probe?: ServerProbe): void {
     if (probe) this.probe = probe;
+    if (this.settled) this.probeDelayMs = firstProbeDelayMs;
+    this.settled = false;
     this.change(() => (this.serverReachable = false));
     this.scheduleProbe();
   }
@@ -63,6 +72,10 @@ export class Connectivity extends ChangeNotifier {
 
   /** A reply came from the server, whatever it said. */
   reportReachable(): void {
+    if (!this.settled) {
+      this.settled = true;
+      this.announced = false;
+    }
     this.change(() => (this.serverReachable = true));
   }
 
@@ -104,6 +117,7 @@ export class Connectivity extends ChangeNotifier {
     this.deviceOnline = true;
     this.serverReachable = true;
     this.announced = false;
+    this.settled = true;
     this.probe = null;
     this.probeDelayMs = firstProbeDelayMs;
   }
@@ -122,8 +136,7 @@ export class Connectivity extends ChangeNotifier {
     if (before === after) return;
     if (!after) {
       this.returns++;
-      this.announced = false;
-      this.probeDelayMs = firstProbeDelayMs;
+      if (this.settled) this.announced = false;
       this.clearProbe();
     }
     this.notifyListeners();
@@ -153,7 +166,7 @@ export class Connectivity extends ChangeNotifier {
       .catch(() => false)
       .then((answered) => {
         this.probing = false;
-        if (answered) this.reportReachable();
+        if (answered) this.change(() => (this.serverReachable = true));
         else this.scheduleProbe();
       });
   }

@@ -96,8 +96,8 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
   remindersFailure: LoadFailure | null = null;
 
   protected override async reloadAfterReconnect(): Promise<void> {
-    await this.loadGoals({ quiet: this.goals.length > 0 });
-    await this.loadReminders({ quiet: this.reminders.length > 0 });
+    await this.loadGoals({ quiet: true });
+    await this.loadReminders({ quiet: true });
     await this.loadStatistics({ quiet: true });
   }
 

@@ -80,7 +80,7 @@ export class ViewModelHome extends BaseViewModel<HomeRepository> {
   homeFailure: LoadFailure | null = null;
 
   protected override async reloadAfterReconnect(): Promise<void> {
-    await this.loadHomeData({ quiet: this.homeData !== null });
+    await this.loadHomeData({ quiet: true });
     await this.loadStatistics({ quiet: true });
   }
 

@@ -29,7 +29,7 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
   loadFailure: LoadFailure | null = null;
 
   protected override async reloadAfterReconnect(): Promise<void> {
-    await this.loadBookmarks({ quiet: this.bookmarks.length > 0 });
+    await this.loadBookmarks({ quiet: true });
   }
 
   async loadBookmarks(options?: ApiRequestOptions): Promise<void> {
