@@ -132,7 +132,7 @@ describe('ViewModelHome and the connection', () => {
   ] as const)('after %s the dashboard tells why in place, and reloads itself when the connection is back only when it could not reach the server', async (_name, failure, kind, reloads) => {
     const home = new FakeHomeRepository();
     home.replies = [failure, ok(homeData)];
-    const vm = new ViewModelHome(home, new FakeGoalsRepository());
+    const vm = new ViewModelHome(home, new FakeGoalsRepository(), new FakeGroupsRepository());
     attachScreen(vm);
     await vm.init();
     expect(vm.homeFailure).toBe(kind);
