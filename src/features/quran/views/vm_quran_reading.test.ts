@@ -23,6 +23,8 @@ import { quranRepositoryFor, registerViewModelServices } from '../testing/quran_
 import { ItemPositionsListener, ItemScrollController, type ItemPosition, type ScrollRequest } from '../widgets/positioned_list';
 import { followingIn } from './reading/reading_playback';
 import { ReadingScreenState, type OrientationLock } from './reading/reading_screen_state';
+import { AppLifecycleService } from '@/core/services/lifecycle/app_lifecycle_service';
+import { catchErrorCode } from '@/core/services/api/transport_error';
 import { ViewModelQuranReading, type Delay, type PreferencesWriter, type ReadingArgs } from './vm_quran_reading';
 
 // ---- fixtures --------------------------------------------------------------------------------
@@ -57,6 +59,15 @@ class FakeReadingRepository {
   readonly juzProgress: [number, string, number][] = [];
   readonly surahLoads: [number, boolean, string, string][] = [];
   storedProgress: ModelJuzProgress | null = null;
+  /** The replies of the position saves to come, in order (each may still be on its way); success when none is left. */
+  readonly positionReplies: (BaseResponse<ModelReadingPositionResponse> | Promise<BaseResponse<ModelReadingPositionResponse>>)[] = [];
+
+  /** The next position save stays on its way until `settle` is called with its reply (success by default). */
+  holdNextPosition(): { settle: (reply?: BaseResponse<ModelReadingPositionResponse>) => void } {
+    let settle!: (reply: BaseResponse<ModelReadingPositionResponse>) => void;
+    this.positionReplies.push(new Promise((resolve) => (settle = resolve)));
+    return { settle: (reply = new BaseResponse({ success: true, data: null as unknown as ModelReadingPositionResponse })) => settle(reply) };
+  }
   surahReply: BaseResponse<ModelSurahDetail> = new BaseResponse({ success: true, data: surah(2, 286) });
   juzReply: BaseResponse<ModelJuzDetail> = new BaseResponse({ success: true, data: juz(3, 148) });
   readonly real = quranRepositoryFor(new MemoryAssetReader());
@@ -75,7 +86,8 @@ class FakeReadingRepository {
     };
     repo.saveReadingPosition = async (request) => {
       this.positions.push(request);
-      return new BaseResponse({ success: true, data: null as unknown as ModelReadingPositionResponse });
+      const reply = this.positionReplies.shift();
+      return reply ? reply : new BaseResponse({ success: true, data: null as unknown as ModelReadingPositionResponse });
     };
     repo.getAllReciters = async () => new BaseResponse({ success: true, data: [new ModelReciter({ id: 'r1', name: 'Reciter', isFeatured: true })] });
     repo.getBookmarks = async () => new BaseResponse({ success: true, data: [] });
@@ -90,6 +102,7 @@ class FakeReadingRepository {
 
 class FakeSession {
   readonly written: (ModelUserPreferences | null)[] = [];
+  loginData: { user: { id: string } } | null = { user: { id: 'u1' } };
   constructor(public userPreferences: ModelUserPreferences | null) {}
   async setPreferences(p: ModelUserPreferences | null): Promise<void> {
     this.userPreferences = p;
@@ -150,8 +163,27 @@ class ManualClock {
   }
 }
 
+/** A retry signal the test fires itself ("the connection is back"). */
+function manualRetrySignal() {
+  const listeners = new Set<() => void>();
+  return {
+    signal: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    fire: () => {
+      for (const listener of [...listeners]) listener();
+    },
+    get listening(): number {
+      return listeners.size;
+    },
+  };
+}
+
 interface Harness {
   vm: ViewModelQuranReading;
+  retry: ReturnType<typeof manualRetrySignal>;
+  lifecycle: AppLifecycleService;
   repo: FakeReadingRepository;
   session: FakeSession;
   player: FakePlayer;
@@ -175,9 +207,11 @@ function harness(args: ReadingArgs, held: ModelUserPreferences | null = preferen
       },
     };
   };
-  const vm = new ViewModelQuranReading(args, { repository: repo.asRepository(), session, player, createPreferencesWriter: writer, delay: clock.delay });
+  const retry = manualRetrySignal();
+  const lifecycle = new AppLifecycleService();
+  const vm = new ViewModelQuranReading(args, { repository: repo.asRepository(), session, player, createPreferencesWriter: writer, delay: clock.delay, positionRetrySignal: retry.signal, lifecycle });
   vm.setAppLocalizations(lookupAppLocalizations('en'));
-  return { vm, repo, session, player, clock, writes, writersBuilt: () => built };
+  return { vm, retry, lifecycle, repo, session, player, clock, writes, writersBuilt: () => built };
 }
 
 class FakeScrollController extends ItemScrollController {
@@ -348,11 +382,32 @@ describe('saving positions past the high-water mark', () => {
   it('saves each new top verse on the way down once, and nothing on the way back up', async () => {
     const { h, screen, positions } = await opened();
     screen.start();
-    for (const i of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 8, 5, 3]) positions.value = topAt(i);
-    h.clock.advance(0);
-    await flush();
+    for (const i of [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 8, 5, 3]) {
+      positions.value = topAt(i);
+      await flush();
+    }
     expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1', '2:2', '2:3', '2:4', '2:5', '2:6', '2:7', '2:8', '2:9', '2:10']);
     expect(screen.highestSavedVerseIndex).toBe(9);
+  });
+
+  it('while a save is on its way the verses reached wait, and only the furthest is sent when it settles', async () => {
+    const { h, screen, positions } = await opened();
+    screen.start();
+    const first = h.repo.holdNextPosition();
+    positions.value = topAt(0);
+    await flush();
+    for (const i of [1, 2, 3, 4, 5, 4, 2]) {
+      positions.value = topAt(i);
+      await flush();
+    }
+    expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1']);
+    first.settle();
+    await flush();
+    expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1', '2:6']);
+    // Verses reached in one task are one request.
+    for (const i of [6, 7, 8]) positions.value = topAt(i);
+    await flush();
+    expect(h.repo.positions.map((p) => p.verseId)).toEqual(['2:1', '2:6', '2:9']);
   });
 
   it.each([
@@ -373,9 +428,10 @@ describe('saving positions past the high-water mark', () => {
     [[3, 5], ['2:4', '2:6']],
   ])('taps on verse indices %j save %j', async (taps, saved) => {
     const { h, screen } = await opened();
-    for (const index of taps) screen.handleVerseTap(index);
-    h.clock.advance(0);
-    await flush();
+    for (const index of taps) {
+      screen.handleVerseTap(index);
+      await flush();
+    }
     expect(h.repo.positions.map((p) => p.verseId)).toEqual(saved);
   });
 
@@ -389,6 +445,93 @@ describe('saving positions past the high-water mark', () => {
     second.h.clock.advance(0);
     await flush();
     expect(second.h.repo.positions.map((p) => p.verseId)).toEqual(['2:3']);
+  });
+});
+
+// ---- the position request and its failures ---------------------------------------------------
+
+describe('the position request', () => {
+  async function loaded() {
+    const h = harness({ surahId: 2 });
+    await h.vm.loadContent();
+    h.repo.positions.length = 0;
+    return h;
+  }
+  const noAnswer = () => BaseResponse.failure<ModelReadingPositionResponse>(catchErrorCode, 'networkError');
+  const sent = (h: Harness) => h.repo.positions.map((p) => p.verseId);
+
+  it('that got no answer is not announced, waits, and sends the furthest verse when the connection is back', async () => {
+    const h = await loaded();
+    h.repo.positionReplies.push(noAnswer());
+    await h.vm.saveReadingPositionForVerse(4);
+    expect(sent(h)).toEqual(['2:5']);
+    expect(h.vm.alertObserver.alert).toBeNull();
+    expect(h.vm.activityState).toBe(ActivityState.loaded);
+    // Still without a connection: the further verse is tried once more, and waits again.
+    h.repo.positionReplies.push(noAnswer());
+    await h.vm.saveReadingPositionForVerse(7);
+    expect(sent(h)).toEqual(['2:5', '2:8']);
+    h.retry.fire();
+    await flush();
+    expect(sent(h)).toEqual(['2:5', '2:8', '2:8']);
+    expect(h.vm.alertObserver.alert).toBeNull();
+    // Sent: nothing waits for the connection any more.
+    expect(h.retry.listening).toBe(0);
+    h.retry.fire();
+    await flush();
+    expect(sent(h)).toHaveLength(3);
+  });
+
+  it('that the server refuses shows its message and is not sent again', async () => {
+    const h = await loaded();
+    h.repo.positionReplies.push(BaseResponse.failure<ModelReadingPositionResponse>('not_found', 'Verse not found'));
+    await h.vm.saveReadingPositionForVerse(4);
+    expect(h.vm.alertObserver.alert?.message).toBe('Verse not found');
+    h.retry.fire();
+    await flush();
+    expect(sent(h)).toEqual(['2:5']);
+    expect(h.retry.listening).toBe(0);
+  });
+
+  it.each([
+    ['the screen closes', (h: Harness) => h.vm.dispose()],
+    ['the app goes to the background', (h: Harness) => h.lifecycle.emit('paused')],
+  ])('when %s, the verse that waits is sent at once, or as soon as the request on its way settles', async (_, leave) => {
+    const h = await loaded();
+    void h.vm.saveReadingPositionForVerse(4);
+    leave(h);
+    // Not left for the task it would have waited for.
+    expect(sent(h)).toEqual(['2:5']);
+
+    const h2 = await loaded();
+    const first = h2.repo.holdNextPosition();
+    void h2.vm.saveReadingPositionForVerse(2);
+    await flush();
+    void h2.vm.saveReadingPositionForVerse(9);
+    leave(h2);
+    expect(sent(h2)).toEqual(['2:3']);
+    first.settle();
+    await flush();
+    expect(sent(h2)).toEqual(['2:3', '2:10']);
+  });
+
+  it('that waits for the connection after the screen has closed is still sent, but not once another user has signed in', async () => {
+    const h = await loaded();
+    h.repo.positionReplies.push(noAnswer());
+    await h.vm.saveReadingPositionForVerse(4);
+    h.vm.dispose();
+    h.retry.fire();
+    await flush();
+    expect(sent(h)).toEqual(['2:5', '2:5']);
+
+    const other = await loaded();
+    other.repo.positionReplies.push(noAnswer());
+    await other.vm.saveReadingPositionForVerse(4);
+    other.session.loginData = { user: { id: 'someone else' } };
+    other.retry.fire();
+    await flush();
+    expect(sent(other)).toEqual(['2:5']);
+    expect(other.retry.listening).toBe(0);
   });
 });
 

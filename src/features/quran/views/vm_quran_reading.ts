@@ -10,6 +10,8 @@ import { ModelUpdatePreferencesRequest } from '@/core/data/models/model_update_p
 import type { ModelUserPreferences } from '@/core/data/models/model_user_preferences';
 import { debugLine } from '@/core/services/local_data/quran_debug_log';
 import { afterNextPaint } from '@/core/utils/after_paint';
+import { catchErrorCode } from '@/core/services/api/transport_error';
+import { appLifecycle, type AppLifecycleService } from '@/core/services/lifecycle/app_lifecycle_service';
 import { SessionService } from '@/core/services/session/session_service';
 import { ProfileRepository } from '@/features/profile/repository/profile_repository';
 import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
@@ -21,13 +23,15 @@ import { QuranRepository } from '../repository/quran_repository';
 import { AudioPlayerService } from '../services/audio_player_service';
 import { readingPlayerOf, type ReadingPlayer } from '../services/reading_player';
 import { ReadingPlayback } from './reading/reading_playback';
+import { ReadingPositionSaver, type PositionSaveOutcome, type RetrySignal } from './reading/reading_position_saver';
 import { readingLanguageOf, verseArabicText, type ReadingVerse, type VerseFacts } from './reading/reading_verse';
 import { VerseEvent } from './reading/verse_event';
 
-/** The session store as the reading screen uses it: the held preferences and their writer. */
+/** The session store as the reading screen uses it: the held preferences and their writer, and who is signed in. */
 export interface ReadingPreferencesStore {
   readonly userPreferences: ModelUserPreferences | null;
   setPreferences(preferences: ModelUserPreferences | null): Promise<void>;
+  readonly loginData: { readonly user: { readonly id: string } } | null;
 }
 
 /** Where a preference change goes to the server; one is built for each change. */
@@ -78,7 +82,24 @@ export interface ReadingDependencies {
   createPreferencesWriter?: () => PreferencesWriter;
   delay?: Delay;
   afterPaint?: AfterPaint;
+  /** When a position save that got no answer is tried again. */
+  positionRetrySignal?: RetrySignal;
+  /** The app's foreground and background. */
+  lifecycle?: Pick<AppLifecycleService, 'addObserver'>;
 }
+
+/** The connection came back (the page's online event) or the app came back to the front. */
+const browserRetrySignal: RetrySignal = (listener) => {
+  const stopLifecycle = appLifecycle.addObserver((state) => {
+    if (state === 'resumed') listener();
+  });
+  if (typeof window === 'undefined') return stopLifecycle;
+  window.addEventListener('online', listener);
+  return () => {
+    stopLifecycle();
+    window.removeEventListener('online', listener);
+  };
+};
 
 /**
  * The reading screen's view model: one surah or one juz, the reading switches of the session's
@@ -105,6 +126,8 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   private readonly delay: Delay;
   private readonly afterPaint: AfterPaint;
   private readonly pendingTimers = new Set<() => void>();
+  private readonly positionSaver: ReadingPositionSaver;
+  private readonly stopLifecycle: () => void;
 
   constructor(args: ReadingArgs, deps: ReadingDependencies = {}) {
     super(deps.repository ?? new QuranRepository());
@@ -117,6 +140,15 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.createPreferencesWriter = deps.createPreferencesWriter ?? (() => new ProfileRepository());
     this.delay = deps.delay ?? browserDelay;
     this.afterPaint = deps.afterPaint ?? browserAfterPaint;
+    this.positionSaver = new ReadingPositionSaver({
+      send: (index) => this.sendReadingPosition(index),
+      retrySignal: deps.positionRetrySignal ?? browserRetrySignal,
+      currentUser: () => this.sessionService.loginData?.user.id ?? null,
+    });
+    // The app may be ended in the background: what waits is sent on the way there.
+    this.stopLifecycle = (deps.lifecycle ?? appLifecycle).addObserver((state) => {
+      if (state === 'paused' || state === 'detached') this.positionSaver.flush();
+    });
     // The files start on their way while the screen is still being built.
     if (this.isSurah && this.surahId !== null) this.repository.preloadSurah(this.surahId, this.translationLanguage, this.translationLanguage);
   }
@@ -316,19 +348,36 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   }
 
   /** The first verse of the list is saved each time the content loads. */
-  async _saveReadingPosition(): Promise<void> {
-    const request = this.positionRequest(0);
-    if (!request) return;
-    await this.handleApiRequest(() => this.repository.saveReadingPosition(request), { showLoading: false });
+  _saveReadingPosition(): Promise<void> {
+    return this.positionSaver.save(0);
   }
 
-  /** Saves the position of one verse and, in juz mode, the juz's progress. Nothing once the screen has closed. */
+  /**
+   * Saves the position of one verse, through the screen's one position request at a time, and in
+   * juz mode the juz's progress; completes once the position has been sent (or a later verse has
+   * taken its place). Nothing once the screen has closed.
+   */
   async saveReadingPositionForVerse(index: number): Promise<void> {
     if (this.isDisposed || index < 0 || index >= this.verses.length) return;
-    const request = this.positionRequest(index);
-    if (!request) return;
-    await this.handleApiRequest(() => this.repository.saveReadingPosition(request), { showLoading: false });
+    if (!this.positionRequest(index)) return;
+    const sent = this.positionSaver.save(index);
+    // The juz progress is the device's own: stored for every verse, whatever becomes of the request.
     if (!this.isSurah && this.juzId !== null) await this._updateJuzProgress(index);
+    await sent;
+  }
+
+  /**
+   * One position request. A request that got no answer is the saver's to send again and is not
+   * announced; a refusal shows the server's message, as any failed call does.
+   */
+  private async sendReadingPosition(index: number): Promise<PositionSaveOutcome> {
+    const request = this.positionRequest(index);
+    if (!request) return 'saved';
+    const reply = await this.handleApiRequest(() => this.repository.saveReadingPosition(request), { quiet: true });
+    if (reply.success) return 'saved';
+    if (reply.error?.code === catchErrorCode) return 'unreachable';
+    if (!this.isDisposed) this.setActivityState(ActivityState.loaded, reply.error);
+    return 'refused';
   }
 
   async _updateJuzProgress(index: number): Promise<void> {
@@ -501,10 +550,12 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   /**
    * Ends everything this view model set up: the player listener, its completion callback (when
-   * still ours), the screen's listeners and the pending timers. Saves and loads still in flight
-   * then change nothing.
+   * still ours), the screen's listeners and the pending timers. Loads still in flight then change
+   * nothing; the furthest position not sent yet still goes to the server.
    */
   override dispose(): void {
+    this.positionSaver.close();
+    this.stopLifecycle();
     this.playback.detach();
     for (const cancel of this.pendingTimers) cancel();
     this.pendingTimers.clear();

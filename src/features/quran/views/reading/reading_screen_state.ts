@@ -187,8 +187,9 @@ export class ReadingScreenState extends ChangeNotifier {
   private saveIfFurthest(verseIndex: number): void {
     if (this.highestSavedVerseIndex >= verseIndex) return;
     this.highestSavedVerseIndex = verseIndex;
-    // Started in a task of its own, so building the request never lengthens a scroll frame.
-    this.later(0, () => void this.viewModel.saveReadingPositionForVerse(verseIndex));
+    // The view model sends it in a task of its own, so building the request never lengthens a
+    // scroll frame; asked for at once, so a screen closed right after still has it sent.
+    void this.viewModel.saveReadingPositionForVerse(verseIndex);
     const facts = this.viewModel.verseFacts(verseIndex);
     if (facts) debugLine(`Okuma Pozisyonu Kaydedildi: ${facts.surahName} - Ayet: ${facts.verseNumber}`);
   }
