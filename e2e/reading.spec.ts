@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  switchRecitationOff,
   closeReadingSettings,
   openReading,
   openReadingSettings,
@@ -26,19 +27,22 @@ async function topVerseNumber(page: Page): Promise<number> {
   });
 }
 
-/** The top verse once it has stopped changing (cards near the viewport settle as they are drawn). */
+/** The top verse once the list has drawn and measured every card it wants near the viewport. */
 async function settledTopVerse(page: Page): Promise<number> {
-  let previous = -2;
-  for (;;) {
-    const now = await topVerseNumber(page);
-    if (now === previous) return now;
-    previous = now;
-    await page.waitForTimeout(300);
-  }
+  await expect(verseScroller(page)).toHaveAttribute('data-settled', 'true');
+  return topVerseNumber(page);
 }
 
+/** Scrolls the list and returns once it has had the scroll event (and so knows it is unsettled). */
 async function scrollListBy(page: Page, pixels: number): Promise<void> {
-  await verseScroller(page).evaluate((scroller, by) => scroller.scrollBy({ top: by }), pixels);
+  await verseScroller(page).evaluate(
+    (scroller, by) =>
+      new Promise<void>((done) => {
+        scroller.addEventListener('scroll', () => done(), { once: true });
+        scroller.scrollBy({ top: by });
+      }),
+    pixels,
+  );
 }
 
 test('while the main shell is idle it draws the reading list once, hidden, and sends nothing for it', async ({ page, request }) => {
@@ -99,17 +103,22 @@ test('after start-up the shipped text is read into memory while the app is idle,
 
 test('opened at verse 255 of surah 2 from the surah list route, the verse sits near the top and is the current one', async ({ page, request }) => {
   await signInFreshUser(page, request);
+  // Without recitation: with it, the list would follow the recitation on to verse 256.
+  await switchRecitationOff(page);
   await openReading(page, { surahId: 2, initialVerseNumber: 255 });
   await expect(readingScreen(page).getByTestId('reading-title')).toHaveText('Al-Baqarah');
   await expect(verseCard(page, 255)).toBeVisible();
   await expect(verseCard(page, 255)).toHaveAttribute('data-selected', 'true');
   // Placed a tenth of the list's height below its top.
+  await expect(verseScroller(page)).toHaveAttribute('data-settled', 'true');
   await expect.poll(() => verseTopFraction(page, 255)).toBeGreaterThan(0.05);
   expect(await verseTopFraction(page, 255)).toBeLessThan(0.2);
 });
 
 test('the verse list reaches the last verse, and cards drawn above the view on the way back up do not move it', async ({ page, request }) => {
   await signInFreshUser(page, request);
+  // Without recitation, which would move the list on to each next verse as it starts.
+  await switchRecitationOff(page);
   await openReading(page, { surahId: 2, initialVerseNumber: 200 });
   await expect(verseCard(page, 200)).toBeVisible();
   // Down to the end: only cards near the viewport exist, and the last one is reached.
@@ -121,9 +130,12 @@ test('the verse list reaches the last verse, and cards drawn above the view on t
   // Back up past cards never drawn (their heights were guesses): the card at the top stays put
   // while the ones above it are drawn and measured.
   await scrollListBy(page, -3000);
-  const top = await settledTopVerse(page);
+  // From the first frame that shows a card at the top until every card around it is drawn whole
+  // and measured.
+  await expect.poll(() => topVerseNumber(page)).toBeGreaterThan(0);
+  const top = await topVerseNumber(page);
   const before = await verseTopFraction(page, top);
-  await page.waitForTimeout(400);
+  await expect(verseScroller(page)).toHaveAttribute('data-settled', 'true');
   expect(Math.abs((await verseTopFraction(page, top)) - before)).toBeLessThan(0.01);
 });
 
@@ -176,13 +188,85 @@ test('scrolling down saves each new furthest verse on the server, scrolling back
   expect(furthest - top).toBeLessThanOrEqual(1);
 
   const savedBefore = (await serverReadingPositions(request, user.accessToken)).length;
+  const sentBack: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/quran/reading-positions')) sentBack.push(r.url());
+  });
   await scrollListBy(page, -1200);
-  await expect.poll(() => topVerseNumber(page)).toBeLessThan(top);
-  // Give any save a moment to arrive; none may.
-  await page.waitForTimeout(500);
+  expect(await settledTopVerse(page)).toBeLessThan(top);
+  // Every top verse on the way back up has been seen (the settled list has reported its last
+  // positions); then a frame and a task more for a save, had one been asked for, to leave.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  expect(sentBack).toEqual([]);
   const after = await serverReadingPositions(request, user.accessToken);
   expect(after.length).toBe(savedBefore);
   expect(after[0].verse_id).toBe(`2:${furthest}`);
+});
+
+test('one scroll through surah 2 keeps one position request at a time, and the server ends with the furthest verse', async ({ page, request }) => {
+  // The position requests as the page sends them: how many, and how many at once at most (from
+  // the send until the reply is in).
+  await page.addInitScript(() => {
+    const seen = { sent: 0, open: 0, most: 0 };
+    Object.assign(window, { __positionSaves: seen });
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    const isSave = new WeakSet<XMLHttpRequest>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+      if (method.toUpperCase() === 'POST' && new URL(String(url), location.href).pathname === '/api/quran/reading-positions') isSave.add(this);
+      return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
+    } as typeof XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (isSave.has(this)) {
+        seen.sent++;
+        seen.most = Math.max(seen.most, ++seen.open);
+        // Done before the page's own handlers hear of it (which may send the next one at once).
+        const done = () => {
+          if (this.readyState !== XMLHttpRequest.DONE) return;
+          seen.open--;
+          this.removeEventListener('readystatechange', done);
+        };
+        this.addEventListener('readystatechange', done);
+      }
+      return send.call(this, body);
+    };
+  });
+  // The round trip of a phone network: the stand-in server on this machine answers within the
+  // frame, before the next verse reaches the top.
+  await page.route('**/api/quran/reading-positions', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 100));
+    await route.continue();
+  });
+  const user = await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  await expect(verseCard(page, 1)).toBeVisible();
+  // Top to bottom, a quarter of the screen a frame, as a hard fling kept up to the end.
+  await verseScroller(page).evaluate(
+    (scroller) =>
+      new Promise<void>((done) => {
+        let still = 0;
+        let last = -1;
+        const step = () => {
+          const top = scroller.scrollTop;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (top + scroller.clientHeight >= scroller.scrollHeight - 2 && still > 10) return done();
+          scroller.scrollTop = top + scroller.clientHeight * 0.25;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  // The last verse back at the top: the furthest a reader can reach.
+  await scrollListBy(page, -400);
+  await expect.poll(() => topVerseNumber(page)).toBe(286);
+  await expect.poll(async () => (await serverReadingPositions(request, user.accessToken))[0]?.verse_id).toBe('2:286');
+  const saves = await page.evaluate(() => (window as unknown as { __positionSaves: { sent: number; most: number } }).__positionSaves);
+  test.info().annotations.push({ type: 'position requests for one scroll through surah 2', description: String(saves.sent) });
+  console.log(`position requests for one scroll through surah 2: ${saves.sent}, at most ${saves.most} at a time`);
+  expect(saves.most).toBe(1);
+  // Far fewer than the verses passed: each request stands for all the verses reached meanwhile.
+  expect(saves.sent).toBeLessThan(286 / 2);
 });
 
 test('font size and display switches apply at once, reach the server and survive a reload', async ({ page, request }) => {
@@ -265,6 +349,8 @@ test('closing the screen returns to the page below and stops tracking', async ({
   await expect.poll(async () => (await serverReadingPositions(request, user.accessToken)).length).toBe(1);
   await readingScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(readingScreen(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
-  expect((await serverReadingPositions(request, user.accessToken)).length).toBe(1);
+  // The next screen's first save comes after anything the closed one could still have sent.
+  await openReading(page, { surahId: 4 });
+  await expect.poll(async () => (await serverReadingPositions(request, user.accessToken)).length).toBe(2);
+  expect((await serverReadingPositions(request, user.accessToken)).map((p) => p.verse_id)).toEqual(['4:1', '3:1']);
 });

@@ -41,6 +41,23 @@ export async function openReading(page: Page, args: ReadingArgs): Promise<void> 
   await expect(readingScreen(page).getByTestId('verse-item').first()).toBeVisible();
 }
 
+/**
+ * Switches recitation off in the reading settings, as a reader who reads without it would, and
+ * leaves the reading screen again. A screen opened at a verse then stays where it was opened:
+ * with recitation on it plays that verse at once, and the list follows each next verse as its
+ * recitation starts.
+ */
+export async function switchRecitationOff(page: Page): Promise<void> {
+  await openReading(page, { surahId: 1 });
+  const sheet = await openReadingSettings(page);
+  const recitation = sheet.getByRole('switch', { name: 'Play Audio' });
+  await recitation.click();
+  await expect(recitation).not.toBeChecked();
+  await closeReadingSettings(page);
+  await page.evaluate(() => window.__vorlaTest!.pop());
+  await expect(readingScreen(page)).toHaveCount(0);
+}
+
 export function readingScreen(page: Page): Locator {
   return page.getByTestId('ViewQuranReading');
 }

@@ -272,16 +272,21 @@ class VirtualList {
   }
 
   private readonly observed = new Set<HTMLElement>();
+  /** The indices of the items in the DOM. */
+  private readonly inDom = new Set<number>();
 
   /** Stable for the list's life, so React attaches each drawn item once. */
   readonly observeItem = (element: HTMLElement | null): (() => void) | undefined => {
-    if (!element || !this.itemObserver) return undefined;
+    if (!element) return undefined;
+    const index = Number(element.dataset.index);
+    this.inDom.add(index);
     const observer = this.itemObserver;
-    observer.observe(element, { box: 'border-box' });
+    observer?.observe(element, { box: 'border-box' });
     this.observed.add(element);
     return () => {
-      observer.unobserve(element);
+      observer?.unobserve(element);
       this.observed.delete(element);
+      this.inDom.delete(index);
     };
   };
 
@@ -331,6 +336,8 @@ class VirtualList {
       if (height > 0 && this.layout.setHeight(index, height)) changed = true;
     }
     if (changed) this.refresh();
+    // A first measure that matches the estimate changes nothing, but may settle the list.
+    else this.scheduleReport();
   }
 
   private scrollerResized(entries: ResizeObserverEntry[]): void {
@@ -355,8 +362,10 @@ class VirtualList {
       const next = nextRange(this.range, wanted, rangeFor(this.layout, this.viewport, 0, 0));
       if (next.first !== this.range.first || next.last !== this.range.last) {
         this.range = next;
+        this.markSettled(false);
         this.onRange(next);
       }
+      if (next.first !== wanted.first || next.last !== wanted.last) this.markSettled(false);
       if ((next.first !== wanted.first || next.last !== wanted.last) && this.cancelPacing === null) {
         this.cancelPacing = afterNextPaint(() => {
           this.cancelPacing = null;
@@ -387,6 +396,29 @@ class VirtualList {
     if (this.disposed || !this.scroller) return;
     const next = positionsFor(this.layout, this.range, this.viewport);
     if (!samePositions(next, this.positions.value)) this.positions.value = next;
+    this.markSettled(this.isSettled());
+  }
+
+  private settledShown: boolean | null = null;
+
+  /**
+   * Whether every item the list wants is in the DOM, measured and drawn whole, with no growth or
+   * completion pending. Told as the scroller's `data-settled` (for the browser tests, which wait
+   * on it instead of on time); written only when it flips.
+   */
+  private isSettled(): boolean {
+    const { first, last } = this.range;
+    if (!this.primed || this.cancelPacing !== null || this.completeTask !== null || this.drafts.size > 0) return false;
+    const wanted = rangeFor(this.layout, this.viewport, overscanTop, overscanBottom);
+    if (wanted.first !== first || wanted.last !== last) return false;
+    for (let index = first; index <= last; index++) if (!this.inDom.has(index) || !this.layout.isMeasured(index)) return false;
+    return true;
+  }
+
+  private markSettled(settled: boolean): void {
+    if (settled === this.settledShown || !this.scroller) return;
+    this.settledShown = settled;
+    this.scroller.dataset.settled = String(settled);
   }
 
   private targetOf(index: number, alignment: number): number {
