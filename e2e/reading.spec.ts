@@ -121,6 +121,10 @@ test('the verse list reaches the last verse, and cards drawn above the view on t
   await switchRecitationOff(page);
   await openReading(page, { surahId: 2, initialVerseNumber: 200 });
   await expect(verseCard(page, 200)).toBeVisible();
+  // The reader takes the list in hand: the screen's late scrolls to verse 200 no longer apply.
+  const list = (await verseScroller(page).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 300);
   // Down to the end: only cards near the viewport exist, and the last one is reached.
   await expect(async () => {
     await verseScroller(page).evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));

@@ -217,6 +217,10 @@ function harness(args: ReadingArgs, held: ModelUserPreferences | null = preferen
 class FakeScrollController extends ItemScrollController {
   readonly requests: ScrollRequest[] = [];
   attached = true;
+  readerScrolled = false;
+  override get readerHasScrolled(): boolean {
+    return this.readerScrolled;
+  }
   override get isAttached(): boolean {
     return this.attached;
   }
@@ -646,6 +650,30 @@ describe('scrolling and the screen lifetime', () => {
     const count = controller.requests.length;
     h.clock.advance(3000);
     expect(controller.requests.length).toBe(count);
+  });
+
+  it.each([
+    ['before the content has loaded', false],
+    ['after the list has gone to the verse', true],
+  ])('once the reader scrolls by hand %s, the opening scrolls to the route verse are dropped; a tap still scrolls', async (_, afterFirst) => {
+    const h = harness({ surahId: 2, initialVerseNumber: 255 });
+    const { screen, controller } = screenFor(h, { initialVerseNumber: 255 });
+    screen.start();
+    await flush();
+    h.clock.advance(0);
+    if (!afterFirst) controller.readerScrolled = true;
+    h.clock.advance(299);
+    await h.vm.loadContent();
+    // The screen's retry finds the verses; the view model's own scroll is due 300 ms after loading.
+    h.clock.advance(1);
+    const before = controller.requests.length;
+    expect(before).toBe(afterFirst ? 2 : 0);
+    controller.readerScrolled = true;
+    // The view model's own scroll to the route verse, 300 ms after loading.
+    h.clock.advance(3000);
+    expect(controller.requests).toHaveLength(before);
+    screen.handleVerseTap(3);
+    expect(controller.requests.at(-1)?.index).toBe(4);
   });
 
   it('opened from a bookmark, the list goes to the verse when its recitation first starts, not on later starts', async () => {

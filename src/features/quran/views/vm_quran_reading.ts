@@ -260,7 +260,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
       this.currentVerseIndex = found === -1 ? 0 : found;
       debugLine(`Initial verse index: ${this.currentVerseIndex} for verse number: ${this.initialVerseNumber}`);
       const index = this.currentVerseIndex;
-      this.later(300, () => this._scrollToVerse(index));
+      this.later(300, () => this._scrollToVerse(index, true));
     }
   }
 
@@ -491,12 +491,15 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
 
   // ---- scrolling -----------------------------------------------------------------------------
 
-  /** Asks the screen, when it listens, to bring the verse into view; only with auto scroll on. */
-  _scrollToVerse(index: number): void {
+  /**
+   * Asks the screen, when it listens, to bring the verse into view; only with auto scroll on.
+   * `opening`: the route's verse as the screen opens, which a reader already scrolling does not want.
+   */
+  _scrollToVerse(index: number, opening = false): void {
     const listened = this.scrollRequest.hasListeners;
     if (this.autoScroll && listened) {
       debugLine(`Scrolling to verse: ${index}`);
-      this.scrollRequest.raise(index);
+      this.scrollRequest.raise(index, opening);
     } else {
       debugLine(`Cannot scroll: autoScroll=${this.autoScroll}, listener=${listened}`);
     }

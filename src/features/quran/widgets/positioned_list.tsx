@@ -26,6 +26,7 @@ export interface ScrollRequest {
 
 interface Attachment {
   scrollTo(request: ScrollRequest): void;
+  readerHasScrolled(): boolean;
 }
 
 /** Scrolls the list it is attached to; a list attaches it while it is mounted. */
@@ -38,6 +39,11 @@ export class ItemScrollController {
 
   scrollTo(request: ScrollRequest): void {
     this.attachment?.scrollTo(request);
+  }
+
+  /** Whether the reader has moved the list by hand (touch, wheel, keys) since it was mounted. */
+  get readerHasScrolled(): boolean {
+    return this.attachment?.readerHasScrolled() ?? false;
   }
 
   /** @internal the list's side */
@@ -223,6 +229,8 @@ const draftMargin = 200;
 /** Items at least this share of the viewport's height tall come in as drafts. */
 const draftHeightShare = 0.8;
 const defaultEstimate: ItemHeightEstimate = () => 200;
+/** Input by which the reader scrolls the list by hand. */
+const readerInputEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
 /**
  * The list's state apart from React: the layout, the scroller's size and offset, the drawn range,
@@ -300,13 +308,28 @@ class VirtualList {
     }
   }
 
+  /** The reader has taken the list in hand since it was mounted. */
+  readerScrolled = false;
+
+  /**
+   * The reader's own scrolling ends a scroll of the list's (an animation, the settling after a
+   * jump): on a slow phone those run over many frames, and would pull the text back from under
+   * the reader's finger.
+   */
+  private readonly onReaderInput = () => {
+    this.readerScrolled = true;
+    cancelAnimationFrame(this.animation);
+  };
+
   readonly attachScroller = (element: HTMLElement | null): (() => void) | undefined => {
     if (!element) return undefined;
     this.scroller = element;
     element.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const type of readerInputEvents) element.addEventListener(type, this.onReaderInput, { passive: true });
     this.scrollerObserver?.observe(element);
     return () => {
       element.removeEventListener('scroll', this.onScroll);
+      for (const type of readerInputEvents) element.removeEventListener(type, this.onReaderInput);
       this.scrollerObserver?.unobserve(element);
       if (this.scroller === element) this.scroller = null;
     };
@@ -610,7 +633,7 @@ export function PositionedList({ itemCount, itemBuilder, draftBuilder, itemKey, 
   }, [list, paddingTop]);
 
   useEffect(() => {
-    controller.attach({ scrollTo: (request) => list.scrollTo(request) });
+    controller.attach({ scrollTo: (request) => list.scrollTo(request), readerHasScrolled: () => list.readerScrolled });
     // The rest of the viewport is drawn once the first items are on screen.
     const cancelPrime = afterNextPaint(() => list.prime());
     return () => {

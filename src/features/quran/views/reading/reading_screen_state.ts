@@ -51,7 +51,13 @@ export class ReadingScreenState extends ChangeNotifier {
   private closed = false;
   private readonly pending = new Set<() => void>();
   private readonly positionsChanged = () => this.onVisibleItemsChanged();
-  private readonly scrollRequested = () => this.scrollToVerse(this.viewModel.scrollRequest.verseIndex);
+  private readonly scrollRequested = () => {
+    const request = this.viewModel.scrollRequest;
+    // The route's verse comes late on a slow phone: a reader who has started scrolling meanwhile
+    // is not pulled back to it.
+    if (request.isOpening && this.scrollController.readerHasScrolled) return;
+    this.scrollToVerse(request.verseIndex);
+  };
   private readonly firstAudioStarted = () => this.onFirstAudioStarted();
 
   constructor(
@@ -122,6 +128,10 @@ export class ReadingScreenState extends ChangeNotifier {
   scrollToInitialVerse(): void {
     const verseNumber = this.args.initialVerseNumber;
     if (verseNumber === null || this.hasScrolledToInitialVerse) return;
+    if (this.scrollController.readerHasScrolled) {
+      this.hasScrolledToInitialVerse = true;
+      return;
+    }
     const vm = this.viewModel;
     if (vm.verses.length > 0 && vm.activityState !== ActivityState.loading) {
       const index = this.findVerseIndexByNumber(verseNumber);

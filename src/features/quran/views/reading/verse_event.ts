@@ -6,14 +6,21 @@ import { ChangeNotifier } from '@/core/utils/change_notifier';
  */
 export class VerseEvent extends ChangeNotifier {
   private last = -1;
+  private lastOpening = false;
 
   /** The verse index of the latest raise; -1 before the first. */
   get verseIndex(): number {
     return this.last;
   }
 
-  raise(verseIndex: number): void {
+  /** Whether the latest raise belongs to the screen's opening (the route's verse brought into view). */
+  get isOpening(): boolean {
+    return this.lastOpening;
+  }
+
+  raise(verseIndex: number, opening = false): void {
     this.last = verseIndex;
+    this.lastOpening = opening;
     this.notifyListeners();
   }
 }
