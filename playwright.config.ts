@@ -41,7 +41,7 @@ export default defineConfig({
   webServer: {
     // A fresh stand-in server with a throw-away in-memory database for every run.
     // The archive is sent slowly, so that a download can be watched and cancelled halfway.
-    command: `npx tsx server/main.ts --port ${port} --db :memory: --static ${process.env.E2E_STATIC ?? "dist"} --archive-rate 1000000`,
+    command: `npx tsx server/main.ts --port ${port} --db :memory: --static ${process.env.E2E_STATIC ?? "dist"} --archive-rate 1000000 --dev-outbox`,
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -6,4 +6,4 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure_deps.sh
 npx tsx scripts/check_port.ts "$@"
 npx vite build --logLevel warn
-exec npx tsx server/main.ts "$@"
+exec npx tsx server/main.ts --dev-outbox "$@"

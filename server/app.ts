@@ -21,6 +21,7 @@ import { quranRoutes } from './routes/quran';
 import { userRoutes } from './routes/users';
 import { seedDemoAccount } from './seed/demo';
 import { createStores } from './stores/index';
+import { DevOutbox, outboxRoutes } from './dev/outbox';
 
 let sharedSearch: QuranSearch | null = null;
 
@@ -31,6 +32,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Told of every route as it is added (the route table, for tests that walk it). */
   onRoute?: (route: RouteOptions) => void;
+  /** Where the development outbox writes its lines; the console by default. */
+  log?: (line: string) => void;
 }
 
 /** Route modules of the REST API, each handed the shared context. */
@@ -65,6 +68,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     quran,
     search: sharedSearch,
     now,
+    outbox: config.devOutbox ? new DevOutbox(options.log ?? ((line) => console.log(line))) : null,
   };
   // Expired sessions and reset requests go as they run out, not only at start-up.
   const purge = () => {
@@ -106,6 +110,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   });
 
   app.get('/health', async () => ({ ok: true }));
+  if (context.outbox) await app.register(async (dev) => outboxRoutes(dev, context.outbox!));
   // Outside the API too (a missing file of the app included), a miss answers in the envelope.
   const notFound = (request: FastifyRequest, reply: FastifyReply) => reply.status(404).send(failed('not_found', `No endpoint ${request.method} ${request.url.split('?')[0]}`));
   app.setNotFoundHandler(notFound);

@@ -31,6 +31,8 @@ export interface ServerConfig {
   archiveBytesPerSecond: number;
   /** Largest accepted request body, in bytes. */
   bodyLimitBytes: number;
+  /** Mails are kept in the development outbox (log and `/dev/outbox`); never in production. */
+  devOutbox: boolean;
 }
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
@@ -72,12 +74,14 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv = pro
     archiveSurahCount: intSetting('archive surah count', env.VORLA_ARCHIVE_SURAHS, 114, 1, 114),
     archiveBytesPerSecond: intSetting('archive rate', args.get('archive-rate') ?? env.VORLA_ARCHIVE_RATE, 0, 0, 1024 ** 3),
     bodyLimitBytes: intSetting('body limit', env.VORLA_BODY_LIMIT, 256 * 1024, 1024, 64 * 1024 * 1024),
+    // The outbox shows tokens in the clear: a production setting never has it, whatever is asked.
+    devOutbox: (args.get('dev-outbox') ?? env.VORLA_DEV_OUTBOX) === 'true' && env.NODE_ENV !== 'production',
   };
 }
 
 /** Settings for tests: an in-memory database, no static files, no demo account. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...readConfig([], {}), dbPath: ':memory:', staticDir: null, demoEmail: null, port: 0, ...overrides };
+  return { ...readConfig([], {}), dbPath: ':memory:', staticDir: null, demoEmail: null, port: 0, devOutbox: true, ...overrides };
 }
 
 /** Reads a public origin setting: scheme, host and port only, without a trailing slash. */

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import type { QuranText } from './quran/quran_text';
 import type { QuranSearch } from './quran/search';
 import type { Stores } from './stores/index';
+import type { DevOutbox } from './dev/outbox';
 
 /** What every route module is handed: the settings, the database and the shared services. */
 export interface ServerContext {
@@ -16,4 +17,6 @@ export interface ServerContext {
   search: QuranSearch;
   /** The clock, replaceable in tests. */
   now: () => Date;
+  /** Where the mails the stand-in would send go, when started for development; null otherwise. */
+  outbox: DevOutbox | null;
 }

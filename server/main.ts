@@ -14,6 +14,8 @@ const shown = address.replace('0.0.0.0', '127.0.0.1');
 console.log(`Vorla is running at ${shown}/`);
 console.log(`  REST API:        ${shown}${config.apiPrefix}`);
 console.log(`  Database:        ${config.dbPath}`);
+// Mails the stand-in would send (invitations, password resets), for development only.
+if (config.devOutbox) console.log(`  Mail outbox:     ${shown}/dev/outbox`);
 if (config.demoEmail) {
   // The demo credentials are settings (VORLA_DEMO_EMAIL, VORLA_DEMO_PASSWORD) for local trying-out.
   console.log(`  Demo account:    ${config.demoEmail}`);

@@ -26,6 +26,8 @@ export interface TestServer {
     notifications: NotificationApiClient;
     groups: GroupsApiClient;
   };
+  /** What the server wrote to its log (the development outbox's lines). */
+  logLines: string[];
   /** Registers a fresh account and answers its id and tokens. */
   signUp(name?: string): Promise<{ userId: string; email: string; password: string; accessToken: string; refreshToken: string }>;
   close(): Promise<void>;
@@ -37,7 +39,8 @@ let accounts = 0;
 export async function startTestServer(overrides: Partial<ServerConfig> = {}, startAt?: Date): Promise<TestServer> {
   let offset = 0;
   const now = startAt ? () => new Date(startAt.getTime() + offset) : () => new Date(Date.now() + offset);
-  const app = await buildServer(testConfig(overrides), { now });
+  const logLines: string[] = [];
+  const app = await buildServer(testConfig(overrides), { now, log: (line) => logLines.push(line) });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const api = `${address}/api`;
 
@@ -90,6 +93,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, sta
         groups: new GroupsApiClient(instance),
       };
     },
+    logLines,
     signUp: async (name = 'Test Reader') => {
       accounts++;
       const email = `reader${accounts}.${Date.now()}@example.com`;

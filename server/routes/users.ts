@@ -128,9 +128,12 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     async (request) => {
       const user = users.byEmail(cleanEmail(request.body.email));
       if (user) {
-        // The stand-in sends no mail; the reset token is only kept (hashed) as a real server would.
+        // The stand-in sends no mail: the token is kept hashed, as a real server would, and the
+        // mail goes to the development outbox when there is one.
         const nowMs = context.now().getTime();
-        users.addPasswordReset(user.id, hashToken(randomBytes(32).toString('base64url')), nowMs + 3600_000, new Date(nowMs).toISOString());
+        const token = randomBytes(32).toString('base64url');
+        users.addPasswordReset(user.id, hashToken(token), nowMs + 3600_000, new Date(nowMs).toISOString());
+        context.outbox?.send({ to: user.email, subject: 'Reset your Vorla password', sent_at: new Date(nowMs).toISOString(), reset_token: token });
       }
       // The same answer either way, so the endpoint does not tell which addresses have accounts.
       return ok(new ModelForgotPasswordResponse({ message: 'If an account exists for this email, a password reset link has been sent' }));

@@ -136,7 +136,8 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
         const emails = [...new Set(request.body.emails.map((email) => email.trim().toLowerCase()))];
         const now = context.now();
         const expires = new Date(now.getTime() + 7 * 86_400_000).toISOString();
-        // No mail is sent: the tokens go back to the inviter once, and only their hashes are kept.
+        // No mail is sent (the development outbox lists what would be): the tokens go back to the
+        // inviter once, and only their hashes are kept.
         return emails.map((email) => {
           const token = randomBytes(18).toString('base64url');
           const id = randomUUID();
@@ -154,6 +155,10 @@ export async function groupInvitationRoutes(app: FastifyInstance, context: Serve
           return new ModelInvitation({ id, groupId: group.id, email, token, status: 'pending', createdAt: dateTime(now.toISOString()), expiresAt: dateTime(expires), createdBy: request.userId });
         });
       })();
+      const groupName = groups.group(request.params.groupId)?.name ?? '';
+      for (const invitation of invitations) {
+        context.outbox?.send({ to: invitation.email, subject: `You are invited to join "${groupName}" on Vorla`, sent_at: invitation.createdAt.toIso8601String(), invitation_token: invitation.token });
+      }
       return ok(new ModelInviteResponse({ message: `${invitations.length} invitation${invitations.length === 1 ? '' : 's'} sent successfully`, invitations }));
     },
   );
