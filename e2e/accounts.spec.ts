@@ -240,20 +240,53 @@ test.describe('terms sentence', () => {
     await screens.login(page).getByRole('button', { name: 'Terms of Service' }).click();
     const sheet = page.getByTestId('AgreementBottomSheet');
     await expect(sheet).toHaveAttribute('data-agreement', 'TERMS_OF_SERVICE');
-    await expect(sheet.getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: 'Terms of Service', exact: true })).toBeVisible();
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect(sheet).toHaveCount(0);
 
     await openRegistration(page);
     await screens.register(page).getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(sheet).toHaveAttribute('data-agreement', 'PRIVACY_POLICY');
-    await expect(sheet.getByTestId('agreement-body')).toHaveText('Privacy Policy');
+    // The stand-in serves a sample text for each agreement.
+    await expect(sheet.getByTestId('agreement-body').getByRole('heading', { level: 1 })).toHaveText('Privacy Policy (sample)');
     await sheet.getByRole('button', { name: 'Ok' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(termsBox(page)).not.toBeChecked();
     // A tap on the rest of the sentence ticks the box.
     await screens.register(page).getByTestId('terms-row').getByText('By continuing, you agree to our').click();
     await expect(termsBox(page)).toBeChecked();
+  });
+});
+
+test.describe('agreement sheet', () => {
+  test('shows the served agreement with its headings, list and link; the body scrolls while the title and "Ok" stay', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await bootApp(page);
+    await screens.login(page).getByRole('button', { name: 'Terms of Service' }).click();
+    const sheet = page.getByTestId('AgreementBottomSheet');
+    const body = sheet.getByTestId('agreement-body');
+    await expect(body.getByRole('heading', { level: 1 })).toHaveText('Terms of Service (sample)');
+    await expect(body).toContainText('It is not an agreement and binds nobody.');
+    await expect(body.getByRole('heading', { level: 2 })).toHaveText(['1. Using Vorla', '2. Reading groups', '3. Changes']);
+    await expect(body.locator('li')).toHaveCount(3);
+    const link = body.getByRole('link', { name: 'example.com/vorla/terms' });
+    await expect(link).toHaveAttribute('href', 'https://example.com/vorla/terms');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    // The tag styles apply to the served markup.
+    expect(await body.locator('h1').evaluate((h) => getComputedStyle(h).fontSize)).toBe('24px');
+    expect(await body.locator('li').first().evaluate((li) => getComputedStyle(li).marginBottom)).toBe('4px');
+
+    expect(await body.evaluate((b) => b.scrollHeight > b.clientHeight)).toBe(true);
+    const title = sheet.getByRole('heading', { name: 'Terms of Service', exact: true });
+    const ok = sheet.getByRole('button', { name: 'Ok' });
+    const before = [await title.boundingBox(), await ok.boundingBox()];
+    await body.evaluate((b) => b.scrollTo({ top: b.scrollHeight }));
+    await expect.poll(() => body.evaluate((b) => Math.ceil(b.scrollTop + b.clientHeight) >= b.scrollHeight)).toBe(true);
+    await expect(link).toBeInViewport();
+    expect([await title.boundingBox(), await ok.boundingBox()]).toEqual(before);
+    await ok.click();
+    await expect(sheet).toHaveCount(0);
   });
 });
 

@@ -26,16 +26,16 @@ const payload = '<img src=x onerror=window.__ranInjectedHandler=true>';
 
 test('markup in the agreement runs nothing: the sanitiser strips the handler, and the page policy blocks one that got past it', async ({ page }) => {
   await watchPolicyViolations(page);
-  // The agreement text is the localised title; here it is made to carry markup with a handler.
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  // The agreement text comes from the remote configuration; here it carries markup with a handler.
+  await page.route(/\/remote_config\.json$/, async (route) => {
     const reply = await route.fetch();
-    const script = await reply.text();
-    expect(script).toContain('`Terms of Service`');
-    await route.fulfill({ response: reply, body: script.replaceAll('Terms of Service', payload) });
+    const values = (await reply.json()) as Record<string, string>;
+    expect(values.termsOfServiceHtml).toContain('<h1>');
+    await route.fulfill({ response: reply, json: { ...values, termsOfServiceHtml: `<p>Terms</p>${payload}` } });
   });
   await bootApp(page);
   await expect(screens.login(page)).toBeVisible();
-  await screens.login(page).getByRole('button', { name: payload }).click();
+  await screens.login(page).getByRole('button', { name: 'Terms of Service' }).click();
   const body = page.getByTestId('AgreementBottomSheet').getByTestId('agreement-body');
   await expect(body.locator('img')).toHaveCount(1);
   await expect(body.locator('img')).not.toHaveAttribute('onerror');

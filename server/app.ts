@@ -22,6 +22,7 @@ import { userRoutes } from './routes/users';
 import { seedDemoAccount } from './seed/demo';
 import { createStores } from './stores/index';
 import { DevOutbox, outboxRoutes } from './dev/outbox';
+import { sampleAgreementRoutes } from './dev/sample_agreements';
 
 let sharedSearch: QuranSearch | null = null;
 
@@ -130,6 +131,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     if (existsSync(root)) {
       // Dotfiles (.env, .git ...) read as missing.
       await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true, dotfiles: 'ignore' });
+      await app.register(async (configuration) => sampleAgreementRoutes(configuration, root));
     }
   }
   return app;

@@ -4,6 +4,9 @@ import type { RemoteConfigBackend } from './remote_config_backend';
 export const remoteConfigDefaults: Readonly<Record<string, string>> = Object.freeze({
   baseUrl: '',
   fileUrl: '',
+  // The agreements' HTML for their sheets; empty: the sheet shows the agreement's name.
+  termsOfServiceHtml: '',
+  privacyPolicyHtml: '',
 });
 
 export const remoteConfigSettings = Object.freeze({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 60 });

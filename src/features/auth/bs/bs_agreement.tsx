@@ -12,9 +12,22 @@ export function agreementTitle(type: AgreementType, l10n: AppLocalizations): str
   return type === AgreementType.privacyPolicy ? l10n.privacyPolicy : l10n.termsOfService;
 }
 
-/** The agreement's HTML with everything but plain markup removed (no scripts, handlers or styles). */
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+/**
+ * The agreement's HTML with everything but plain markup removed (no scripts, handlers or
+ * styles). Links open outside the app, so following one does not take the app's page away.
+ */
 export function sanitizeAgreementHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] });
+  if (purifier === null) {
+    purifier = DOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName !== 'A' || !node.hasAttribute('href')) return;
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    });
+  }
+  return purifier.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] });
 }
 
 const agreementStyles = {
@@ -28,15 +41,17 @@ const agreementStyles = {
 
 export interface AgreementBottomSheetProps {
   type: AgreementType;
+  /** The agreement's HTML; empty: its name stands as its text. */
+  text: string;
   onClose: () => void;
 }
 
 /** One agreement as styled HTML; the body scrolls while the title and "Ok" stay in place. */
-export function AgreementBottomSheet({ type, onClose }: AgreementBottomSheetProps) {
+export function AgreementBottomSheet({ type, text, onClose }: AgreementBottomSheetProps) {
   const l10n = useAppLocalizations();
   const title = agreementTitle(type, l10n);
   // The app carries only the agreements' names; whatever HTML stands here is cleaned first.
-  const html = useMemo(() => sanitizeAgreementHtml(title), [title]);
+  const html = useMemo(() => sanitizeAgreementHtml(text.trim() === '' ? title : text), [text, title]);
   return (
     <Box
       data-testid="AgreementBottomSheet"
@@ -47,7 +62,8 @@ export function AgreementBottomSheet({ type, onClose }: AgreementBottomSheetProp
         {title}
       </Typography>
       <Divider />
-      <Box data-testid="agreement-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', fontSize: '16px', ...agreementStyles }} dangerouslySetInnerHTML={{ __html: html }} />
+      {/* The agreement reads in its own direction, whatever the interface's. */}
+      <Box data-testid="agreement-body" dir="auto" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', fontSize: '16px', ...agreementStyles }} dangerouslySetInnerHTML={{ __html: html }} />
       <Button variant="contained" fullWidth onClick={onClose}>
         {l10n.ok}
       </Button>
@@ -56,6 +72,6 @@ export function AgreementBottomSheet({ type, onClose }: AgreementBottomSheetProp
 }
 
 /** Opens the agreement over the current screen; completes when it has closed. */
-export async function showAgreementBottomSheet(type: AgreementType): Promise<void> {
-  await showModalBottomSheet<void>((close) => <AgreementBottomSheet type={type} onClose={() => close()} />);
+export async function showAgreementBottomSheet(type: AgreementType, text: string): Promise<void> {
+  await showModalBottomSheet<void>((close) => <AgreementBottomSheet type={type} text={text} onClose={() => close()} />);
 }

@@ -85,7 +85,7 @@ function LoginContent({ viewModel }: { viewModel: ViewModelLogin }) {
           <Button variant="outlined" fullWidth size="large" onClick={() => viewModel.openRegister()}>
             {l10n.register}
           </Button>
-          <WidgetTermsAndPrivacyInfoText />
+          <WidgetTermsAndPrivacyInfoText agreementText={(type) => viewModel.agreementText(type)} />
         </Stack>
       </BaseScrollView>
     </Box>

@@ -121,7 +121,7 @@ function RegisterContent({ viewModel }: { viewModel: ViewModelRegister }) {
                 setTermsAccepted((accepted) => !accepted);
               }}
             >
-              <WidgetTermsAndPrivacyInfoText />
+              <WidgetTermsAndPrivacyInfoText agreementText={(type) => viewModel.agreementText(type)} />
             </Box>
           </Box>
           <Button variant="contained" fullWidth size="large" disabled={!isTermsAccepted} onClick={() => void handleRegister()}>

@@ -1,3 +1,5 @@
+import { AgreementType } from '@/core/data/enums/agreement_type';
+import { agreementText } from '../services/agreement_text';
 import { getIt } from '@/core/di/registry';
 import { RouteForgotPassword, RouteMain, RouteRegister } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
@@ -39,6 +41,11 @@ export class ViewModelLogin extends BaseViewModel<AuthRepository> {
     this.wait = dependencies.wait ?? timerWait;
     watchSessionLoad(session);
   }
+  /** An agreement's HTML for its sheet, from the remote configuration (empty: none). */
+  agreementText(type: AgreementType): string {
+    return agreementText(type);
+  }
+
 
   /** Runs after the screen has handed over its router, which the automatic sign-in navigates with. */
   override init(): void {

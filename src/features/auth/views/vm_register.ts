@@ -1,3 +1,5 @@
+import { AgreementType } from '@/core/data/enums/agreement_type';
+import { agreementText } from '../services/agreement_text';
 import { getIt } from '@/core/di/registry';
 import { RouteMain } from '@/app/router/app_router.gr';
 import { BaseViewModel } from '@/core/base/base_view_model';
@@ -27,6 +29,11 @@ export class ViewModelRegister extends BaseViewModel<AuthRepository> {
     super(dependencies.authRepository ?? new AuthRepository());
     this.session = session;
   }
+  /** An agreement's HTML for its sheet, from the remote configuration (empty: none). */
+  agreementText(type: AgreementType): string {
+    return agreementText(type);
+  }
+
 
   /** True when the user is registered and signed in; the form is left as typed otherwise. */
   async register(fullName: string, email: string, password: string): Promise<boolean> {
