@@ -27,9 +27,17 @@ export default tseslint.config(
           { name: 'axios', message: 'The app speaks HTTP through ApiService and its own HttpClient in core/.' },
           { name: '@mui/icons-material', message: 'Import each icon from its own path: @mui/icons-material/Name.' },
         ],
-        patterns: [{ group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*'], message: 'Capacitor plugins are used only inside their service in core/services.' }],
+        patterns: [
+          { group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*'], message: 'Capacitor plugins are used only inside their service in core/services.' },
+          // Back must close an open picker before the sheet or screen under it.
+          { group: ['@mui/x-date-pickers/*Picker', '@mui/x-date-pickers/*Picker/*'], message: 'Date and time pickers come from shared/widgets/widget_date_picker, where back closes them first.' },
+        ],
       }],
     },
+  },
+  {
+    files: ['src/shared/widgets/widget_date_picker.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -242,3 +242,30 @@ test('the goals and reminders pages follow a swipe, and the tab bar with them', 
   await swipeAcross(page, pages, 220);
   await expect(goalsTab).toHaveAttribute('aria-selected', 'true');
 });
+
+// Each picker is the top layer while open: back closes it alone, a second back the sheet.
+for (const { name, tab, opener, sheetId, fieldId } of [
+  { name: 'the goal sheet\'s end date', tab: null, opener: 'Create New Goal', sheetId: 'create-goal-sheet', fieldId: 'end-date-field' },
+  { name: 'the goal sheet\'s reminder time', tab: null, opener: 'Create New Goal', sheetId: 'create-goal-sheet', fieldId: 'goal-reminder-time' },
+  { name: 'the reminder sheet\'s time', tab: 'Reminders', opener: 'Create Reminder', sheetId: 'create-reminder-sheet', fieldId: 'reminder-time-field' },
+]) {
+  test(`back with ${name} picker open closes the picker alone, a second back the sheet`, async ({ page, request }) => {
+    await signInFreshUser(page, request);
+    const view = await openGoalsTab(page);
+    if (tab) await view.getByRole('tab', { name: tab }).click();
+    await view.getByRole('button', { name: opener }).last().click();
+    const sheet = page.getByTestId(sheetId);
+    await expect(sheet).toBeVisible();
+    if (fieldId === 'goal-reminder-time') await sheet.getByRole('switch', { name: 'Enable Reminder' }).check();
+    await sheet.getByTestId(fieldId).click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'OK', exact: true }) });
+    await expect(picker).toBeVisible();
+
+    await page.goBack();
+    await expect(picker).toBeHidden();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(view).toBeVisible();
+  });
+}

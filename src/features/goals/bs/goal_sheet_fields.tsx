@@ -12,16 +12,13 @@ import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ClearIcon from '@mui/icons-material/Clear';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import { renderMultiSectionDigitalClockTimeView, renderTimeViewClock } from '@mui/x-date-pickers/timeViewRenderers';
 import { addDays, format, startOfDay } from 'date-fns';
 import { useState, type ReactNode } from 'react';
 import { useModalRoute } from '@/core/services/navigation/stack_router';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
 import { localeTime, type TimeOfDay } from '../widgets/goal_display';
 import { useGoalColors } from '../widgets/goal_display';
-import { WidgetDateLocalization } from '@/shared/widgets/widget_date_localization';
+import { WidgetDatePicker, WidgetTimePicker } from '@/shared/widgets/widget_date_picker';
 
 /**
  * The target rule of both goal sheets: the message, or null for a valid target. A goal's target
@@ -69,8 +66,7 @@ export function EndDateField({ value, onChange }: { value: Date | null; onChange
           <ClearIcon />
         </IconButton>
       )}
-      <WidgetDateLocalization>
-      <MobileDatePicker
+      <WidgetDatePicker
         key={openings}
         open={open}
         onClose={() => setOpen(false)}
@@ -81,18 +77,10 @@ export function EndDateField({ value, onChange }: { value: Date | null; onChange
         referenceDate={addDays(today, 30)}
         minDate={today}
         maxDate={addDays(today, 365)}
-        slotProps={{ textField: { sx: { display: 'none' } } }}
       />
-      </WidgetDateLocalization>
     </Box>
   );
 }
-
-// Lists of hours and minutes instead of the dial: quicker to hit on a phone. The mobile picker's
-// types only name the dial renderers, though it takes the list renderer as the desktop one does.
-const listTimeView = renderMultiSectionDigitalClockTimeView as unknown as typeof renderTimeViewClock;
-// Every minute in the list, not every fifth; the picker hands it on to the list renderer.
-const listStepProps = { timeSteps: { minutes: 1 } } as object;
 
 /** A time of day shown in the locale's form; a tap opens the time picker at it (or at now). */
 export function TimeField({ value, placeholder, onChange, testId }: { value: TimeOfDay | null; placeholder: string; onChange: (time: TimeOfDay) => void; testId: string }) {
@@ -116,8 +104,7 @@ export function TimeField({ value, placeholder, onChange, testId }: { value: Tim
         <Typography variant="bodyLarge" dir="auto" sx={{ color: (value ? colors.text : colors.subtitle).toCss() }}>{value ? localeTime(value, l10n.localeName) : placeholder}</Typography>
         <AccessTimeIcon sx={{ color: colors.subtitle.toCss() }} />
       </ButtonBase>
-      <WidgetDateLocalization>
-      <MobileTimePicker
+      <WidgetTimePicker
         key={openedAt.getTime()}
         open={open}
         onClose={() => setOpen(false)}
@@ -125,11 +112,7 @@ export function TimeField({ value, placeholder, onChange, testId }: { value: Tim
           if (date) onChange({ hour: date.getHours(), minute: date.getMinutes() });
         }}
         defaultValue={pickerValue}
-        viewRenderers={{ hours: listTimeView, minutes: listTimeView }}
-        {...listStepProps}
-        slotProps={{ textField: { sx: { display: 'none' } } }}
       />
-      </WidgetDateLocalization>
     </>
   );
 }
