@@ -125,6 +125,14 @@ describe('cross-origin calls', () => {
   });
 });
 
+describe('a cross-origin reply', () => {
+  it('lets the app read a rate limit\'s Retry-After', async () => {
+    const reply = await server.app.inject({ method: 'POST', url: '/api/users/auth/refresh-token', headers: { origin: 'capacitor://localhost' }, payload: { refresh_token: 'unknown' } });
+    expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(reply.headers['access-control-expose-headers']).toLowerCase()).toContain('retry-after');
+  });
+});
+
 describe('an OPTIONS request that is not a preflight', () => {
   it('gets an empty answer without the allow headers', async () => {
     const reply = await server.app.inject({ method: 'OPTIONS', url: '/api/users/profile' });

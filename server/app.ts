@@ -108,6 +108,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(fastifyCors, { origin: [/^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/, 'capacitor://localhost'],
     // An OPTIONS request that is not a full preflight gets an empty answer without the allow headers, not a bare text.
     strictPreflight: false,
+    // The app's refresh waits for a rate limit's Retry-After, which a cross-origin reply must expose.
+    exposedHeaders: ['Retry-After'],
   });
 
   app.get('/health', async () => ({ ok: true }));
