@@ -33,8 +33,11 @@ test('in the Arabic layout, English texts with numbers keep their own reading or
 
   // Surah list: the row's facts, and the recently read card's verse and time.
   const row = page.getByTestId('surah-row-2');
-  await expect(row).toContainText('Medinan • 286 verses');
-  expect(await drawnLeftOf(row, 'Medinan', '286')).toBe(true);
+  // One digit system in the row: its number and its verse count both in Arabic-Indic digits.
+  await expect(row).toContainText('Medinan • ٢٨٦ verses');
+  await expect(row).toContainText('٢');
+  expect(await drawnLeftOf(row, 'Medinan', '٢٨٦')).toBe(true);
+  expect(await drawnLeftOf(row, '٢٨٦', 'verses')).toBe(true);
   const recent = page.getByTestId('recently-read-card');
   await expect(recent).toContainText('4 minutes ago');
   expect(await drawnLeftOf(recent, '4 ', 'minutes ago')).toBe(true);
@@ -81,4 +84,38 @@ test('in the Arabic layout, English texts with numbers keep their own reading or
     return el.getBoundingClientRect().right - range.getClientRects()[0].right;
   });
   expect(gap).toBeLessThan(2);
+});
+
+test('in the Arabic layout a bookmark note and an alert keep their full stop at their end; the surah filter finds the Arabic names the list shows', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  const saved = await request.post('/api/quran/bookmarks', {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+    data: { verse_id: '2:255', note: 'Read at night, with the cards.', color: 'green' },
+  });
+  expect(saved.status()).toBeLessThan(300);
+  await page.evaluate(() => window.__vorlaTest!.setLanguage('ar'));
+  await openSignedInQuranTabAgain(page, { afterSessionLoad: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  // The surah filter: the Arabic name, without its marks or with them, and a Latin name with a space for the hyphen.
+  const filter = page.getByRole('textbox', { name: 'Search surahs' });
+  for (const [text, id] of [['الكهف', 18], ['يس', 36], ['البقرة', 2], ['Al Baqarah', 2]] as const) {
+    await filter.fill(text);
+    await expect(page.locator('[data-testid^="surah-row-"]').first()).toHaveAttribute('data-testid', `surah-row-${id}`);
+  }
+  await filter.fill('');
+
+  await quranSubTab(page, 'Bookmarks').click();
+  const note = page.getByTestId('ViewBookmarks').getByTestId('bookmark-note');
+  await expect(note).toHaveText('Read at night, with the cards.');
+  expect(await drawnLeftOf(note, 'cards', '.')).toBe(true);
+  expect(await drawnLeftOf(note, 'Read', 'cards')).toBe(true);
+
+  // An alert's sentence: the notice of Bookmark pressed with no verse chosen.
+  await openReading(page, { surahId: 1 });
+  await readingScreen(page).getByRole('button', { name: 'Bookmark' }).click();
+  const message = page.getByRole('dialog').getByTestId('alert-message');
+  await expect(message).toHaveText('Tap a verse to select it, then press Bookmark.');
+  expect(await drawnLeftOf(message, 'Bookmark', '.')).toBe(true);
+  expect(await drawnLeftOf(message, 'Tap', 'Bookmark')).toBe(true);
 });

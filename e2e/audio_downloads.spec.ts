@@ -40,7 +40,15 @@ test('downloads a reciter with visible progress, shows its size, and deletes it'
   // The audio lives in the app's own folder, not the public documents folder.
   expect(await storedPaths(page, ['/DATA/audio/alafasy/audio/002/255.mp3', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy', '/DOCUMENTS'])).toEqual(['/DATA/audio/alafasy/audio/002/255.mp3']);
 
+  // Deleting asks first: Cancel keeps the audio, Delete removes it.
   await card.getByRole('button', { name: 'Delete' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: 'Delete Audio Files' });
+  await expect(confirm).toContainText(/^Delete Audio FilesDelete the \d+\.\d MB of audio downloaded for Mishary Rashid Alafasy\?/);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toBeHidden();
+  await expect(card.getByTestId('reciter-status')).toHaveText(/^Downloaded: /);
+  await card.getByRole('button', { name: 'Delete' }).click();
+  await confirm.getByRole('button', { name: 'Delete' }).click();
   await closeAlert(page, 'Audio files deleted successfully', 'Success');
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
   expect(await storedPaths(page, ['/DATA/audio/alafasy/audio'])).toEqual([]);

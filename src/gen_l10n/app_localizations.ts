@@ -289,6 +289,9 @@ export class AppLocalizations {
   get downloadCompletedSuccessfully(): string { return 'Download completed successfully'; }
   get downloadFailed(): string { return 'Download failed'; }
   get audioFilesDeletedSuccessfully(): string { return 'Audio files deleted successfully'; }
+  get deleteAudioFiles(): string { return 'Delete Audio Files'; }
+  /** `size` comes written with its unit, as in "38.0 MB". */
+  deleteReciterAudioConfirmation(reciterName: string, size: string): string { return `Delete the ${size} of audio downloaded for ${reciterName}? It will then play only with an internet connection.`; }
   get errorDeletingAudioFiles(): string { return 'Error deleting audio files'; }
   get errorLoadingReciters(): string { return 'Error loading reciters'; }
   /** `size` comes written with its unit, as in "12.5 MB". */

@@ -43,7 +43,8 @@ export function AlertDialogView({ alert, texts, close }: AlertDialogViewProps) {
           sx={{ textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'pre-line' }}
           data-testid="alert-message"
         >
-          {capAlertText(mapAlertMessage(alert.message, texts))}
+          {/* Its own reading order: in the Arabic layout an English sentence keeps its full stop at its end. */}
+          <bdi>{capAlertText(mapAlertMessage(alert.message, texts))}</bdi>
         </Typography>
         <Box sx={{ height: 16 }} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignSelf: 'stretch', gap: '12px' }}>

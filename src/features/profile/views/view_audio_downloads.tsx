@@ -1,6 +1,11 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
@@ -15,8 +20,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useEffect, useState } from 'react';
 import { BaseState } from '@/core/base/base_view';
 import { ActivityState } from '@/core/data/enums/activity_state';
+import { useModalRoute } from '@/core/services/navigation/stack_router';
 import { WidgetLoadFailure } from '@/shared/widgets/widget_load_failure';
 import { useAppColors } from '@/core/utils/app_colors';
+import { TextRun } from '@/shared/widgets/widget_text';
 import type { ModelReciter } from '@/features/quran/models/model_recitation';
 import { CentredProgress } from '@/features/quran/views/browse/browse_parts';
 import { useAppLocalizations } from '@/gen_l10n/app_localizations';
@@ -66,12 +73,36 @@ interface ReciterStatus {
   size: string;
 }
 
+/** Asks before a reciter's downloaded audio goes; "Delete" closes the dialog, then deletes. */
+function ConfirmDeleteAudio({ reciter, size, onCancel, onConfirm }: { reciter: ModelReciter | null; size: string; onCancel: () => void; onConfirm: () => void }) {
+  const l10n = useAppLocalizations();
+  const colors = useAppColors();
+  useModalRoute(reciter !== null, onCancel);
+  return (
+    <Dialog open={reciter !== null} onClose={onCancel} data-testid="confirm-delete-audio">
+      <DialogTitle>{l10n.deleteAudioFiles}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          <TextRun>{reciter ? l10n.deleteReciterAudioConfirmation(reciter.name, size) : ''}</TextRun>
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>{l10n.cancel}</Button>
+        <Button variant="contained" onClick={onConfirm} sx={{ backgroundColor: colors.errorColor.toCss() }}>
+          {l10n.delete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 function ReciterCard({ reciter, viewModel }: { reciter: ModelReciter; viewModel: ViewModelAudioDownloads }) {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
   // Until the first answers arrive the card shows the not-downloaded form; later it keeps the
   // previous answers until new ones come.
   const [status, setStatus] = useState<ReciterStatus>({ downloaded: false, size: '0 MB' });
+  const [confirming, setConfirming] = useState(false);
   const revision = viewModel.statusRevision;
   useEffect(() => {
     let current = true;
@@ -118,7 +149,7 @@ function ReciterCard({ reciter, viewModel }: { reciter: ModelReciter; viewModel:
             {l10n.cancel}
           </Button>
         ) : status.downloaded ? (
-          <Button startIcon={<DeleteOutlineIcon />} onClick={() => void viewModel.deleteReciterAudio(reciter)} sx={{ color: colors.errorColor.toCss() }}>
+          <Button startIcon={<DeleteOutlineIcon />} onClick={() => setConfirming(true)} sx={{ color: colors.errorColor.toCss() }}>
             {l10n.delete}
           </Button>
         ) : (
@@ -127,6 +158,15 @@ function ReciterCard({ reciter, viewModel }: { reciter: ModelReciter; viewModel:
           </Button>
         )}
       </Box>
+      <ConfirmDeleteAudio
+        reciter={confirming ? reciter : null}
+        size={status.size}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          void viewModel.deleteReciterAudio(reciter);
+        }}
+      />
     </Box>
   );
 }
@@ -141,7 +181,7 @@ function AudioDownloadsContent({ viewModel }: { viewModel: ViewModelAudioDownloa
       <WidgetLoadFailure failure={viewModel.loadFailure} message={l10n.errorLoadingReciters} testId="reciters-load-failure" onRetry={() => void viewModel.loadReciters()} />
     ) : (
       <>
-        <Typography sx={{ m: 2, color: colors.subtitleColor.toCss() }}>{l10n.audioDownloadsIntro}</Typography>
+        <Typography sx={{ m: 2, color: colors.subtitleColor.toCss() }}><TextRun>{l10n.audioDownloadsIntro}</TextRun></Typography>
         {viewModel.isDownloading && <DownloadProgressCard viewModel={viewModel} />}
         <Box data-testid="reciter-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
           {viewModel.reciters.map((reciter) => (

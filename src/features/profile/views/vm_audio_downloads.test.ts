@@ -88,6 +88,14 @@ describe('ViewModelAudioDownloads', () => {
     expect(shown(alerts).at(-1)).toEqual([DialogType.error, 'Error', message]);
   });
 
+  it('a failure with a message shows that one alert, not a second of its own', async () => {
+    const client = fakeQuranClient();
+    client.getAllReciters.mockResolvedValueOnce(BaseResponse.failure('not_found', 'The reciters are resting'));
+    const { vm, alerts } = viewModel(client);
+    await vm.init();
+    expect(shown(alerts)).toEqual([[DialogType.error, null, 'The reciters are resting']]);
+  });
+
   it.each([
     ['success', { done: true, error: '' }, [[DialogType.success, 'Success', 'Download completed successfully']]],
     ['a cancel', { done: false, error: 'Download error: Download cancelled by user' }, []],
@@ -118,5 +126,14 @@ describe('ViewModelAudioDownloads', () => {
     await vm.deleteReciterAudio(reciter);
     expect(downloads.deleteReciterAudio).toHaveBeenCalledWith('alafasy');
     expect(shown(alerts)).toEqual([expected]);
+  });
+
+  it('a delete while another reciter downloads has the cards read their status again at once', async () => {
+    const { vm, downloads } = viewModel();
+    await vm.init();
+    Object.assign(downloads, { isDownloading: true, downloadingReciterId: 'husary' });
+    const before = vm.statusRevision;
+    await vm.deleteReciterAudio(reciter);
+    expect(vm.statusRevision).toBeGreaterThan(before);
   });
 });

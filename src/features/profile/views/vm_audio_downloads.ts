@@ -31,7 +31,7 @@ export type AudioDownloads = Pick<
 export class ViewModelAudioDownloads extends BaseViewModel<QuranRepository> {
   reciters: readonly ModelReciter[] = [];
   /**
-   * Bumped whenever the service settles (a download ended, a delete ran): the cards ask again
+   * Bumped whenever the service settles (a download ended) and after a delete: the cards ask again
    * whether their reciter is downloaded and how large it is then, not on every progress step,
    * since the size lookup walks every unpacked file.
    */
@@ -97,7 +97,7 @@ export class ViewModelAudioDownloads extends BaseViewModel<QuranRepository> {
     // The routine has told the reply's own message; one failure, one alert.
     if (!needsOwnFailureAlert(reply)) return;
     const l10n = this.appLocalizations;
-    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: reply.error?.message || l10n.errorLoadingReciters }));
+    this.showAlert(new ModelAlertDialog({ type: DialogType.error, title: l10n.error, message: l10n.errorLoadingReciters }));
   }
 
   async downloadFullQuran(reciter: ModelReciter): Promise<void> {
@@ -121,6 +121,9 @@ export class ViewModelAudioDownloads extends BaseViewModel<QuranRepository> {
     const l10n = this.appLocalizations;
     const deleted = await this.downloads.deleteReciterAudio(reciter.id);
     if (this.isDisposed) return;
+    // The cards read their status again at once, also while another reciter downloads.
+    this.statusRevision++;
+    this.notifyListeners();
     this.showAlert(
       deleted
         ? new ModelAlertDialog({ type: DialogType.success, title: l10n.success, message: l10n.audioFilesDeletedSuccessfully })

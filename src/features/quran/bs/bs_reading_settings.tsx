@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useAppColors } from '@/core/utils/app_colors';
 import { useAppLocalizations, type AppLocalizations } from '@/gen_l10n/app_localizations';
+import { translationLanguageCodes } from '../views/reading/reading_verse';
 
 /** One change of the sheet: exactly one named value. */
 export type ReadingSettingsChange =
@@ -31,12 +32,10 @@ export interface ReadingSettingsBottomSheetProps {
   onClose: () => void;
 }
 
+/** The translations on offer, as the data files and the server hold them (no Arabic translation exists). */
 function languagesOf(l10n: AppLocalizations): readonly (readonly [string, string])[] {
-  return [
-    ['en', l10n.english],
-    ['tr', l10n.turkish],
-    ['ar', l10n.arabic],
-  ];
+  const names: Record<string, string> = { en: l10n.english, tr: l10n.turkish };
+  return translationLanguageCodes.map((code) => [code, names[code] ?? code] as const);
 }
 
 function SwitchRow({ label, checked, onChange, testId }: { label: string; checked: boolean; onChange: (value: boolean) => void; testId: string }) {

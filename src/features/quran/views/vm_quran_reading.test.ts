@@ -603,6 +603,19 @@ describe('reading settings', () => {
     expect([h.vm.translationLanguage, h.vm.arabicFontSizeLevel, h.vm.arabicFontSize]).toEqual(['en', 3, 26]);
   });
 
+  it.each([
+    ['tr', 'tr'],
+    ['en', 'en'],
+    // Held from a version that offered it; no data file or server holds an Arabic translation.
+    ['ar', 'en'],
+    ['de', 'en'],
+  ])('a held translation language %j reads as %j, and the verses load in it', async (held, shown) => {
+    const h = harness({ surahId: 2 }, preferences.copyWith({ translationLanguage: held }));
+    expect(h.vm.translationLanguage).toBe(shown);
+    await h.vm.loadContent();
+    expect(h.repo.surahLoads).toEqual([[2, true, shown, shown]]);
+  });
+
   it('a font level of 4.0 is stored as 4.0 and sent as the whole number 4; every call sends one update', async () => {
     const h = harness({ surahId: 2 });
     await h.vm.setArabicFontSize(4.0);

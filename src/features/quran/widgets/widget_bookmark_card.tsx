@@ -163,7 +163,7 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
             {bookmark.arabicText}
           </Box>
           {bookmark.translation != null && (
-            <Typography variant="bodyMedium" component="p" sx={{ mt: 1 }} data-testid="bookmark-translation">
+            <Typography variant="bodyMedium" component="p" dir="auto" sx={{ mt: 1, textAlign: 'start' }} data-testid="bookmark-translation">
               {bookmark.translation}
             </Typography>
           )}
@@ -172,7 +172,8 @@ export function BookmarkCard({ bookmark, onTap, onDismissed }: BookmarkCardProps
               <Divider sx={{ my: 1.5 }} />
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }} data-testid="bookmark-note">
                 <NoteIcon sx={{ fontSize: 16, color: subtitle, mt: '2px' }} />
-                <Typography variant="bodyMedium" sx={{ fontStyle: 'italic' }}>{note}</Typography>
+                {/* The user's own words, in whichever language and direction they wrote them. */}
+                <Typography variant="bodyMedium" dir="auto" sx={{ fontStyle: 'italic' }}>{note}</Typography>
               </Box>
             </>
           )}

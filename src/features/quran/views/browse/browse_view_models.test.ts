@@ -70,8 +70,9 @@ describe('ViewModelJuzList', () => {
 });
 
 describe('ViewModelSurahList', () => {
+  const arabicNames: Record<number, string> = { 1: 'الفاتحة', 2: 'البقرة', 12: 'يوسف', 25: 'الفرقان' };
   const surah = (id: number, name: string, englishName: string, turkishName: string) =>
-    new ModelSurah({ id, name, arabicName: 'x', englishName, turkishName, revelationPlace: 'Meccan', revelationOrder: id, versesCount: 3, startPage: 1, endPage: 1, bismillahPre: true });
+    new ModelSurah({ id, name, arabicName: arabicNames[id] ?? 'x', englishName, turkishName, revelationPlace: 'Meccan', revelationOrder: id, versesCount: 3, startPage: 1, endPage: 1, bismillahPre: true });
 
   it('loads the surahs from the data files, then the recent positions from the server', async () => {
     const client = fakeQuranClient({ getReadingPositions: [] });
@@ -98,8 +99,18 @@ describe('ViewModelSurahList', () => {
     ['bakara', [2]],
     ['2', [2, 25]],
     ['02', []],
-    [' yusuf', []],
+    [' yusuf ', [12]],
     ['zzz', []],
+    // Every name the row shows, marks, hyphens and spaces aside.
+    ['Al Baqarah', [2]],
+    ['albaqarah', [2]],
+    ['al-baqarah', [2]],
+    ['البقرة', [2]],
+    ['البقره', [2]],
+    ['الفَاتِحَة', [1]],
+    ['يوسف', [12]],
+    ['٢', [2, 25]],
+    ['-', [1, 2, 12, 25]],
   ])('the filter %j keeps surahs %j', (text, ids) => {
     expect(filterSurahList(list, text).map((s) => s.id)).toEqual(ids);
   });

@@ -105,7 +105,9 @@ function RecentlyReadCard({ position, l10n, onOpen }: { position: ModelReadingPo
 
 function SurahRow({ surah, l10n, onOpen }: { surah: ModelSurah; l10n: AppLocalizations; onOpen: () => void }) {
   const colors = useAppColors();
-  const number = l10n.localeName.startsWith('ar') ? toArabicNumbers(surah.id) : String(surah.id);
+  // One digit system for the whole row: Arabic-Indic in the Arabic interface, for the count too.
+  const digits = l10n.localeName.startsWith('ar') ? toArabicNumbers : String;
+  const number = digits(surah.id);
   return (
     <ButtonBase onClick={onOpen} data-testid={`surah-row-${surah.id}`} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, paddingInline: 2, paddingBlock: 1.5, textAlign: 'start' }}>
       <Box sx={{ width: 40, height: 40, flex: '0 0 auto', borderRadius: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primaryColor.withOpacity(0.1).toCss() }}>
@@ -114,7 +116,7 @@ function SurahRow({ surah, l10n, onOpen }: { surah: ModelSurah; l10n: AppLocaliz
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{surah.name}</Typography>
         <Typography variant="bodySmall" sx={{ color: colors.subtitleColor.toCss() }}>
-          <TextRun>{`${surah.revelationPlace} • ${surah.versesCount} ${l10n.verses}`}</TextRun>
+          <TextRun>{`${surah.revelationPlace} • ${digits(surah.versesCount)} ${l10n.verses}`}</TextRun>
         </Typography>
       </Box>
       <Typography dir="rtl" lang="ar" sx={ThemeConfig.arabicTextStyle(20, { color: colors.primaryColor })}>{surah.arabicName}</Typography>

@@ -3,17 +3,30 @@ import type { ModelReadingPosition } from '../../models/model_reading_position';
 import type { ModelSurah } from '../../models/model_surah';
 import { QuranRepository } from '../../repository/quran_repository';
 
-/** Surahs that pass the filter text, in list order. */
+/**
+ * A name as the filter compares it: letter case, Latin and Arabic marks, hyphens, apostrophes
+ * and spaces ignored, Arabic letter variants (hamza forms of alef, alef maksura, ta marbuta)
+ * taken as their plain letter and Arabic-Indic digits as Western ones.
+ */
+export function foldSurahName(text: string): string {
+  return text
+    .replace(/[ıİ]/g, 'i')
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/\u0640/g, '')
+    .replace(/[ٱأإآ]/g, 'ا')
+    .replace(/ى/g, 'ي')
+    .replace(/ة/g, 'ه')
+    .replace(/[٠-٩]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+/** Surahs that pass the filter text, in list order: any name the row shows, or its number. */
 export function filterSurahList(surahs: readonly ModelSurah[], text: string): ModelSurah[] {
-  if (text === '') return [...surahs];
-  const q = text.toLowerCase();
-  return surahs.filter(
-    (s) =>
-      s.name.toLowerCase().includes(q) ||
-      s.englishName.toLowerCase().includes(q) ||
-      s.turkishName.toLowerCase().includes(q) ||
-      String(s.id) === text,
-  );
+  const q = foldSurahName(text);
+  if (q === '') return [...surahs];
+  return surahs.filter((s) => String(s.id) === q || [s.name, s.arabicName, s.englishName, s.turkishName].some((name) => foldSurahName(name).includes(q)));
 }
 
 /** The Surahs sub-tab: all surahs with a filter, and the recently read positions. */

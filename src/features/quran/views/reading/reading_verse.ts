@@ -15,9 +15,17 @@ export interface VerseFacts {
   arabicText: string;
 }
 
-/** The translation and transliteration language of the reading screens: the user's choice, else "en". */
+/** The translations the shipped data files and the server hold: the only languages offered. */
+export const translationLanguageCodes: readonly string[] = ['en', 'tr'];
+
+/**
+ * The translation and transliteration language of the reading screens: the user's choice, else
+ * "en"; also "en" for a choice no data holds (an earlier version offered Arabic), which would
+ * show no translations at all.
+ */
 export function readingLanguageOf(session: { readonly userPreferences: ModelUserPreferences | null }): string {
-  return session.userPreferences?.translationLanguage ?? 'en';
+  const chosen = session.userPreferences?.translationLanguage ?? 'en';
+  return translationLanguageCodes.includes(chosen) ? chosen : 'en';
 }
 
 /** The Arabic text of a verse: the plain text, else the text with tashkeel, else "". */
