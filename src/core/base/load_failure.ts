@@ -14,3 +14,11 @@ export function loadFailureOf(reply: BaseResponse<unknown>): LoadFailure | null 
   if (reply.error?.code === 'not_found') return 'notFound';
   return 'failed';
 }
+
+/**
+ * The failure a screen shows after a load: a quiet reload (one that keeps what is shown) changes
+ * it only by succeeding; any other load says what its reply says.
+ */
+export function nextLoadFailure(shown: LoadFailure | null, reply: BaseResponse<unknown>, quiet = false): LoadFailure | null {
+  return quiet && !reply.success ? shown : loadFailureOf(reply);
+}

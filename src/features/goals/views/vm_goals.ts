@@ -1,4 +1,4 @@
-import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
+import { nextLoadFailure, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import type { BaseResponse } from '@/core/base/base_response';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -104,7 +104,11 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
   async loadGoals(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getGoals(), options);
     if (this.isDisposed) return;
-    this.goalsFailure = loadFailureOf(reply);
+    const goalsFailure = nextLoadFailure(this.goalsFailure, reply, options?.quiet);
+    if (goalsFailure !== this.goalsFailure) {
+      this.goalsFailure = goalsFailure;
+      this.notifyListeners();
+    }
     if (reply.success && reply.data) {
       this.goals = reply.data;
       this.notifyListeners();
@@ -114,7 +118,11 @@ export class ViewModelGoals extends BaseViewModel<GoalsRepository> {
   async loadReminders(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.notificationRepository.getReminders(), options);
     if (this.isDisposed) return;
-    this.remindersFailure = loadFailureOf(reply);
+    const remindersFailure = nextLoadFailure(this.remindersFailure, reply, options?.quiet);
+    if (remindersFailure !== this.remindersFailure) {
+      this.remindersFailure = remindersFailure;
+      this.notifyListeners();
+    }
     if (reply.success && reply.data) {
       this.reminders = reply.data;
       this.notifyListeners();

@@ -1,5 +1,5 @@
 import { RouteQuranReading, RouteQuranSearch } from '@/app/router/app_router.gr';
-import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
+import { nextLoadFailure, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { getIt } from '@/core/di/registry';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -87,7 +87,11 @@ export class ViewModelHome extends BaseViewModel<HomeRepository> {
   /** Also the pull-to-refresh and the retry of a failed first load. */
   async loadHomeData(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getHomeData(), options);
-    this.homeFailure = loadFailureOf(reply);
+    const failure = nextLoadFailure(this.homeFailure, reply, options?.quiet);
+    if (failure !== this.homeFailure) {
+      this.homeFailure = failure;
+      this.notifyListeners();
+    }
     // The routine's notification came before the data was stored: notify once it is there.
     if (reply.success && reply.data) {
       this.homeData = reply.data;

@@ -2,7 +2,7 @@ import { LanguageProvider } from '@/app/language/language_provider';
 import { ThemeProvider } from '@/app/theme/theme_provider';
 import type { AppTheme } from '@/app/theme/theme_config';
 import type { ApiRequestOptions } from '@/core/base/base_view_model';
-import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
+import { nextLoadFailure, type LoadFailure } from '@/core/base/load_failure';
 import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { getIt } from '@/core/di/registry';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -79,7 +79,11 @@ export class ViewModelProfile extends OutsideLinksViewModel {
   /** Also the "Retry" button and the pull-to-refresh. */
   async loadProfile(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getUserProfile(), options);
-    this.profileFailure = loadFailureOf(reply);
+    const failure = nextLoadFailure(this.profileFailure, reply, options?.quiet);
+    if (failure !== this.profileFailure) {
+      this.profileFailure = failure;
+      this.notifyListeners();
+    }
     if (reply.success && reply.data) {
       this.profile = reply.data;
       this.notifyListeners();

@@ -1,5 +1,5 @@
 import { RouteQuranReading } from '@/app/router/app_router.gr';
-import { loadFailureOf, type LoadFailure } from '@/core/base/load_failure';
+import { nextLoadFailure, type LoadFailure } from '@/core/base/load_failure';
 import { BaseViewModel, type ApiRequestOptions } from '@/core/base/base_view_model';
 import { needsOwnFailureAlert } from '@/core/base/own_alert';
 import { DialogType } from '@/core/data/enums/dialog_type';
@@ -35,7 +35,7 @@ export class ViewModelBookmarks extends BaseViewModel<QuranRepository> {
   async loadBookmarks(options?: ApiRequestOptions): Promise<void> {
     const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), options);
     if (this.isDisposed) return;
-    const failure = loadFailureOf(reply);
+    const failure = nextLoadFailure(this.loadFailure, reply, options?.quiet);
     if (failure !== this.loadFailure) {
       this.loadFailure = failure;
       this.notifyListeners();
