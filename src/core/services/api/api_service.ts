@@ -424,14 +424,14 @@ function parseUrl(text: string): URL | null {
   }
 }
 
+/** The last base address read, parsed: it is the same for nearly every request, twice each. */
+let parsedBase: { text: string; url: URL | null } | null = null;
+
 function isUnderBase(target: URL | null, baseURL: string | undefined): boolean {
   if (!baseURL || target === null) return false;
-  let base: URL;
-  try {
-    base = new URL(baseURL);
-  } catch {
-    return false;
-  }
+  if (parsedBase?.text !== baseURL) parsedBase = { text: baseURL, url: parseUrl(baseURL) };
+  const base = parsedBase.url;
+  if (base === null) return false;
   if (base.origin !== target.origin) return false;
   const prefix = base.pathname.replace(/\/+$/, '');
   return prefix === '' || target.pathname === prefix || target.pathname.startsWith(`${prefix}/`);

@@ -189,8 +189,13 @@ function absoluteUrl(baseURL: string | undefined, url: string): string {
 
 /** The key under which `headers` holds the header `name`, whatever its case. */
 export function headerKey(headers: Record<string, string>, name: string): string | undefined {
+  // Asked several times for every request: no list of keys, and a key's case is folded only when
+  // its length matches.
   const lower = name.toLowerCase();
-  return Object.keys(headers).find((key) => key.toLowerCase() === lower);
+  for (const key in headers) {
+    if (Object.hasOwn(headers, key) && key.length === lower.length && (key === name || key.toLowerCase() === lower)) return key;
+  }
+  return undefined;
 }
 
 /** The body to send; sets or drops the request's Content-Type to match it. */

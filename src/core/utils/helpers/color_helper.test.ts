@@ -25,3 +25,27 @@ describe('ColorHelper', () => {
     expect(Color.fromARGB32(0xff000000).withOpacity(opacity).toARGB32() >>> 24).toBe(alpha);
   });
 });
+
+describe('Color', () => {
+  it.each([
+    [0xffad8b73, '#ad8b73'],
+    [0x80ad8b73, 'rgba(173, 139, 115, 0.502)'],
+    [0x00000000, 'rgba(0, 0, 0, 0)'],
+  ])('writes 0x%s as %s, the same text each time it is asked', (argb, css) => {
+    const color = Color.fromARGB32(argb);
+    expect(color.toCss()).toBe(css);
+    expect(color.toCss()).toBe(css);
+  });
+
+  it('hands back the same faded copy for the same alpha, equal to a colour made afresh', () => {
+    const color = Color.fromARGB32(0xffad8b73);
+    const faded = color.withOpacity(0.3);
+    expect(color.withOpacity(0.3)).toBe(faded);
+    // 0.301 rounds to the same alpha byte as 0.3.
+    expect(color.withOpacity(0.301)).toBe(faded);
+    expect(color.withOpacity(0.5)).not.toBe(faded);
+    faded.toCss();
+    expect(faded).toEqual(new Color(77 / 255, color.r, color.g, color.b));
+    expect(faded.toCss()).toBe('rgba(173, 139, 115, 0.302)');
+  });
+});

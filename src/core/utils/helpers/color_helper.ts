@@ -1,5 +1,13 @@
-/** An sRGB colour with alpha, red, green and blue from 0 to 1. */
+/**
+ * An sRGB colour with alpha, red, green and blue from 0 to 1. A colour keeps its CSS text once
+ * made, and its faded copies by their alpha: screens ask for both on every render (a scroll
+ * draws verse cards frame after frame), and building the same text again each time was a
+ * steady source of garbage. Both caches are private fields, invisible to equality checks.
+ */
 export class Color {
+  #css: string | undefined;
+  #faded: Map<number, Color> | undefined;
+
   constructor(
     readonly a: number,
     readonly r: number,
@@ -22,9 +30,17 @@ export class Color {
     return ((c(this.a) << 24) | (c(this.r) << 16) | (c(this.g) << 8) | c(this.b)) >>> 0;
   }
 
-  /** The 8-bit alpha round(255 × opacity), halves rounded up. */
+  /** The 8-bit alpha round(255 × opacity), halves rounded up; the same copy for the same alpha. */
   withOpacity(opacity: number): Color {
-    return new Color(Math.floor(255 * opacity + 0.5) / 255, this.r, this.g, this.b);
+    const alpha = Math.floor(255 * opacity + 0.5);
+    let faded = this.#faded?.get(alpha);
+    if (faded === undefined) {
+      faded = new Color(alpha / 255, this.r, this.g, this.b);
+      // A handful of opacities per colour in practice; a colour faded by a moving value (an
+      // animation) keeps no more than a byte's worth of copies.
+      (this.#faded ??= new Map()).set(alpha, faded);
+    }
+    return faded;
   }
 
   /** Exactly this alpha, whatever the colour had. */
@@ -38,11 +54,16 @@ export class Color {
 
   /** A CSS colour: #RRGGBB when opaque, rgba() otherwise. */
   toCss(): string {
-    const byte = (x: number) => Math.round(Math.min(1, Math.max(0, x)) * 255);
-    if (this.a >= 1) return `#${[this.r, this.g, this.b].map((x) => byte(x).toString(16).padStart(2, '0')).join('')}`;
-    const alpha = Math.round(this.a * 10000) / 10000;
-    return `rgba(${byte(this.r)}, ${byte(this.g)}, ${byte(this.b)}, ${alpha})`;
+    return (this.#css ??= cssText(this));
   }
+}
+
+function cssText(color: Color): string {
+  const byte = (x: number) => Math.round(Math.min(1, Math.max(0, x)) * 255);
+  const hex = (x: number) => byte(x).toString(16).padStart(2, '0');
+  if (color.a >= 1) return `#${hex(color.r)}${hex(color.g)}${hex(color.b)}`;
+  const alpha = Math.round(color.a * 10000) / 10000;
+  return `rgba(${byte(color.r)}, ${byte(color.g)}, ${byte(color.b)}, ${alpha})`;
 }
 
 /** Colours to and from the hexadecimal text kept in the theme box. */

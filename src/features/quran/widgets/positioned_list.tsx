@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { ValueNotifier } from '@/core/utils/change_notifier';
 import { windowSize } from '@/core/utils/window_size';
@@ -648,6 +648,7 @@ export function PositionedList({ itemCount, itemBuilder, draftBuilder, itemKey, 
   }, [list]);
 
   const attachScroller = useCallback((element: HTMLDivElement | null) => list.attachScroller(element), [list]);
+  const style = useMemo(() => (background ? { ...scrollerStyle, backgroundColor: background } : scrollerStyle), [background]);
 
   const first = Math.max(0, range.first);
   const last = Math.min(itemCount - 1, range.last);
@@ -659,7 +660,7 @@ export function PositionedList({ itemCount, itemBuilder, draftBuilder, itemKey, 
   const above = paddingTop + (last >= first ? list.layout.offsetOf(first) : 0);
   const below = (last >= first ? list.layout.totalHeight - list.layout.offsetOf(last + 1) : 0) + paddingBottom;
   return (
-    <div ref={attachScroller} data-testid={testId} style={background ? { ...scrollerStyle, backgroundColor: background } : scrollerStyle}>
+    <div ref={attachScroller} data-testid={testId} style={style}>
       <div style={{ height: above }} />
       {items}
       <div style={{ height: below }} />

@@ -176,7 +176,9 @@ export class ReadingScreenState extends ChangeNotifier {
     const positions = this.positions.value;
     if (positions.length === 0) return;
     let top: ItemPosition | null = null;
-    for (const p of positions) {
+    // Runs every frame of a scroll: an index loop, which leaves no iterator behind.
+    for (let i = 0; i < positions.length; i++) {
+      const p = positions[i];
       if (p.itemLeadingEdge >= 0 && (top === null || p.itemLeadingEdge < top.itemLeadingEdge)) top = p;
     }
     if (top === null) return;
