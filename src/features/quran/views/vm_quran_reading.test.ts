@@ -10,6 +10,7 @@ import { DateTime } from '@/core/utils/date_time';
 import { MemoryPreferencesBackend, PreferencesService } from '@/core/services/preferences/preferences_service';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { jsonMapper } from '@/generated/json_mapping';
+import { ModelBookmark } from '../models/model_bookmark';
 import { ModelJuzDetail, ModelJuzVerse } from '../models/model_juz';
 import { ModelJuzProgress } from '../models/model_juz_progress';
 import { ModelReadingPositionResponse, type ModelSaveReadingPositionRequest } from '../models/model_reading_position';
@@ -877,6 +878,22 @@ describe('playback through the app player', () => {
     await flush();
     expect(backend.started.at(-1)).toBe('https://audio/286.mp3');
     expect(service.isPlaying).toBe(false);
+  });
+});
+
+describe('bookmarks', () => {
+  const stored = new ModelBookmark({ bookmarkId: 'b1', verseId: '2:255', surahId: 2, surahName: 'Al-Baqarah', verseNumber: 255, arabicText: 'x', translation: null, pageNumber: 42, note: 'Ayat al-Kursi', color: 'green', createdAt: DateTime.utc(2026, 1, 1) });
+
+  it('the sheet gets the verse\'s stored bookmark; a list that failed to arrive is asked for again first', async () => {
+    const h = harness({ surahId: 2 });
+    const replies = [BaseResponse.failure<ModelBookmark[]>('catchError', 'No connection'), new BaseResponse({ success: true, data: [stored] })];
+    let asked = 0;
+    h.repo.real.getBookmarks = async () => replies[asked++];
+    await h.vm.loadBookmarks();
+    expect(h.vm.bookmarkOf('2:255')).toBeNull();
+    expect((await h.vm.bookmarkForSheet('2:255'))?.note).toBe('Ayat al-Kursi');
+    expect(await h.vm.bookmarkForSheet('2:1')).toBeNull();
+    expect(asked).toBe(2);
   });
 });
 

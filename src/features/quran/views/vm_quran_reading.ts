@@ -116,6 +116,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
   juzDetail: ModelJuzDetail | null = null;
   verses: readonly ReadingVerse[] = [];
   bookmarks: readonly ModelBookmark[] = [];
+  private bookmarksLoaded = false;
   currentVerseIndex = -1;
   /** Raised with the verse index when the list should bring that verse into view (auto scroll on). */
   readonly scrollRequest = new VerseEvent();
@@ -447,8 +448,18 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     const reply = await this.handleApiRequest(() => this.repository.getBookmarks(), { showLoading: false });
     if (reply.success && reply.data) {
       this.bookmarks = reply.data;
+      this.bookmarksLoaded = true;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The verse's bookmark for the bookmark sheet. A list that never arrived is asked for again
+   * first: the sheet must open on a stored note, or saving it would erase the note unseen.
+   */
+  async bookmarkForSheet(verseId: string): Promise<ModelBookmark | null> {
+    if (!this.bookmarksLoaded) await this.loadBookmarks();
+    return this.bookmarkOf(verseId);
   }
 
   async addBookmarkWithDetails(verseId: string, note: string | null, color: string | null): Promise<void> {

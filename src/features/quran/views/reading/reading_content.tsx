@@ -117,12 +117,11 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
     return facts ? { verseId: facts.verseId, arabicText: facts.arabicText, surahName: facts.surahName, verseNumber: facts.verseNumber } : null;
   };
 
-  const showAddBookmarkBottomSheet = (data: VerseData) =>
-    void openAddBookmarkSheet({
-      ...data,
-      existing: viewModel.bookmarkOf(data.verseId),
-      onSave: (verseId, note, color) => void viewModel.addBookmarkWithDetails(verseId, note, color),
-    });
+  const showAddBookmarkBottomSheet = async (data: VerseData) => {
+    const existing = await viewModel.bookmarkForSheet(data.verseId);
+    if (viewModel.isDisposed) return;
+    await openAddBookmarkSheet({ ...data, existing, onSave: (verseId, note, color) => void viewModel.addBookmarkWithDetails(verseId, note, color) });
+  };
   const showAudioPlayerBottomSheet = () => {
     screen.notifyListeners();
     if (!viewModel.selectedReciter) return;
@@ -153,7 +152,7 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
           }}
           onBookmarkCurrent={() => {
             const data = verseData(viewModel.currentVerseIndex);
-            if (data) showAddBookmarkBottomSheet(data);
+            if (data) void showAddBookmarkBottomSheet(data);
             else viewModel.explainBookmarkNeedsVerse();
           }}
           onAudio={showAudioPlayerBottomSheet}
@@ -190,7 +189,7 @@ export function ReadingContent({ viewModel, screen, warmUp = false }: { viewMode
               onClick={() => {
                 const data = menuVerse;
                 setMenuVerse(null);
-                if (data) showAddBookmarkBottomSheet(data);
+                if (data) void showAddBookmarkBottomSheet(data);
               }}
             >
               <ListItemIcon>
