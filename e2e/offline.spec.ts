@@ -5,7 +5,7 @@ import { downloadReciter, openAudioDownloads } from './support/audio_downloads';
 import { groupApi, groupScreen } from './support/groups';
 import { openGoalsTab } from './support/goals';
 import { homeScreen, shellTab } from './support/profile';
-import { openReading, readingScreen, reloadSignedIn, verseCard } from './support/reading';
+import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
 import { expectRecitation } from './support/recitation';
 
 // A whole download and its unpacking come first.
@@ -109,4 +109,28 @@ test('with the server out of reach: one message, each failed screen in place wit
   await expect(homeScreen(page).getByTestId('home-load-failure')).toHaveCount(0);
 
   expect(await mostShownAtOnce(page)).toEqual({ dialogs: 1, backdrops: 1 });
+});
+
+test('in the Arabic layout the offline note keeps the English sentence in its own reading order', async ({ page, request }) => {
+  await signInFreshUser(page, request);
+  await page.evaluate(() => window.__vorlaTest!.setLanguage('ar'));
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await reloadSignedIn(page);
+  const note = page.getByTestId('offline-note');
+  await expect(note).toHaveText(noConnection);
+  await expect(note).toHaveCSS('direction', 'rtl');
+  // The closing full stop is drawn after (to the right of) the last word, not at the line's far end.
+  const stopRightOfLastWord = await note.evaluate((root) => {
+    const text = (root.querySelector('bdi') ?? root.querySelector('p, span'))?.lastChild;
+    if (!text || !text.textContent) return false;
+    const at = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect();
+    };
+    const end = text.textContent.length;
+    return at(end - 1, end).left >= at(end - 6, end - 1).right - 1;
+  });
+  expect(stopRightOfLastWord).toBe(true);
 });

@@ -35,7 +35,8 @@ export function OfflineNote({ source = connectivity }: { source?: Connectivity }
     >
       <CloudOffIcon sx={{ fontSize: 18, flexShrink: 0 }} />
       <Typography variant="bodySmall" sx={{ color: 'inherit' }}>
-        {l10n.noServerConnection}
+        {/* Its own reading order: in the Arabic layout the English sentence keeps its full stop at its end. */}
+        <bdi>{l10n.noServerConnection}</bdi>
       </Typography>
     </Box>
   );
