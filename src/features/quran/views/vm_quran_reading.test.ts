@@ -638,6 +638,28 @@ describe('reading settings', () => {
     expect(h.repo.surahLoads.at(-1)).toEqual([2, true, 'tr', 'tr']);
   });
 
+  it('a reading setting whose copy for the server gets no reply stays in force and interrupts the reader with no alert', async () => {
+    const session = new FakeSession(preferences);
+    const vm = new ViewModelQuranReading({ surahId: 2 }, {
+      repository: new FakeReadingRepository().asRepository(),
+      session,
+      player: new FakePlayer(),
+      createPreferencesWriter: () => ({ updateUserPreferences: async () => BaseResponse.failure<ModelUserPreferences>('catchError', 'connectionError') }),
+      delay: new ManualClock().delay,
+      positionRetrySignal: manualRetrySignal().signal,
+      lifecycle: new AppLifecycleService(),
+    });
+    vm.setAppLocalizations(lookupAppLocalizations('en'));
+    const alerts: string[] = [];
+    vm.alertObserver.addListener(() => {
+      if (vm.alertObserver.alert) alerts.push(vm.alertObserver.alert.message);
+    });
+    await vm.setArabicFontSize(5);
+    await vm.setTranslationLanguage('tr');
+    expect(alerts).toEqual([]);
+    expect([session.userPreferences!.fontSizeLevel, session.userPreferences!.translationLanguage]).toEqual([5, 'tr']);
+  });
+
   it('turning audio off stops a playing recitation', () => {
     const h = harness({ surahId: 2 });
     h.player.isPlaying = true;

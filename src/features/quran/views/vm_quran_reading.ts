@@ -421,7 +421,8 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     const writer = this.createPreferencesWriter();
     const held = this.preferences;
     await this.sessionService.setPreferences(held ? held.copyWith({ translationLanguage: code }) : null);
-    await this.handleApiRequest(() => writer.updateUserPreferences(new ModelUpdatePreferencesRequest({ translationLanguage: code })), { showLoading: false });
+    // Already in force on this device: a copy for the server that fails does not interrupt the reader.
+    await this.handleApiRequest(() => writer.updateUserPreferences(new ModelUpdatePreferencesRequest({ translationLanguage: code })), { showLoading: false, quiet: true });
     if (this.isDisposed) return;
     if (this.isSurah && this.surahId !== null) await this._loadSurah();
     else if (!this.isSurah && this.juzId !== null) await this._loadJuz();
@@ -431,7 +432,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     const writer = this.createPreferencesWriter();
     const held = this.preferences;
     await this.sessionService.setPreferences(held ? held.copyWith({ fontSizeLevel: level }) : null);
-    await this.handleApiRequest(() => writer.updateUserPreferences(new ModelUpdatePreferencesRequest({ fontSize: Math.trunc(level) })), { showLoading: false });
+    await this.handleApiRequest(() => writer.updateUserPreferences(new ModelUpdatePreferencesRequest({ fontSize: Math.trunc(level) })), { showLoading: false, quiet: true });
     this.notifyListeners();
   }
 
