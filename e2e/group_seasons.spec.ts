@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adminWithGroup, closeTopAlert, completeKhatm, memberOf, type GroupFixture } from './support/group_admin';
+import { adminWithGroup, closeTopAlert, completeEveryJuz, completeKhatm, memberOf, type GroupFixture } from './support/group_admin';
 import { groupApi, groupScreen, juzCell, openGroupDetail, openTab, sheet } from './support/groups';
 
 // Every test makes its own accounts and group, so the tests may run side by side with the rest.
@@ -39,6 +39,50 @@ test('a completed khatm\'s Overview shows the completion, no running season, and
   const last = (await cells.last().boundingBox())!;
   expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
 });
+
+/** Where an element of the Overview stands in the viewport, and how far the Overview is scrolled. */
+async function overviewPlaces(page: Page, testIds: string[]): Promise<{ scrollTop: number; tops: (number | null)[] }> {
+  return groupScreen(page).getByTestId('group-overview-tab').evaluate((scroller, ids) => ({
+    scrollTop: scroller.scrollTop,
+    tops: ids.map((id) => scroller.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? null),
+  }), testIds);
+}
+
+// A khatm's end and the next season change the card in the season's place; the user, scrolled to
+// it, sees the new card where the old one stood, and nothing above it moves.
+for (const { change, before, after } of [
+  { change: 'starting a new season', before: 'khatm-completed-card', after: 'season-section' },
+  { change: 'completing the khatm', before: 'season-section', after: 'khatm-completed-card' },
+]) {
+  test(`${change} from the Overview replaces the card in place, the view not moving`, async ({ page, request }) => {
+    const fixture = await adminWithGroup(request, { name: 'Steady Circle' });
+    if (before === 'khatm-completed-card') await completeKhatm(request, fixture, 'For our teachers');
+    else await completeEveryJuz(request, fixture);
+    const screen = await openGroupDetail(page, fixture.admin, fixture.groupId);
+    const card = screen.getByTestId(before);
+    await expect(card.getByRole('button', { name: /Start New Vorla|Complete Khatm/ })).toBeVisible();
+    const scroller = screen.getByTestId('group-overview-tab');
+    await scroller.evaluate((node) => node.scrollBy(0, 80));
+    await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBe(80);
+    const was = await overviewPlaces(page, ['group-header-card', before]);
+
+    if (before === 'khatm-completed-card') {
+      await card.getByRole('button', { name: 'Start New Vorla' }).click();
+      await sheet(page, 'start-season-sheet').getByRole('button', { name: 'Start New Season' }).click();
+      await closeTopAlert(page, 'New vorla started successfully');
+    } else {
+      await card.getByRole('button', { name: 'Complete Khatm' }).click();
+      await sheet(page, 'complete-khatm-sheet').getByRole('button', { name: 'Complete Khatm' }).click();
+      await closeTopAlert(page, 'Khatm completed successfully');
+    }
+    await expect(screen.getByTestId(before)).toHaveCount(0);
+    await expect(screen.getByTestId(after)).toBeVisible();
+    const is = await overviewPlaces(page, ['group-header-card', after]);
+    expect(is.scrollTop).toBe(was.scrollTop);
+    expect(is.tops[0]).toBe(was.tops[0]);
+    expect(Math.abs(is.tops[1]! - was.tops[1]!)).toBeLessThan(1);
+  });
+}
 
 test('marking a juz complete moves Group Progress and the season card together', async ({ page, request }) => {
   const fixture = await adminWithGroup(request, { name: 'Counting Circle' });

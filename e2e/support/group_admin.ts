@@ -25,8 +25,8 @@ export async function memberOf(request: APIRequestContext, fixture: GroupFixture
   return member;
 }
 
-/** Gives all thirty juz to the admin, completes them and closes the khatm with the dedication. */
-export async function completeKhatm(request: APIRequestContext, fixture: GroupFixture, dedication: string): Promise<void> {
+/** Gives every juz to the admin and marks it read: the khatm is ready to be completed. */
+export async function completeEveryJuz(request: APIRequestContext, fixture: GroupFixture): Promise<void> {
   const token = fixture.admin.session.access_token;
   const juzIds = Array.from({ length: 30 }, (_, i) => i + 1);
   const bulk = await groupApi(request, token, 'POST', `/groups/${fixture.groupId}/bulk-assignments`, { user_id: fixture.admin.user.id, juz_ids: juzIds });
@@ -36,6 +36,12 @@ export async function completeKhatm(request: APIRequestContext, fixture: GroupFi
     const done = await groupApi(request, token, 'PUT', `/groups/${fixture.groupId}/assignments/${cell.assignment_id}`, { status: 'completed' });
     expect(done.status, JSON.stringify(done.body)).toBe(200);
   }
+}
+
+/** Gives all thirty juz to the admin, completes them and closes the khatm with the dedication. */
+export async function completeKhatm(request: APIRequestContext, fixture: GroupFixture, dedication: string): Promise<void> {
+  await completeEveryJuz(request, fixture);
+  const token = fixture.admin.session.access_token;
   const closed = await groupApi(request, token, 'POST', `/groups/${fixture.groupId}/vorla/complete`, { dedicated_to: dedication });
   expect(closed.status, JSON.stringify(closed.body)).toBe(200);
 }

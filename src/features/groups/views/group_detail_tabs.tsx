@@ -82,7 +82,7 @@ function Heading({ children }: { children: string }) {
 
 const cardSx = { p: 2, borderRadius: '12px' } as const;
 
-/** The first tab: the group, its running season, a few members, the start of the grid and a completed khatm. */
+/** The first tab: the group, its running season or completed khatm, a few members and the start of the grid. */
 export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelGroupDetail; actions: GroupTabActions }) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
@@ -101,7 +101,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
   );
   return (
     <PullToRefresh onRefresh={() => viewModel.refreshData()} testId="group-overview-tab" sx={{ flex: 1, minHeight: 0, px: 2, pb: 12 }}>
-      <Card variant="outlined" sx={{ ...cardSx, mt: 2 }}>
+      <Card variant="outlined" sx={{ ...cardSx, mt: 2 }} data-testid="group-header-card">
         <Box sx={{ display: 'flex', gap: 2 }}>
           {detail.profilePicture ? (
             <Box component="img" src={detail.profilePicture} alt="" sx={{ width: 80, height: 80, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }} />
@@ -139,7 +139,7 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
       </Card>
 
       {khatm && season && (
-        <>
+        <Box data-testid="season-section">
           <Heading>{l10n.activeVorlaSeason}</Heading>
           <Card variant="outlined" sx={cardSx} data-testid="active-season-card">
             <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
@@ -162,7 +162,31 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
             )}
             {pastSeasonsButton}
           </Card>
-        </>
+        </Box>
+      )}
+
+      {/* The season's place: a completed khatm's card and the next running season take it in turn, so
+          the one replaces the other where the user is looking, and the content below barely moves. */}
+      {khatm?.isCompleted && khatm.completionRecord && (
+        <Card variant="outlined" data-testid="khatm-completed-card" sx={{ ...cardSx, mt: 3, textAlign: 'center', backgroundColor: colors.successColor.withOpacity(0.1).toCss() }}>
+          <CelebrationIcon sx={{ fontSize: 56, color: colors.successColor.toCss() }} />
+          <Typography variant="titleLarge" sx={{ fontWeight: 700, color: colors.successColor.toCss() }}>{l10n.khatmCompletedTitle}</Typography>
+          <Typography variant="bodyMedium" dir="auto" style={ownDirection}>{`${l10n.completedOnPrefix}${localDateText(khatm.completionRecord.completedAt.toLocal(), 'yyyy-MM-dd')}`}</Typography>
+          {khatm.completionRecord.dedicatedTo && (
+            <>
+              <Typography variant="bodyMedium" sx={{ fontWeight: 700, mt: 1.5 }}>{l10n.dedicatedTo}</Typography>
+              <Typography variant="bodyLarge" dir="auto" style={ownDirection} data-testid="khatm-dedication" sx={{ fontStyle: 'italic', color: colors.successColor.toCss() }}>
+                {khatm.completionRecord.dedicatedTo}
+              </Typography>
+            </>
+          )}
+          {viewModel.isAdmin && (
+            <Button variant="outlined" startIcon={<PlayArrowIcon />} sx={{ mt: 2 }} onClick={actions.showStartSeason}>
+              {l10n.startNewVorla}
+            </Button>
+          )}
+          {!season && pastSeasonsButton}
+        </Card>
       )}
 
       <Heading>{l10n.members}</Heading>
@@ -193,28 +217,6 @@ export function GroupOverviewTab({ viewModel, actions }: { viewModel: ViewModelG
             {l10n.viewAllAssignments}
           </Button>
         </>
-      )}
-
-      {khatm?.isCompleted && khatm.completionRecord && (
-        <Card variant="outlined" data-testid="khatm-completed-card" sx={{ ...cardSx, mt: 3, textAlign: 'center', backgroundColor: colors.successColor.withOpacity(0.1).toCss() }}>
-          <CelebrationIcon sx={{ fontSize: 56, color: colors.successColor.toCss() }} />
-          <Typography variant="titleLarge" sx={{ fontWeight: 700, color: colors.successColor.toCss() }}>{l10n.khatmCompletedTitle}</Typography>
-          <Typography variant="bodyMedium" dir="auto" style={ownDirection}>{`${l10n.completedOnPrefix}${localDateText(khatm.completionRecord.completedAt.toLocal(), 'yyyy-MM-dd')}`}</Typography>
-          {khatm.completionRecord.dedicatedTo && (
-            <>
-              <Typography variant="bodyMedium" sx={{ fontWeight: 700, mt: 1.5 }}>{l10n.dedicatedTo}</Typography>
-              <Typography variant="bodyLarge" dir="auto" style={ownDirection} data-testid="khatm-dedication" sx={{ fontStyle: 'italic', color: colors.successColor.toCss() }}>
-                {khatm.completionRecord.dedicatedTo}
-              </Typography>
-            </>
-          )}
-          {viewModel.isAdmin && (
-            <Button variant="outlined" startIcon={<PlayArrowIcon />} sx={{ mt: 2 }} onClick={actions.showStartSeason}>
-              {l10n.startNewVorla}
-            </Button>
-          )}
-          {!season && pastSeasonsButton}
-        </Card>
       )}
     </PullToRefresh>
   );

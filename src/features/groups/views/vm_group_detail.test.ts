@@ -4,7 +4,7 @@ import { DateTime } from '@/core/utils/date_time';
 import { lookupAppLocalizations } from '@/gen_l10n/app_localizations';
 import { registerViewModelServices } from '@/features/quran/testing/quran_test_kit';
 import { ModelActivityUser, ModelGroupActivity } from '../models/model_group_activity';
-import { ModelActiveVorlaSeason } from '../models/model_vorla_season';
+import { ModelActiveVorlaSeason, ModelVorlaSeason } from '../models/model_vorla_season';
 import { FakeGroups, groupDetail, juz, khatm, member, progress, type GroupsOperation } from '../testing/groups_test_kit';
 import { GroupDetailTab, ViewModelGroupDetail } from './vm_group_detail';
 
@@ -110,6 +110,25 @@ describe('completing a khatm and starting a season', () => {
     await vm.loadKhatmStatus();
     expect(vm.runningSeason).toBeNull();
     expect(vm.seasonProgress?.completedJuzCount).toBe(30);
+  });
+
+  // The Overview draws each notification: a season change shown half-loaded offered "Complete
+  // Khatm" on a new season for a moment, and every step changed the height of the cards.
+  it.each(['completeVorla', 'startNewVorla'] as const)('%s shows the next season\'s data in one change, with nothing of the last in between', async (change) => {
+    const season = (id: string, status: string) => new ModelVorlaSeason({ id, groupId: 'g1', status, startedAt: DateTime.now(), completedAt: status === 'active' ? null : DateTime.now(), participantsCount: 1, dedicatedTo: null, completedJuzCount: 0, completionPercentage: 0 });
+    const running = new ModelActiveVorlaSeason({ id: 's2', status: 'active', startedAt: DateTime.now(), completedAt: null, participantsCount: null, dedicatedTo: null });
+    const fake = completedGroup().reply('getVorlaSeasons', [season('s1', change === 'completeVorla' ? 'active' : 'completed')]);
+    if (change === 'startNewVorla') fake.reply('getVorlaStatus', khatm(true, 30));
+    const vm = viewModel(fake);
+    await vm.loadGroupData();
+    if (change === 'completeVorla') fake.reply('getVorlaStatus', khatm(true, 30)).reply('getVorlaSeasons', [season('s1', 'completed')]);
+    else fake.reply('getGroupProgress', progress(0)).reply('getVorlaStatus', khatm(false, 0, running)).reply('getGroupAssignments', []).reply('getVorlaSeasons', [season('s2', 'active'), season('s1', 'completed')]);
+    const look = () => JSON.stringify([vm.khatmStatus?.isCompleted, vm.canCompleteKhatm, vm.runningSeason?.id, vm.groupProgress?.completedJuzCount, vm.assignments.length, vm.seasons.map((s) => s.status)]);
+    const before = look();
+    const seen = new Set<string>();
+    vm.addListener(() => seen.add(look()));
+    await (change === 'completeVorla' ? vm.completeVorla(null) : vm.startNewVorla());
+    expect([...seen].filter((state) => state !== before)).toEqual([look()]);
   });
 
   it('a refused completion reports false, reloads nothing and announces no success', async () => {

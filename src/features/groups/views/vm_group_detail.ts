@@ -62,6 +62,8 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
   private selectedTab: number = GroupDetailTab.overview;
   /** Set while a member's own feed is on its way, so the tab change it causes does not load the group feed over it. */
   private skipNextActivitiesTabLoad = false;
+  /** While `loadTogether` starts its loads: where their data waits to be stored together. */
+  private heldStores: (() => void)[] | null = null;
 
   constructor(
     readonly groupId: string,
@@ -167,13 +169,40 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
   private async loadReply<T>(set: DataSet, call: () => Promise<BaseResponse<T>>, store: (data: T) => void, showLoading = false): Promise<BaseResponse<T> | null> {
     const ticket = (this.requestCounts.get(set) ?? 0) + 1;
     this.requestCounts.set(set, ticket);
+    const held = this.heldStores;
     const reply = await this.handleApiRequest(call, { showLoading });
     if (this.isDisposed || this.requestCounts.get(set) !== ticket) return null;
     if (reply.success && reply.data != null) {
-      store(reply.data);
-      this.notifyListeners();
+      const data = reply.data;
+      if (held) {
+        held.push(() => {
+          if (this.requestCounts.get(set) === ticket) store(data);
+        });
+      } else {
+        store(data);
+        this.notifyListeners();
+      }
     }
     return reply;
+  }
+
+  /**
+   * Runs the loads side by side and stores their data together, in one change of the screen:
+   * shown one by one, the replies of one change put a mix of old and new on screen.
+   */
+  private async loadTogether(start: () => Promise<void>[]): Promise<void> {
+    const held: (() => void)[] = [];
+    this.heldStores = held;
+    let loads: Promise<void>[];
+    try {
+      loads = start();
+    } finally {
+      this.heldStores = null;
+    }
+    await Promise.all(loads);
+    if (this.isDisposed || held.length === 0) return;
+    for (const store of held) store();
+    this.notifyListeners();
   }
 
   /** A change made here outdates every reply still on its way for these sets. */
@@ -398,12 +427,8 @@ export class ViewModelGroupDetail extends BaseViewModel<GroupsRepository> {
   }
 
   /** Reloads everything a khatm's end or a new season changes, so nothing of the old season stays on screen. */
-  private async reloadAfterSeasonChange(): Promise<void> {
-    await this.loadKhatmStatus();
-    await this.loadProgress();
-    await this.loadAssignments();
-    await this.loadVorlaSeasons();
-    await this.loadActivities();
+  private reloadAfterSeasonChange(): Promise<void> {
+    return this.loadTogether(() => [this.loadKhatmStatus(), this.loadProgress(), this.loadAssignments(), this.loadVorlaSeasons(), this.loadActivities()]);
   }
 
   /** Resolves true once the server has accepted the completion; the sheet stays open until then. */
