@@ -67,11 +67,10 @@ test('cancels a download halfway: the bar goes, no alert follows and nothing cou
 
   await progressCard(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(progressCard(page)).toBeHidden({ timeout: 500 });
-  // Long enough for the rest of the transfer; no alert comes and nothing is left behind.
-  await page.waitForTimeout(3000);
+  // Once the cancelled transfer has been cleared away: no alert came and nothing is left behind.
+  await expect.poll(() => storedPaths(page, ['/DATA/audio/alafasy/audio', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
-  expect(await storedPaths(page, ['/DATA/audio/alafasy/audio', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual([]);
   await expect(downloadsScreen(page).getByRole('button', { name: 'Download' })).toHaveCount(4);
 });
 

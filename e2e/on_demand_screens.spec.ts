@@ -25,7 +25,7 @@ test('a screen fetched on demand opens on the first push, the screen below in vi
   await openLogin(page);
   await registerLink(page).click();
   // The code is on the way: the login screen stays on screen, nothing blank above it.
-  await page.waitForTimeout(300);
+  await expect.poll(() => fetched).toBe(1);
   await expect(screens.login(page)).toBeVisible();
   await expect(screens.register(page)).toHaveCount(0);
   release();

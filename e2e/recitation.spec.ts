@@ -60,9 +60,12 @@ test('a speed chosen on the sheet is kept after a reload; the mini player pauses
   await expect(mini).toBeVisible();
   await mini.getByRole('button', { name: 'Stop recitation' }).click();
   await expect(mini).toBeHidden();
-  await page.waitForTimeout(300);
-  const closed = await recitation(page);
-  expect([closed.audioUrl, closed.state, closed.positionMs, closed.verseNumber]).toEqual([null, 'stopped', 0, 2]);
+  await expect
+    .poll(async () => {
+      const closed = await recitation(page);
+      return [closed.audioUrl, closed.state, closed.positionMs, closed.verseNumber];
+    })
+    .toEqual([null, 'stopped', 0, 2]);
 });
 
 test('tapping the mini player opens the reading screen at the loaded verse', async ({ page, request }) => {
@@ -96,7 +99,8 @@ test('of two verses tapped in quick succession the second one plays', async ({ p
   await verseCard(page, 1).click();
   await verseCard(page, 3).click();
   await expectRecitation(page, 'playing', 3);
-  await page.waitForTimeout(300);
+  // Verse 3 under way: the first tap's play, had it been left running, would have come by now.
+  await expect.poll(async () => (await recitation(page)).positionMs).toBeGreaterThan(0);
   const now = await recitation(page);
   expect([now.verseId, now.audioUrl]).toEqual(['2:3', expect.stringContaining('/002/003.wav')]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
