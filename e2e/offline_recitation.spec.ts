@@ -1,7 +1,7 @@
 import { downloadReciter, openAudioDownloads } from './support/audio_downloads';
 import { expect, test } from './support/own_server';
 import { openReading, readingScreen, signInFreshUser, verseCard } from './support/reading';
-import { expectRecitation, openAudioSheet, recitation } from './support/recitation';
+import { openAudioSheet, recitation } from './support/recitation';
 
 // A whole download and its unpacking come first.
 test.describe.configure({ timeout: 120_000 });
@@ -25,12 +25,17 @@ test('a downloaded reciter plays verse by verse with the whole server stopped, u
     await dialog.getByRole('button', { name: 'Ok' }).click({ timeout: 2000 }).catch(() => undefined);
   }, { noWaitAfter: true });
 
-  await openReading(page, { surahId: 1 });
+  // Surah 2: long enough that the verses that follow are still playing when looked at.
+  await openReading(page, { surahId: 2 });
   await verseCard(page, 2).click();
-  await expectRecitation(page, 'playing', 2);
-  // The next verse follows from the files as well.
-  await expect.poll(async () => (await recitation(page)).verseNumber, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-  expect((await recitation(page)).state).not.toBe('stopped');
+  await expect.poll(async () => (await recitation(page)).surahId, { timeout: 15_000 }).toBe(2);
+  // The next verses follow from the files as well.
+  await expect
+    .poll(async () => {
+      const now = await recitation(page);
+      return now.state === 'playing' && now.verseNumber >= 3;
+    }, { timeout: 15_000 })
+    .toBe(true);
   const sheet = await openAudioSheet(page);
   await expect(sheet.getByTestId('reciter-select')).toContainText('Mahmoud Khalil Al-Husary');
   await expect(sheet).not.toContainText('Default Reciter');
