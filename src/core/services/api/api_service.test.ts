@@ -332,7 +332,16 @@ describe('a refresh reply, by status and body', () => {
   };
   type Outcome = 'signed out' | 'kept' | 'refreshed';
   const expected = (status: number, body: string): Outcome =>
-    status === 401 && body === 'envelope refused' ? 'signed out' : status === 200 && body === 'envelope ok' ? 'refreshed' : 'kept';
+    // The server's 401 refuses the token whatever its body; so does its refusal envelope under
+    // another reply status (a 5xx is no reply, a 204 carries no body). Everything else is no
+    // answer about the token.
+    status === 401 && !['connection reset', 'time-out'].includes(body)
+      ? 'signed out'
+      : body === 'envelope refused' && status < 500 && status !== 204
+        ? 'signed out'
+        : status === 200 && body === 'envelope ok'
+          ? 'refreshed'
+          : 'kept';
   const rows: [number | string, string, Outcome, CannedReply][] = [
     ...[401, 403, 429, 500, 502, 503, 204, 200].flatMap((status) =>
       Object.entries(bodies).map(([name, reply]): [number, string, Outcome, CannedReply] => [status, name, expected(status, name), { ...reply, status }]),

@@ -75,6 +75,13 @@ const refreshWaits = new WeakMap<ApiSession, number>();
 /** The longest wait a Retry-After may impose: a broken header must not hold a session back for good. */
 const maxRefreshWaitMs = 3_600_000;
 
+/** The server's code for a refresh token it will not take (and ours for a bare 401 to a refresh). */
+const refreshRefusedCode = 'invalid_refresh_token';
+
+function refusedTokenCode(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === refreshRefusedCode;
+}
+
 function refreshRoundOf(session: ApiSession): RefreshRound {
   let round = refreshRounds.get(session);
   if (!round) {
@@ -302,11 +309,12 @@ export class ApiService<C> {
   }
 
   /**
-   * A refresh reply counts only as the server's own answer: its refusal of the token (a 401 that
-   * carries a failed envelope) or new tokens (a success envelope with a 2xx status). Anything else
-   * (a rate limit, another refusal status, a captive portal's page or bodiless redirect, an empty,
-   * null or cut body) says nothing about the token: it fails as a transport failure, so the
-   * session stays, and its Retry-After holds the next refresh back.
+   * A refresh reply counts only as the server's own answer: its refusal of the token (its 401,
+   * whatever the body, or a failed envelope naming the refresh token as refused) or new tokens (a
+   * success envelope with a 2xx status). Anything else (a rate limit, another refusal status, a
+   * captive portal's page or bodiless redirect, an empty, null or cut body) says nothing about
+   * the token: it fails as a transport failure, so the session stays, and its Retry-After holds
+   * the next refresh back.
    */
   private readRefreshReply(response: HttpResponse): HttpResponse {
     let body: Record<string, unknown> | undefined;
@@ -316,14 +324,15 @@ export class ApiService<C> {
       body = undefined;
     }
     const status = response.status;
-    const answered =
-      body !== undefined && (status === 401 ? body.success !== true : status >= 200 && status < 300 && body.success === true);
+    const refused = status === 401 || (body?.success === false && refusedTokenCode(body.error));
+    const answered = refused || (body?.success === true && status >= 200 && status < 300);
     if (!answered) {
       this.holdRefreshesBack(response);
       throw new TransportError(null, 'badReply', { status });
     }
-    if (status !== 401) refreshWaits.delete(this.env.session);
-    response.data = body;
+    if (!refused) refreshWaits.delete(this.env.session);
+    // A refusal whose body is no failed envelope (a bare 401) still reads as one.
+    response.data = refused && body?.success !== false ? { success: false, error: { code: refreshRefusedCode, message: 'Refresh token is invalid or expired' } } : body;
     return response;
   }
 
