@@ -207,6 +207,27 @@ test('scrolling down saves each new furthest verse on the server, scrolling back
   expect(after[0].verse_id).toBe(`2:${furthest}`);
 });
 
+test('position saves that get no answer are not announced, and the furthest verse is saved once the server answers again', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  await openReading(page, { surahId: 2 });
+  const latestSaved = async () => Number((await serverReadingPositions(request, user.accessToken))[0]?.verse_id.split(':')[1] ?? 0);
+  await expect.poll(latestSaved).toBe(1);
+  let unanswered = 0;
+  page.on('requestfailed', (r) => void (r.method() === 'POST' && r.url().endsWith('/api/quran/reading-positions') && unanswered++));
+  // The saves get no answer; the app's other requests still get theirs, so a dialog could only be about the saves.
+  const cut = '**/api/quran/reading-positions';
+  await page.route(cut, (route) => (route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue()));
+  await scrollListBy(page, 2500);
+  const top = await settledTopVerse(page);
+  expect(top).toBeGreaterThan(3);
+  await expect.poll(() => unanswered).toBeGreaterThan(0);
+  await page.unroute(cut);
+  // Sent when the app finds the server again; its probe waits longer after each miss (up to 15 s).
+  await expect.poll(latestSaved, { timeout: 20_000 }).toBeGreaterThanOrEqual(top);
+  expect((await latestSaved()) - top).toBeLessThanOrEqual(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
 test('one scroll through surah 2 keeps one position request at a time, and the server ends with the furthest verse', async ({ page, request }) => {
   // The position requests as the page sends them: how many, and how many at once at most (from
   // the send until the reply is in).

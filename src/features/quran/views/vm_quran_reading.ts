@@ -12,6 +12,7 @@ import { debugLine } from '@/core/services/local_data/quran_debug_log';
 import { afterNextPaint } from '@/core/utils/after_paint';
 import { catchErrorCode } from '@/core/services/api/transport_error';
 import { appLifecycle, type AppLifecycleService } from '@/core/services/lifecycle/app_lifecycle_service';
+import { connectivity } from '@/core/services/network/connectivity';
 import { SessionService } from '@/core/services/session/session_service';
 import { ProfileRepository } from '@/features/profile/repository/profile_repository';
 import { ModelAddBookmarkRequest, type ModelBookmark } from '../models/model_bookmark';
@@ -88,16 +89,21 @@ export interface ReadingDependencies {
   lifecycle?: Pick<AppLifecycleService, 'addObserver'>;
 }
 
-/** The connection came back (the page's online event) or the app came back to the front. */
-const browserRetrySignal: RetrySignal = (listener) => {
+/** The connection came back (the app's own view of it) or the app came back to the front. */
+const appRetrySignal: RetrySignal = (listener) => {
   const stopLifecycle = appLifecycle.addObserver((state) => {
     if (state === 'resumed') listener();
   });
-  if (typeof window === 'undefined') return stopLifecycle;
-  window.addEventListener('online', listener);
+  let returns = connectivity.reconnects;
+  const onConnectivity = () => {
+    if (connectivity.reconnects === returns) return;
+    returns = connectivity.reconnects;
+    listener();
+  };
+  connectivity.addListener(onConnectivity);
   return () => {
     stopLifecycle();
-    window.removeEventListener('online', listener);
+    connectivity.removeListener(onConnectivity);
   };
 };
 
@@ -143,7 +149,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
     this.afterPaint = deps.afterPaint ?? browserAfterPaint;
     this.positionSaver = new ReadingPositionSaver({
       send: (index) => this.sendReadingPosition(index),
-      retrySignal: deps.positionRetrySignal ?? browserRetrySignal,
+      retrySignal: deps.positionRetrySignal ?? appRetrySignal,
       currentUser: () => this.sessionService.loginData?.user.id ?? null,
     });
     // The app may be ended in the background: what waits is sent on the way there.
