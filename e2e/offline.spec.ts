@@ -6,7 +6,7 @@ import { groupApi, groupScreen } from './support/groups';
 import { openGoalsTab } from './support/goals';
 import { homeScreen, shellTab } from './support/profile';
 import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
-import { expectRecitation } from './support/recitation';
+import { expectPlayingFrom } from './support/recitation';
 
 // A whole download and its unpacking come first.
 test.describe.configure({ timeout: 120_000 });
@@ -77,7 +77,7 @@ test('with the server out of reach: one message, each failed screen in place wit
   await openReading(page, { surahId: 1 });
   await expect(verseCard(page, 2)).toContainText('praise is [due] to Allah, Lord of the worlds');
   await verseCard(page, 2).click();
-  await expectRecitation(page, 'playing', 2);
+  await expectPlayingFrom(page, 2);
   await expect(dialog).toHaveCount(0);
   await readingScreen(page).getByRole('button', { name: 'Back' }).first().click();
 

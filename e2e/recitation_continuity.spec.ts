@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { openReading, readingScreen, signInFreshUser, verseCard } from './support/reading';
-import { expectRecitation, miniPlayer, openAudioSheet, recitation } from './support/recitation';
+import { expectPlayingFrom, miniPlayer, openAudioSheet, recitation } from './support/recitation';
 
 test('after the reading screen has closed, the mini player goes on verse by verse: on its own, after its play button, to the end of the surah', async ({ page, request }) => {
   test.setTimeout(60_000);
   await signInFreshUser(page, request);
   await openReading(page, { surahId: 2 });
   await verseCard(page, 1).click();
-  await expectRecitation(page, 'playing', 1);
+  await expectPlayingFrom(page, 1);
   await page.evaluate(() => window.__vorlaTest!.pop());
   await expect(readingScreen(page)).toBeHidden();
 
@@ -21,7 +21,7 @@ test('after the reading screen has closed, the mini player goes on verse by vers
 
   // The mini player's play resumes and goes on to the next verse.
   await mini.getByRole('button', { name: 'Play Audio' }).click();
-  await expectRecitation(page, 'playing', paused);
+  await expectPlayingFrom(page, paused);
   await expect.poll(async () => (await recitation(page)).verseNumber, { timeout: 15_000 }).toBeGreaterThan(paused);
   await mini.getByRole('button', { name: 'Stop recitation' }).click();
   await expect(mini).toBeHidden();
@@ -29,7 +29,7 @@ test('after the reading screen has closed, the mini player goes on verse by vers
   // Near the end of a surah: it goes on to the last verse and stops there, still shown.
   await openReading(page, { surahId: 1 });
   await verseCard(page, 6).click();
-  await expectRecitation(page, 'playing', 6);
+  await expectPlayingFrom(page, 6);
   await page.evaluate(() => window.__vorlaTest!.pop());
   await expect.poll(async () => { const now = await recitation(page); return `${now.state} ${now.verseNumber}`; }, { timeout: 20_000 }).toBe('stopped 7');
   await expect(mini.getByTestId('mini-player-verse')).toHaveText('Verse 7');
@@ -64,7 +64,7 @@ test('a reply for the reciter chosen before, held back until the new one has ans
   await expect.poll(() => heldAnswered).toBe(true);
   await page.waitForLoadState('networkidle');
   await verseCard(page, 2).click();
-  await expectRecitation(page, 'playing', 2);
+  await expectPlayingFrom(page, 2);
   const now = await recitation(page);
   expect(now.audioUrl).toContain('/husary/');
   expect(now.audioUrl).not.toContain('/alafasy/');

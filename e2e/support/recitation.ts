@@ -17,6 +17,20 @@ export async function expectRecitation(page: Page, state: string, verseNumber?: 
     .toBe(verseNumber === undefined ? state : `${state} ${verseNumber}`);
 }
 
+/**
+ * Waits until the player is playing the given verse or one after it in the same surah: a
+ * recitation goes on by itself, so under a slow poll a short verse may already have given way
+ * to the next.
+ */
+export async function expectPlayingFrom(page: Page, verseNumber: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const now = await recitation(page);
+      return now.state === 'playing' && now.verseNumber >= verseNumber ? 'playing' : `${now.state} ${now.verseNumber}`;
+    })
+    .toBe('playing');
+}
+
 /** Opens the recitation sheet from the reading screen's controls. */
 export async function openAudioSheet(page: Page): Promise<Locator> {
   await readingScreen(page).getByRole('button', { name: 'Audio', exact: true }).click();
