@@ -7,14 +7,30 @@ export function recitation(page: Page): Promise<RecitationSnapshot> {
   return page.evaluate(() => window.__vorlaTest!.recitation());
 }
 
-/** Waits until the player reports the state, optionally for the given verse number. */
+/**
+ * Waits until the player reports the state, optionally for the given verse number. Checked in the
+ * page on every frame: a verse recited on to the next one lasts little more than a second, which
+ * a check from here, on a busy machine, can miss.
+ */
 export async function expectRecitation(page: Page, state: string, verseNumber?: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      const now = await recitation(page);
-      return verseNumber === undefined ? now.state : `${now.state} ${now.verseNumber}`;
-    })
-    .toBe(verseNumber === undefined ? state : `${state} ${verseNumber}`);
+  const wanted = verseNumber === undefined ? state : `${state} ${verseNumber}`;
+  const reached = await page
+    .waitForFunction(
+      ([s, v]) => {
+        const now = window.__vorlaTest!.recitation();
+        return now.state === s && (v === null || now.verseNumber === v);
+      },
+      [state, verseNumber ?? null] as const,
+      { polling: 'raf', timeout: 5_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!reached) {
+    const now = await recitation(page);
+    expect(verseNumber === undefined ? now.state : `${now.state} ${now.verseNumber}`, `the recitation never reached "${wanted}"`).toBe(wanted);
+  }
 }
 
 /**
