@@ -380,9 +380,14 @@ describe('a refresh reply, by status and body', () => {
     tokenServer(() => (refusing ? limited : refreshOk()));
     const api = profileClient(w);
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refreshes = vi.spyOn(w.session, 'refreshTokens');
 
     expect((await api.client.getUserProfile()).success).toBe(false);
     await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    // The wait counts from when the reply was read: the clock moves only once that refresh has
+    // ended, however slowly a busy machine takes the reply in.
+    await vi.waitFor(() => expect(refreshes).toHaveBeenCalledTimes(1));
+    await refreshes.mock.results[0]!.value;
     refusing = false;
     w.now += 29_000;
     // Each later 401 would try again; within the wait none leaves.
