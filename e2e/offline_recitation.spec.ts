@@ -21,7 +21,8 @@ test('a downloaded reciter plays verse by verse with the whole server stopped, u
   // recitation must raise none.
   const alerts: string[] = [];
   await page.addLocatorHandler(page.getByRole('dialog'), async (dialog) => {
-    alerts.push((await dialog.textContent()) ?? '');
+    // A dialog seen while it closes may be gone before its text is read: never wait for another.
+    alerts.push((await dialog.textContent({ timeout: 2000 }).catch(() => '')) ?? '');
     await dialog.getByRole('button', { name: 'Ok' }).click({ timeout: 2000 }).catch(() => undefined);
   }, { noWaitAfter: true });
 
