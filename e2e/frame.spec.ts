@@ -78,6 +78,7 @@ test('the loading overlay blocks taps while a slow call runs', async ({ page }) 
   await first.getByTestId('tap-counter').click({ force: true });
   await first.getByTestId('tap-counter').tap({ force: true });
   await expect(first.getByTestId('tap-counter')).toHaveText('Taps: 0');
+  await page.evaluate(() => window.__vorlaHarness!.finishSlowCall());
   await expect(overlay).toBeHidden();
   await first.getByTestId('tap-counter').click();
   await expect(first.getByTestId('tap-counter')).toHaveText('Taps: 1');

@@ -35,6 +35,24 @@ function harnessRoute(depth: number): PageRouteInfo<HarnessArgs> {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The harness's slow call runs until the test ends it (`__vorlaHarness.finishSlowCall()`), so a
+ * test of what the overlay blocks never races a clock on a busy machine.
+ */
+const slowCallGate: { release: (() => void) | null } = { release: null };
+
+declare global {
+  interface Window {
+    __vorlaHarness?: { finishSlowCall(): void };
+  }
+}
+window.__vorlaHarness = {
+  finishSlowCall() {
+    slowCallGate.release?.();
+    slowCallGate.release = null;
+  },
+};
+
 export class ViewModelFrameHarness extends BaseViewModel<EmptyRepository> {
   taps = 0;
 
@@ -65,7 +83,7 @@ export class ViewModelFrameHarness extends BaseViewModel<EmptyRepository> {
 
   async slowCall(): Promise<void> {
     await this.handleApiRequest(async () => {
-      await delay(1500);
+      await new Promise<void>((resolve) => (slowCallGate.release = resolve));
       return new BaseResponse<string>({ success: true, data: 'done', error: null });
     });
   }
