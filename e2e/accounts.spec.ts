@@ -9,8 +9,10 @@ import {
   newPassword,
   openRegistration,
   registerButton,
+  recordSplash,
   registerThroughApi,
   screens,
+  splashSeen,
   submitLogin,
   termsBox,
   uniqueEmail,
@@ -27,12 +29,12 @@ async function plantSession(page: import('@playwright/test').Page, data: LoginRe
 test('a new user registers with the terms accepted, signs out, signs in again and a reload keeps the session', async ({ page }) => {
   test.setTimeout(60_000);
   const email = uniqueEmail('newcomer');
+  await recordSplash(page);
   await bootApp(page);
-  await expect(screens.splash(page)).toBeVisible();
-  await expect(screens.splash(page)).toContainText('Loading...');
   // No session is stored: after the splash's two seconds the login screen follows.
   await expect(screens.login(page)).toBeVisible();
   await expect(screens.splash(page)).toHaveCount(0);
+  expect((await splashSeen(page)).some((text) => text.includes('Loading...'))).toBe(true);
 
   await openRegistration(page);
   await fillRegistration(page, { fullName: '  Amina Reader ', email, password: newPassword });
@@ -59,9 +61,9 @@ test('a new user registers with the terms accepted, signs out, signs in again an
 
   // A reload with a live session goes through the splash straight to the shell.
   await page.reload();
-  await expect(screens.splash(page)).toBeVisible();
   await expectShell(page);
   await expect(screens.login(page)).toHaveCount(0);
+  expect((await splashSeen(page)).some((text) => text.includes('Loading...'))).toBe(true);
 });
 
 test.describe('a reload with a session close to its expiry', () => {
@@ -80,12 +82,22 @@ test.describe('a reload with a session close to its expiry', () => {
   });
 
   // The store keeps a session with six whole minutes left; the clock then jumps a minute while
-  // the splash waits, so the session is within six minutes of its end when the splash looks.
+  // the splash waits, so the session is within six minutes of its end when the splash looks. The
+  // page's clock stands still from before the reload until the jump: on a busy machine the
+  // splash's own two seconds could otherwise run out before the test has stopped the clock.
   async function reloadAndLetTheSessionAge(page: import('@playwright/test').Page): Promise<void> {
-    await page.reload();
-    await expect(screens.splash(page)).toBeVisible();
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 200);
+    await page.clock.pauseAt(now + 5_000);
+    await page.reload();
+    // Start-up waits on timers and frames of its own; with the clock standing still it moves on
+    // only as far as the test lets the clock run, a tenth of a second at a time.
+    await expect
+      .poll(async () => {
+        if (await screens.splash(page).isVisible()) return true;
+        await page.clock.runFor(100);
+        return false;
+      })
+      .toBe(true);
     await waitForSessionLoad(page);
     await page.clock.fastForward('01:00');
     await page.clock.resume();

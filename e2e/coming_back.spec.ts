@@ -117,7 +117,8 @@ test('with the mini player showing, the last surah of the list and the last goal
   await verseCard(page, 1).click();
   await expectRecitation(page, 'playing', 1);
   await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
-  await expectRecitation(page, 'paused', 1);
+  // A short verse may have given way to the next one before the tap lands; any verse will do.
+  await expectRecitation(page, 'paused');
   await goBack(page);
   await expect(miniPlayer(page)).toBeVisible();
 

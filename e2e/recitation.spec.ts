@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
-import { expectRecitation, miniPlayer, openAudioSheet, recitation } from './support/recitation';
+import { expectPlayingFrom, expectRecitation, miniPlayer, openAudioSheet, recitation } from './support/recitation';
 
 test('a tapped verse plays, its position moves, and its end plays the next verse', async ({ page, request }) => {
   await signInFreshUser(page, request);
@@ -40,7 +40,8 @@ test('a speed chosen on the sheet is kept after a reload; the mini player pauses
   await verseCard(page, 2).click();
   await expectRecitation(page, 'playing', 2);
   await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
-  await expectRecitation(page, 'paused', 2);
+  await expectRecitation(page, 'paused');
+  const paused = (await recitation(page)).verseNumber;
   await page.evaluate(() => window.__vorlaTest!.pop());
   await expect(readingScreen(page)).toBeHidden();
 
@@ -48,12 +49,14 @@ test('a speed chosen on the sheet is kept after a reload; the mini player pauses
   const mini = miniPlayer(page);
   await expect(mini).toBeVisible();
   await expect(mini).toContainText('Al-Baqarah');
-  await expect(mini.getByTestId('mini-player-verse')).toHaveText('Verse 2');
+  await expect(mini.getByTestId('mini-player-verse')).toHaveText(`Verse ${paused}`);
   await mini.getByRole('button', { name: 'Play Audio' }).click();
-  await expectRecitation(page, 'playing', 2);
+  await expectPlayingFrom(page, paused);
   await expect(mini.getByTestId('mini-player-waveform')).toBeVisible();
   await mini.getByRole('button', { name: 'Pause Audio' }).click();
-  await expectRecitation(page, 'paused', 2);
+  await expectRecitation(page, 'paused');
+  const pausedAgain = (await recitation(page)).verseNumber;
+  expect(pausedAgain).toBeGreaterThanOrEqual(paused);
   await expect(mini.getByTestId('mini-player-waveform')).toBeHidden();
 
   await page.getByRole('button', { name: 'Goals' }).click();
@@ -65,7 +68,7 @@ test('a speed chosen on the sheet is kept after a reload; the mini player pauses
       const closed = await recitation(page);
       return [closed.audioUrl, closed.state, closed.positionMs, closed.verseNumber];
     })
-    .toEqual([null, 'stopped', 0, 2]);
+    .toEqual([null, 'stopped', 0, pausedAgain]);
 });
 
 test('tapping the mini player opens the reading screen at the loaded verse', async ({ page, request }) => {
@@ -74,11 +77,13 @@ test('tapping the mini player opens the reading screen at the loaded verse', asy
   await verseCard(page, 1).click();
   await expectRecitation(page, 'playing', 1);
   await readingScreen(page).getByRole('button', { name: 'Pause Audio', exact: true }).click();
-  await expectRecitation(page, 'paused', 1);
+  // On a busy machine the short first verse may have given way to the next before the tap lands.
+  await expectRecitation(page, 'paused');
+  const paused = (await recitation(page)).verseNumber;
   await page.evaluate(() => window.__vorlaTest!.pop());
   await miniPlayer(page).getByText('Al-Kahf').click();
   await expect(readingScreen(page)).toBeVisible();
-  await expect(verseCard(page, 1)).toHaveAttribute('data-selected', 'true');
+  await expect(verseCard(page, paused)).toHaveAttribute('data-selected', 'true');
 });
 
 test('in a juz the end of the last verse of a surah goes on with the first verse of the next', async ({ page, request }) => {
@@ -99,9 +104,24 @@ test('of two verses tapped in quick succession the second one plays', async ({ p
   await verseCard(page, 1).click();
   await verseCard(page, 3).click();
   await expectRecitation(page, 'playing', 3);
-  // Verse 3 under way: the first tap's play, had it been left running, would have come by now.
-  await expect.poll(async () => (await recitation(page)).positionMs).toBeGreaterThan(0);
+  // Watched in the page on every frame until verse 3 is under way (or already recited on to the
+  // next verse, which a busy machine can bring before a check from here): the first tap's play,
+  // had it been left running, would have come back to verse 1 by then.
+  const heard = await page.waitForFunction(
+    () => {
+      const now = window.__vorlaTest!.recitation();
+      const w = window as unknown as { __heardVerses?: string[] };
+      const heardVerses = (w.__heardVerses ??= []);
+      if (now.verseId !== null && heardVerses[heardVerses.length - 1] !== now.verseId) heardVerses.push(now.verseId);
+      const onFrom3 = (now.verseNumber === 3 && now.positionMs > 0) || now.verseNumber > 3;
+      return onFrom3 ? heardVerses : null;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const verses = (await heard.jsonValue()) as string[];
+  expect(verses.filter((v) => v === '2:1' || v === '2:2')).toEqual([]);
   const now = await recitation(page);
-  expect([now.verseId, now.audioUrl]).toEqual(['2:3', expect.stringContaining('/002/003.wav')]);
+  expect(now.audioUrl).toMatch(/\/002\/00[3-9]\.wav$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

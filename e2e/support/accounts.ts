@@ -31,6 +31,29 @@ export const screens = {
   main: (page: Page) => page.getByTestId('ViewMain'),
 };
 
+/**
+ * Notes in the page, from its first script on, every text the splash screen shows. The splash
+ * lasts two seconds; on a busy machine the page can get through them before a check from the
+ * test comes round, so the test reads what the page saw instead.
+ */
+export async function recordSplash(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __splashSeen: string[] }).__splashSeen = seen;
+    const look = () => {
+      const splash = document.querySelector('[data-testid="ViewSplash"]');
+      const text = splash?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The splash texts the page has shown since it was loaded (see `recordSplash`). */
+export function splashSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __splashSeen?: string[] }).__splashSeen ?? []);
+}
+
 /** The dialog on top, checked for its message and closed with "Ok". */
 export async function closeAlert(page: Page, message: string | RegExp, title?: string): Promise<void> {
   const dialog = page.getByRole('dialog').last();
