@@ -36,7 +36,8 @@ export default defineConfig({
       // (Bridge.java) turns the user-gesture requirement for media off as well.
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'off',
+    // E2E_TRACE=retain-on-failure keeps a trace of each failed test, to see what a busy machine did.
+    trace: process.env.E2E_TRACE === 'retain-on-failure' ? 'retain-on-failure' : 'off',
   },
   webServer: {
     // A fresh stand-in server with a throw-away in-memory database for every run.
