@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeAlert } from './support/accounts';
-import { downloadReciter, downloadsScreen, openAudioDownloads, progressCard, reciterCard, shownPercent, shownUnpackedFiles, storedPaths } from './support/audio_downloads';
+import { downloadReciter, downloadsScreen, openAudioDownloads, progressCard, progressSeen, reciterCard, shownPercent, storedPaths, watchProgress } from './support/audio_downloads';
 import { openReading, signInFreshUser, verseCard } from './support/reading';
 
 // The stand-in server sends the archive slowly (playwright.config.ts), so each download takes a
@@ -14,6 +14,7 @@ test('downloads a reciter with visible progress, shows its size, and deletes it'
   await expect(card).toContainText('Mishary Rashid Alafasy');
   await expect(card.getByTestId('reciter-status')).toHaveText('Not downloaded');
 
+  await watchProgress(page);
   await card.getByRole('button', { name: 'Download' }).click();
   await expect(progressCard(page)).toContainText('Downloading Quran Audio');
   // The card says which reciter is downloading, and so does the reciter's own card.
@@ -21,18 +22,15 @@ test('downloads a reciter with visible progress, shows its size, and deletes it'
   await expect(card.getByTestId('reciter-status')).toHaveText('Downloading...');
   await expect(card).toHaveAttribute('data-downloading', 'true');
   await expect(card.getByRole('button', { name: 'Cancel' })).toBeVisible();
-  // The bar moves through the transfer: a value strictly between the ends is seen.
-  await expect.poll(() => shownPercent(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(5);
-  expect(await shownPercent(page)).toBeLessThan(100);
   await expect(page.getByRole('progressbar', { name: 'Downloading Quran Audio' })).toHaveAttribute('aria-valuenow', /\d+/);
-
-  // Unpacking about 6,300 entries into the browser's store follows the transfer: the card counts
-  // the files written and the bar moves on from 80 %.
-  const unpacking = Date.now();
-  await expect.poll(() => shownUnpackedFiles(page), { timeout: 30_000, intervals: [50] }).toBeGreaterThan(0);
-  await expect.poll(() => shownPercent(page), { timeout: 30_000, intervals: [50] }).toBeGreaterThan(80.5);
+  // The bar moves through the transfer (a value strictly between the ends is drawn); unpacking
+  // about 6,300 entries into the browser's store follows it: the card counts the files written
+  // and the bar moves on from 80 %.
+  const transfer = (seen: { percent: number; unpacked: number | null }[]) => seen.some((s) => s.unpacked === null && s.percent > 5 && s.percent < 80);
+  const unpackingSeen = (seen: { percent: number; unpacked: number | null }[]) => seen.some((s) => s.unpacked !== null && s.unpacked > 0 && s.percent > 80.5);
+  await expect.poll(async () => transfer(await progressSeen(page)), { timeout: 20_000 }).toBe(true);
+  await expect.poll(async () => unpackingSeen(await progressSeen(page)), { timeout: 30_000 }).toBe(true);
   await expect(progressCard(page)).toBeHidden({ timeout: 60_000 });
-  test.info().annotations.push({ type: 'unpack', description: `${Date.now() - unpacking} ms from the first progress seen to the end` });
   await closeAlert(page, 'Download completed successfully', 'Success');
   await expect(card.getByTestId('reciter-status')).toHaveText(/^Downloaded: \d+\.\d MB$/);
   await expect(card.getByTestId('downloaded-icon')).toBeVisible();
@@ -66,7 +64,8 @@ test('cancels a download halfway: the bar goes, no alert follows and nothing cou
   await closeAlert(page, 'Download is already in progress', 'Warning');
 
   await progressCard(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(progressCard(page)).toBeHidden({ timeout: 500 });
+  // How fast a cancel ends the transfer is measured by the unzip benchmark, not here.
+  await expect(progressCard(page)).toBeHidden();
   // Once the cancelled transfer has been cleared away: no alert came and nothing is left behind.
   await expect.poll(() => storedPaths(page, ['/DATA/audio/alafasy/audio', '/CACHE/audio.zip', '/DATA/.audio_partial/alafasy'])).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -4,7 +4,7 @@ import { signInFreshUser } from './support/reading';
 
 type Row = Record<string, unknown>;
 
-test('a goal is created with its type, target, surah, end date and reminder time, stepped to its limits, paused, completed and deleted', async ({ page, request }) => {
+test('a goal is created with its type, target, surah, end date and reminder time, and stepped to its limits; a step the server refuses goes back', async ({ page, request }) => {
   const user = await signInFreshUser(page, request);
   const view = await openGoalsTab(page);
   await expect(view.getByText("You haven't set any reading goals yet")).toBeVisible();
@@ -49,6 +49,19 @@ test('a goal is created with its type, target, surah, end date and reminder time
   await plus.click();
   await closeGoalsAlert(page, 'Only an active goal can make progress');
   await expect(card.getByTestId('goal-progress')).toHaveText('0 / 2 Surahs');
+});
+
+test('a goal is paused from its sheet with its reminder off and its end date cleared, then completed, and deleted after a cancelled confirmation', async ({ page, request }) => {
+  const user = await signInFreshUser(page, request);
+  const endDate = new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10);
+  const made = await request.post('/api/progress/goals', {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+    data: { type: 'weekly_surah', target: 2, target_entity: '114', end_date: endDate, reminder_time: '07:05' },
+  });
+  expect(made.status(), await made.text()).toBe(200);
+  const view = await openGoalsTab(page);
+  const card = goalCard(page, 'Weekly Surah');
+  await expect(view.getByTestId('active-goals')).toContainText('Weekly Surah');
 
   // Pause it from its sheet, switching its reminder off and clearing its end date.
   await card.getByRole('button', { name: 'Weekly Surah' }).click();

@@ -1,10 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { registerThroughApi } from './support/accounts';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { newPassword, registerThroughApi, uniqueEmail, type LoginReplyData } from './support/accounts';
 import { confirmAlert, groupApi, groupIdByName, juzCell, loginThroughApi, memberRow, openGroupDetail, openTab, sheet } from './support/groups';
 
-// Each test works on its own seeded group of the demo account, so they may run side by side.
+// Each test works on its own group (a seeded group of the demo account, or one it makes), so they
+// may run side by side.
 
-test('an admin moves through the tabs, takes, completes and reassigns juz, manages members and filters the feed', async ({ page, request }) => {
+test('an admin moves through the tabs, and takes, completes and reassigns juz', async ({ page, request }) => {
   const login = await loginThroughApi(request);
   const groupId = await groupIdByName(request, login.session.access_token, 'Family Khatm');
   const screen = await openGroupDetail(page, login, groupId);
@@ -54,6 +55,34 @@ test('an admin moves through the tabs, takes, completes and reassigns juz, manag
   await requestSheet.getByRole('button', { name: 'Submit Request' }).click();
   await confirmAlert(page, 'Reassignment requested successfully');
   await expect(juzCell(page, 11).getByTestId('juz-cell-initials')).toHaveText('DR');
+
+});
+
+/** A new account under the given name, registered through the API. */
+async function namedAccount(request: APIRequestContext, fullName: string): Promise<LoginReplyData> {
+  const reply = await request.post('/api/users/auth/register', { data: { email: uniqueEmail('member'), full_name: fullName, password: newPassword } });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return ((await reply.json()) as { data: LoginReplyData }).data;
+}
+
+test('an admin promotes, demotes and removes members, and filters the feed by type and by member', async ({ page, request }) => {
+  const admin = await namedAccount(request, 'Demo Reader');
+  const created = await groupApi(request, admin.session.access_token, 'POST', '/groups', { name: 'Members Circle' });
+  expect(created.status, JSON.stringify(created.body)).toBe(200);
+  const fixture = { admin, groupId: (created.body.data as { id: string }).id };
+  for (const name of ['Aisha Rahman', 'Fatima Noor']) {
+    const member = await namedAccount(request, name);
+    const code = await groupApi(request, admin.session.access_token, 'POST', `/groups/${fixture.groupId}/invitation-codes`, {});
+    const text = (code.body.data as { invitation_code: { code: string } }).invitation_code.code;
+    expect((await groupApi(request, member.session.access_token, 'POST', '/groups/join-with-code', { code: text })).status).toBe(200);
+  }
+  // A juz read, so the feed holds more than one kind of activity.
+  const token = admin.session.access_token;
+  expect((await groupApi(request, token, 'POST', `/groups/${fixture.groupId}/bulk-assignments`, { user_id: admin.user.id, juz_ids: [1] })).status).toBe(200);
+  const [cell] = (await groupApi(request, token, 'GET', `/groups/${fixture.groupId}/assignments`)).body.data as { assignment_id: string | null }[];
+  expect((await groupApi(request, token, 'PUT', `/groups/${fixture.groupId}/assignments/${cell.assignment_id}`, { status: 'completed' })).status).toBe(200);
+  const screen = await openGroupDetail(page, admin, fixture.groupId);
+  await expect(screen.getByTestId('group-detail-title')).toHaveText('Members Circle');
 
   // Promote, demote and remove, with confirmation.
   await openTab(page, 'Members');

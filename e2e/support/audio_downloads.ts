@@ -25,11 +25,29 @@ export async function shownPercent(page: Page): Promise<number> {
   return Number.parseFloat(/([\d.]+)%/.exec(text)?.[1] ?? 'NaN');
 }
 
-/** The files the progress card says are unpacked, or null while it says nothing of unpacking. */
-export async function shownUnpackedFiles(page: Page): Promise<number | null> {
-  const text = (await progressCard(page).getByTestId('download-percent').textContent({ timeout: 1000 }).catch(() => null)) ?? '';
-  const found = /^Unpacking (\d+) of (\d+) files/.exec(text);
-  return found ? Number(found[1]) : null;
+/**
+ * Notes in the page every text the progress card's figure shows from now on, each as it is
+ * drawn: on a busy machine a stage can pass between two checks from the test.
+ */
+export async function watchProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __progressSeen: string[] }).__progressSeen = seen;
+    const look = () => {
+      const text = document.querySelector('[data-testid="download-percent"]')?.textContent ?? null;
+      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** What the progress card's figure has shown since `watchProgress`: each percentage, and the files unpacked (null while it said nothing of unpacking). */
+export async function progressSeen(page: Page): Promise<{ percent: number; unpacked: number | null }[]> {
+  const texts = await page.evaluate(() => (window as unknown as { __progressSeen?: string[] }).__progressSeen ?? []);
+  return texts.map((text) => ({
+    percent: Number.parseFloat(/([\d.]+)%/.exec(text)?.[1] ?? 'NaN'),
+    unpacked: ((found) => (found ? Number(found[1]) : null))(/^Unpacking (\d+) of (\d+) files/.exec(text)),
+  }));
 }
 
 /**
