@@ -210,7 +210,7 @@ function harness(args: ReadingArgs, held: ModelUserPreferences | null = preferen
   };
   const retry = manualRetrySignal();
   const lifecycle = new AppLifecycleService();
-  const vm = new ViewModelQuranReading(args, { repository: repo.asRepository(), session, player, createPreferencesWriter: writer, delay: clock.delay, positionRetrySignal: retry.signal, lifecycle });
+  const vm = new ViewModelQuranReading(args, { repository: repo.asRepository(), session, player, createPreferencesWriter: writer, delay: clock.delay, positionRetrySignal: retry.signal, lifecycle, positionSaveSpacingMs: 0 });
   vm.setAppLocalizations(lookupAppLocalizations('en'));
   return { vm, retry, lifecycle, repo, session, player, clock, writes, writersBuilt: () => built };
 }

@@ -85,6 +85,8 @@ export interface ReadingDependencies {
   afterPaint?: AfterPaint;
   /** When a position save that got no answer is tried again. */
   positionRetrySignal?: RetrySignal;
+  /** The least time between two position requests (a second unless given). */
+  positionSaveSpacingMs?: number;
   /** The app's foreground and background. */
   lifecycle?: Pick<AppLifecycleService, 'addObserver'>;
 }
@@ -151,6 +153,7 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
       send: (index) => this.sendReadingPosition(index),
       retrySignal: deps.positionRetrySignal ?? appRetrySignal,
       currentUser: () => this.sessionService.loginData?.user.id ?? null,
+      spacingMs: deps.positionSaveSpacingMs,
     });
     // The app may be ended in the background: what waits is sent on the way there.
     this.stopLifecycle = (deps.lifecycle ?? appLifecycle).addObserver((state) => {
