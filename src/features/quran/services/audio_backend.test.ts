@@ -87,6 +87,25 @@ describe('HtmlAudioBackend', () => {
     expect(seen.slice(-2)).toEqual(['at 0', PlayerState.stopped]);
   });
 
+  it('a pause in the moment the audio reaches its end, before the element has handled the end, is reported as a pause', async () => {
+    const { element, backend, seen } = backendWith();
+    await backend.play('https://audio.test/1.wav');
+    // At the end, still playing: the element pauses for the caller and will fire no `ended`.
+    element.ended = true;
+    await backend.pause();
+    expect(seen).toEqual([PlayerState.playing, PlayerState.paused]);
+  });
+
+  it('a pause after the element has handled the end reports nothing of its own; the end is told once', async () => {
+    const { element, backend, seen } = backendWith();
+    await backend.play('https://audio.test/1.wav');
+    element.ended = true;
+    element.pause();
+    await backend.pause();
+    element.fire('ended');
+    expect(seen).toEqual([PlayerState.playing, PlayerState.completed, 'complete']);
+  });
+
   it.each([0, -1, Number.NaN])('refuses the rate %f', async (rate) => {
     const { backend } = backendWith();
     await expect(backend.setRate(rate)).rejects.toThrow(RangeError);

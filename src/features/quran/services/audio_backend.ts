@@ -69,7 +69,14 @@ export class HtmlAudioBackend implements AudioBackend {
   }
 
   async pause(): Promise<void> {
-    this.element.pause();
+    const element = this.element;
+    // Paused in the moment between the end of the audio and the element's own handling of it:
+    // the element then reports no end (it fires `ended` only when it pauses itself), and its
+    // `pause` comes with `ended` set, which reads as the end's own. Told here, or the player
+    // would show a verse playing that no longer plays.
+    const endNotHandledYet = !element.paused && element.ended;
+    element.pause();
+    if (endNotHandledYet) this.events?.onState(PlayerState.paused);
   }
 
   async resume(): Promise<void> {
