@@ -1,19 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { openReading, readingScreen, reloadSignedIn, signInFreshUser, verseCard } from './support/reading';
-import { expectPlayingFrom, expectRecitation, miniPlayer, openAudioSheet, recitation } from './support/recitation';
+import { expectPlayingFrom, expectRecitation, miniPlayer, openAudioSheet, playingSnapshot, recitation, versesHeardUntil } from './support/recitation';
 
 test('a tapped verse plays, its position moves, and its end plays the next verse', async ({ page, request }) => {
   await signInFreshUser(page, request);
   await openReading(page, { surahId: 1 });
   await verseCard(page, 1).click();
   await expectRecitation(page, 'playing', 1);
-  await expect.poll(async () => (await recitation(page)).positionMs).toBeGreaterThan(0);
-  const first = await recitation(page);
+  // The verse under way plays its own file, and its position moves.
+  const first = await playingSnapshot(page, 1);
   expect(first.durationMs).toBeGreaterThan(1000);
-  expect(first.audioUrl).toContain('/001/001.wav');
+  expect(first.audioUrl).toContain(`/001/00${first.verseNumber}.wav`);
 
+  // Its end plays the next verse (told by the player even if that one is over by now).
   await expectRecitation(page, 'playing', 2);
-  expect((await recitation(page)).verseId).toBe('1:2');
   const sheet = await openAudioSheet(page);
   await expect(sheet.getByTestId('sheet-verse-line')).toHaveText(/Verse [2-7]\/7/);
   await expect(verseCard(page, 1)).not.toHaveAttribute('data-selected');
@@ -92,10 +92,9 @@ test('in a juz the end of the last verse of a surah goes on with the first verse
   // Verse numbers repeat across the surahs of a juz; the first card numbered 7 is Al-Fatiha's last.
   await verseCard(page, 7).first().click();
   await expectRecitation(page, 'playing', 7);
-  expect((await recitation(page)).verseId).toBe('1:7');
-  await expect.poll(async () => (await recitation(page)).verseId, { timeout: 10_000 }).toBe('2:1');
-  const now = await recitation(page);
-  expect([now.surahId, now.verseNumber, now.audioUrl]).toEqual([2, 1, expect.stringContaining('/002/001.wav')]);
+  const { heard, at } = await versesHeardUntil(page, '2:1');
+  expect(heard).toEqual(['1:7', '2:1']);
+  expect([at.surahId, at.verseNumber, at.audioUrl]).toEqual([2, 1, expect.stringContaining('/002/001.wav')]);
 });
 
 test('of two verses tapped in quick succession the second one plays', async ({ page, request }) => {

@@ -17,6 +17,8 @@ export async function signInFreshUser(page: Page, request: APIRequestContext): P
   await bootApp(page);
   await page.evaluate((reply) => window.__vorlaTest!.signIn(reply), data);
   await expect(screens.main(page)).toBeVisible();
+  // The player's changes are noted from here on, for the recitation checks.
+  await page.evaluate(() => window.__vorlaTest!.watchRecitation());
   return { email, accessToken: data.session.access_token };
 }
 
@@ -25,6 +27,7 @@ export async function reloadSignedIn(page: Page): Promise<void> {
   await page.reload();
   await bootApp(page);
   await expect(screens.main(page)).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => window.__vorlaTest!.watchRecitation());
 }
 
 export interface ReadingArgs {

@@ -8,17 +8,27 @@ export function recitation(page: Page): Promise<RecitationSnapshot> {
 }
 
 /**
- * Waits until the player reports the state, optionally for the given verse number. Checked in the
- * page on every frame: a verse recited on to the next one lasts little more than a second, which
- * a check from here, on a busy machine, can miss.
+ * Waits until the player reports the state, optionally for the given verse number: now, or in a
+ * change it told since the last such wait (the sign-in helpers have the app note them), so a
+ * short verse that has already given way to the next still counts. Checked on every frame.
  */
 export async function expectRecitation(page: Page, state: string, verseNumber?: number): Promise<void> {
   const wanted = verseNumber === undefined ? state : `${state} ${verseNumber}`;
   const reached = await page
     .waitForFunction(
       ([s, v]) => {
+        const matches = (entry: string) => (v === null ? entry.startsWith(`${s} `) : entry === `${s} ${v}`);
+        const w = window as unknown as { __recitationSeen?: string[] };
+        const seen = (w.__recitationSeen ??= []);
+        seen.push(...window.__vorlaTest!.recitationChanges());
+        const found = seen.findIndex(matches);
+        if (found >= 0) {
+          // What was told up to the match has been waited for; the next wait looks beyond it.
+          seen.splice(0, found + 1);
+          return true;
+        }
         const now = window.__vorlaTest!.recitation();
-        return now.state === s && (v === null || now.verseNumber === v);
+        return matches(`${now.state} ${now.verseNumber}`);
       },
       [state, verseNumber ?? null] as const,
       { polling: 'raf', timeout: 5_000 },
@@ -31,6 +41,44 @@ export async function expectRecitation(page: Page, state: string, verseNumber?: 
     const now = await recitation(page);
     expect(verseNumber === undefined ? now.state : `${now.state} ${now.verseNumber}`, `the recitation never reached "${wanted}"`).toBe(wanted);
   }
+}
+
+/**
+ * The player's state in the first frame in which it plays the verse, or one after it in the same
+ * run, with its position moved: read in the page, since a short verse may have given way to the
+ * next before a check from here comes round.
+ */
+export async function playingSnapshot(page: Page, fromVerseNumber: number): Promise<RecitationSnapshot> {
+  const handle = await page.waitForFunction(
+    (v) => {
+      const now = window.__vorlaTest!.recitation();
+      return now.state === 'playing' && now.verseNumber >= v && now.positionMs > 0 ? now : null;
+    },
+    fromVerseNumber,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as RecitationSnapshot;
+}
+
+/**
+ * Follows the player in the page, frame by frame, until the verse plays with its position moved,
+ * and gives every verse heard on the way (in order) with the player's state at that frame.
+ */
+export async function versesHeardUntil(page: Page, verseId: string): Promise<{ heard: string[]; at: RecitationSnapshot }> {
+  const handle = await page.waitForFunction(
+    (id) => {
+      const w = window as unknown as { __versesHeard?: string[] };
+      const heard = (w.__versesHeard ??= []);
+      const now = window.__vorlaTest!.recitation();
+      if (now.verseId !== null && heard[heard.length - 1] !== now.verseId) heard.push(now.verseId);
+      if (now.state !== 'playing' || now.verseId !== id || now.positionMs <= 0) return null;
+      w.__versesHeard = [];
+      return { heard, at: now };
+    },
+    verseId,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as { heard: string[]; at: RecitationSnapshot };
 }
 
 /**

@@ -55,6 +55,13 @@ export interface VorlaTestHooks {
   recordedTelemetry(): string;
   /** The recitation player's state and loaded verse. */
   recitation(): RecitationSnapshot;
+  /**
+   * Starts noting each change of the player's state or verse ("playing 3"), as the player tells
+   * it: a test reading the player from outside may come round after a short verse has ended.
+   */
+  watchRecitation(): void;
+  /** The changes noted since the last call (or since `watchRecitation`), oldest first. */
+  recitationChanges(): string[];
 }
 
 declare global {
@@ -64,6 +71,7 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  let recitationChanges: string[] | null = null;
   const hooks: VorlaTestHooks = {
     lastPushAt: 0,
     async signIn(loginReplyData) {
@@ -117,6 +125,23 @@ export function installTestHooks(): void {
         audioUrl: player.currentAudioUrl,
         playbackSpeed: player.playbackSpeed,
       };
+    },
+    watchRecitation() {
+      if (recitationChanges !== null) return;
+      const changes: string[] = (recitationChanges = []);
+      const player = getIt.get(AudioPlayerService);
+      let last = '';
+      const note = () => {
+        const now = `${player.playerState.value} ${player.currentVerseNumber}`;
+        if (now === last) return;
+        last = now;
+        changes.push(now);
+      };
+      note();
+      player.addListener(note);
+    },
+    recitationChanges() {
+      return recitationChanges?.splice(0) ?? [];
     },
   };
   window.__vorlaTest = hooks;
