@@ -175,7 +175,7 @@ test('a long verse is drawn whole, translation and transliteration included, by 
   await expect(verseCard(page, 282).getByTestId('verse-translation')).not.toBeEmpty();
 });
 
-test('scrolling down saves each new furthest verse on the server, scrolling back up saves nothing', async ({ page, request }) => {
+test('scrolling down saves the furthest verse reached on the server, scrolling back up saves nothing', async ({ page, request }) => {
   const user = await signInFreshUser(page, request);
   await openReading(page, { surahId: 2 });
   // Opening saves the first verse.
