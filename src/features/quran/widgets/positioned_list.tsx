@@ -548,9 +548,14 @@ class VirtualList {
     for (const index of this.drafts) if (index < first || index > last) this.drafts.delete(index);
   }
 
-  /** After a commit: lays out what it drew, and has the drafts drawn whole in the next task. */
+  /**
+   * After a commit: lays out what it drew, reports (a commit that drew drafts whole may change no
+   * height, and so bring no resize to report the list settled), and has the drafts drawn whole in
+   * the next task.
+   */
   drawn(): void {
     this.layoutNow();
+    this.scheduleReport();
     if (this.drafts.size === 0 || this.completeTask !== null || this.disposed) return;
     this.completeTask = setTimeout(() => {
       this.completeTask = null;
