@@ -237,9 +237,9 @@ test('a long text typed fast is searched once typing pauses: no refusal, no dial
   const text = 'indeed allah is forgiving and merciful';
   await page.keyboard.type(text, { delay: 125 });
   await expect(field).toHaveValue(text);
+  // The whole text is what is searched last (a busy machine may have let a pause in before).
+  await expect.poll(() => queries.at(-1)).toBe(text);
   await expect(screen.getByTestId('search-count')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(queries.at(-1)).toBe(text);
   // Far fewer than one request a key (it was 21), and none refused.
   expect(queries.length).toBeLessThan(5);
   expect(statuses.every((status) => status === 200)).toBe(true);
