@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { newPassword, registerThroughApi, uniqueEmail, type LoginReplyData } from './support/accounts';
+import { expect, test } from '@playwright/test';
+import { registerThroughApi } from './support/accounts';
+import { adminWithGroup, memberOf } from './support/group_admin';
 import { confirmAlert, groupApi, groupIdByName, juzCell, loginThroughApi, memberRow, openGroupDetail, openTab, sheet } from './support/groups';
 
 // Each test works on its own group (a seeded group of the demo account, or one it makes), so they
@@ -55,27 +56,12 @@ test('an admin moves through the tabs, and takes, completes and reassigns juz', 
   await requestSheet.getByRole('button', { name: 'Submit Request' }).click();
   await confirmAlert(page, 'Reassignment requested successfully');
   await expect(juzCell(page, 11).getByTestId('juz-cell-initials')).toHaveText('DR');
-
 });
 
-/** A new account under the given name, registered through the API. */
-async function namedAccount(request: APIRequestContext, fullName: string): Promise<LoginReplyData> {
-  const reply = await request.post('/api/users/auth/register', { data: { email: uniqueEmail('member'), full_name: fullName, password: newPassword } });
-  expect(reply.status(), await reply.text()).toBe(200);
-  return ((await reply.json()) as { data: LoginReplyData }).data;
-}
-
 test('an admin promotes, demotes and removes members, and filters the feed by type and by member', async ({ page, request }) => {
-  const admin = await namedAccount(request, 'Demo Reader');
-  const created = await groupApi(request, admin.session.access_token, 'POST', '/groups', { name: 'Members Circle' });
-  expect(created.status, JSON.stringify(created.body)).toBe(200);
-  const fixture = { admin, groupId: (created.body.data as { id: string }).id };
-  for (const name of ['Aisha Rahman', 'Fatima Noor']) {
-    const member = await namedAccount(request, name);
-    const code = await groupApi(request, admin.session.access_token, 'POST', `/groups/${fixture.groupId}/invitation-codes`, {});
-    const text = (code.body.data as { invitation_code: { code: string } }).invitation_code.code;
-    expect((await groupApi(request, member.session.access_token, 'POST', '/groups/join-with-code', { code: text })).status).toBe(200);
-  }
+  const fixture = await adminWithGroup(request, { name: 'Members Circle' }, 'Demo Reader');
+  const admin = fixture.admin;
+  for (const name of ['Aisha Rahman', 'Fatima Noor']) await memberOf(request, fixture, name);
   // A juz read, so the feed holds more than one kind of activity.
   const token = admin.session.access_token;
   expect((await groupApi(request, token, 'POST', `/groups/${fixture.groupId}/bulk-assignments`, { user_id: admin.user.id, juz_ids: [1] })).status).toBe(200);

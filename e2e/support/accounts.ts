@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { recordTexts, recordedTexts } from './app';
 
 export const newPassword = 'Reading2024';
 
@@ -17,8 +18,8 @@ export interface LoginReplyData {
 }
 
 /** Registers an account through the server's API (not the app) and hands back the reply's data. */
-export async function registerThroughApi(request: APIRequestContext, email = uniqueEmail(), password = newPassword): Promise<LoginReplyData> {
-  const reply = await request.post('/api/users/auth/register', { data: { email, full_name: 'Account Tester', password } });
+export async function registerThroughApi(request: APIRequestContext, email = uniqueEmail(), password = newPassword, fullName = 'Account Tester'): Promise<LoginReplyData> {
+  const reply = await request.post('/api/users/auth/register', { data: { email, full_name: fullName, password } });
   expect(reply.status(), await reply.text()).toBeLessThan(300);
   return ((await reply.json()) as { data: LoginReplyData }).data;
 }
@@ -31,27 +32,16 @@ export const screens = {
   main: (page: Page) => page.getByTestId('ViewMain'),
 };
 
-/**
- * Notes in the page, from its first script on, every text the splash screen shows. The splash
- * lasts two seconds; on a busy machine the page can get through them before a check from the
- * test comes round, so the test reads what the page saw instead.
- */
-export async function recordSplash(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __splashSeen: string[] }).__splashSeen = seen;
-    const look = () => {
-      const splash = document.querySelector('[data-testid="ViewSplash"]');
-      const text = splash?.textContent ?? null;
-      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+const splashSelector = '[data-testid="ViewSplash"]';
+
+/** Notes every text the splash screen shows, from each page load's first script on (see `recordTexts`). */
+export function recordSplash(page: Page): Promise<void> {
+  return recordTexts(page, splashSelector, { fromFirstScript: true });
 }
 
 /** The splash texts the page has shown since it was loaded (see `recordSplash`). */
 export function splashSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __splashSeen?: string[] }).__splashSeen ?? []);
+  return recordedTexts(page, splashSelector);
 }
 
 /** The dialog on top, checked for its message and closed with "Ok". */

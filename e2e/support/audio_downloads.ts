@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { closeAlert } from './accounts';
+import { recordTexts, recordedTexts } from './app';
 
 export function downloadsScreen(page: Page): Locator {
   return page.getByTestId('ViewAudioDownloads');
@@ -25,25 +26,16 @@ export async function shownPercent(page: Page): Promise<number> {
   return Number.parseFloat(/([\d.]+)%/.exec(text)?.[1] ?? 'NaN');
 }
 
-/**
- * Notes in the page every text the progress card's figure shows from now on, each as it is
- * drawn: on a busy machine a stage can pass between two checks from the test.
- */
-export async function watchProgress(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __progressSeen: string[] }).__progressSeen = seen;
-    const look = () => {
-      const text = document.querySelector('[data-testid="download-percent"]')?.textContent ?? null;
-      if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+const progressFigure = '[data-testid="download-percent"]';
+
+/** Notes every text the progress card's figure shows from now on (see `recordTexts`). */
+export function watchProgress(page: Page): Promise<void> {
+  return recordTexts(page, progressFigure);
 }
 
 /** What the progress card's figure has shown since `watchProgress`: each percentage, and the files unpacked (null while it said nothing of unpacking). */
 export async function progressSeen(page: Page): Promise<{ percent: number; unpacked: number | null }[]> {
-  const texts = await page.evaluate(() => (window as unknown as { __progressSeen?: string[] }).__progressSeen ?? []);
+  const texts = await recordedTexts(page, progressFigure);
   return texts.map((text) => ({
     percent: Number.parseFloat(/([\d.]+)%/.exec(text)?.[1] ?? 'NaN'),
     unpacked: ((found) => (found ? Number(found[1]) : null))(/^Unpacking (\d+) of (\d+) files/.exec(text)),

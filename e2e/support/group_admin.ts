@@ -7,17 +7,17 @@ export interface GroupFixture {
   groupId: string;
 }
 
-/** A new account with a group of its own, so a test changes nothing another test reads. */
-export async function adminWithGroup(request: APIRequestContext, group: { name: string; description?: string; type?: 'private' | 'public' }): Promise<GroupFixture> {
-  const admin = await registerThroughApi(request);
+/** A new account (under the given name) with a group of its own, so a test changes nothing another test reads. */
+export async function adminWithGroup(request: APIRequestContext, group: { name: string; description?: string; type?: 'private' | 'public' }, adminName?: string): Promise<GroupFixture> {
+  const admin = await registerThroughApi(request, undefined, undefined, adminName);
   const created = await groupApi(request, admin.session.access_token, 'POST', '/groups', group);
   expect(created.status, JSON.stringify(created.body)).toBe(200);
   return { admin, groupId: (created.body.data as { id: string }).id };
 }
 
-/** Another account that joins the group through a fresh invitation code. */
-export async function memberOf(request: APIRequestContext, fixture: GroupFixture): Promise<LoginReplyData> {
-  const member = await registerThroughApi(request);
+/** Another account (under the given name) that joins the group through a fresh invitation code. */
+export async function memberOf(request: APIRequestContext, fixture: GroupFixture, fullName?: string): Promise<LoginReplyData> {
+  const member = await registerThroughApi(request, undefined, undefined, fullName);
   const code = await groupApi(request, fixture.admin.session.access_token, 'POST', `/groups/${fixture.groupId}/invitation-codes`, {});
   const text = (code.body.data as { invitation_code: { code: string } }).invitation_code.code;
   const joined = await groupApi(request, member.session.access_token, 'POST', '/groups/join-with-code', { code: text });

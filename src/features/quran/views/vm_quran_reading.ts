@@ -154,6 +154,8 @@ export class ViewModelQuranReading extends BaseViewModel<QuranRepository> {
       retrySignal: deps.positionRetrySignal ?? appRetrySignal,
       currentUser: () => this.sessionService.loginData?.user.id ?? null,
       spacingMs: deps.positionSaveSpacingMs,
+      // The page's clock: the screen's `delay` may be a test's, run by hand.
+      timer: browserDelay,
     });
     // The app may be ended in the background: what waits is sent on the way there.
     this.stopLifecycle = (deps.lifecycle ?? appLifecycle).addObserver((state) => {

@@ -25,6 +25,10 @@ function server() {
       },
       currentUser: () => 'u1',
       spacingMs: 0,
+      timer: (ms, run) => {
+        const handle = setTimeout(run, ms);
+        return () => clearTimeout(handle);
+      },
     });
   return {
     sent,

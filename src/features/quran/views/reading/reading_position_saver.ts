@@ -18,18 +18,13 @@ export interface PositionSaverOptions {
    */
   spacingMs?: number;
   /** Runs `run` after `ms` milliseconds; returns the cancel. */
-  timer?: (ms: number, run: () => void) => () => void;
+  timer: (ms: number, run: () => void) => () => void;
   /** The time in milliseconds, for the spacing. */
   now?: () => number;
 }
 
 /** One request a second at most while the reader moves on. */
 export const positionSaveSpacingMs = 1000;
-
-const browserTimer = (ms: number, run: () => void) => {
-  const handle = setTimeout(run, ms);
-  return () => clearTimeout(handle);
-};
 
 /**
  * Retries, one screen after another in the order they failed: two screens (one closed, say)
@@ -42,9 +37,9 @@ let retryChain: Promise<unknown> = Promise.resolve();
  * The reading positions of one screen, at most one request in flight, and one a second at most
  * (`spacingMs`). A verse asked for while a request is on its way, or before the spacing has
  * passed, waits, and a later one replaces it: the screen asks only for verses further than any
- * before, so what is sent next is the furthest. A save
- * that got no answer is kept, never announced, and sent again when the connection comes back,
- * the app returns to the front, or the screen asks for another verse. `close` (the screen's
+ * before, so what is sent next is the furthest. A save that got no answer is kept, never
+ * announced, and sent again when the connection comes back, the app returns to the front, or
+ * the screen asks for another verse. `close` (the screen's
  * end) and `flush` (the app going to the background) send what waits at once, whatever the
  * spacing, so the furthest verse is not lost; a closed saver lives on until it has been sent.
  */
@@ -62,12 +57,10 @@ export class ReadingPositionSaver {
   /** Set by `flush` and `close`: what waits goes as soon as nothing is in flight. */
   private urgent = false;
   private readonly spacingMs: number;
-  private readonly timer: (ms: number, run: () => void) => () => void;
   private readonly now: () => number;
 
   constructor(private readonly options: PositionSaverOptions) {
     this.spacingMs = options.spacingMs ?? positionSaveSpacingMs;
-    this.timer = options.timer ?? browserTimer;
     this.now = options.now ?? (() => performance.now());
   }
 
@@ -109,7 +102,7 @@ export class ReadingPositionSaver {
   /** Has `pump` run in a task of its own, once the spacing since the last request has passed. */
   private schedule(): void {
     if (this.cancelTimer !== null) return;
-    this.cancelTimer = this.timer(this.spacingLeft(), () => {
+    this.cancelTimer = this.options.timer(this.spacingLeft(), () => {
       this.cancelTimer = null;
       this.pump();
     });
