@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { registerThroughApi } from './support/accounts';
-import { bootApp } from './support/app';
+import { bootApp, holdServerProbe } from './support/app';
 import { downloadReciter, openAudioDownloads } from './support/audio_downloads';
 import { groupApi, groupScreen } from './support/groups';
 import { openGoalsTab } from './support/goals';
@@ -95,7 +95,10 @@ test('with the server out of reach: one message, each failed screen in place wit
   await expect(dialog).toHaveCount(0);
   await expect(note).toBeVisible();
 
-  // The server answers again: Retry brings the group back whole, and the note goes.
+  // The server answers again: Retry brings the group back whole, and the note goes. The app's
+  // own probe stays refused, or it could find the server first and reload the screen before the
+  // tap, taking the Retry away.
+  await holdServerProbe(page);
   await page.unroute('**/api/**');
   await detail.getByTestId('group-detail-load-failure').getByRole('button', { name: 'Retry' }).click();
   await expect(detail.getByTestId('group-detail-title')).toHaveText('Offline Circle');
